@@ -1,0 +1,7 @@
+// Every group of stand-in routes registers itself here.
+import type { Router } from '../http.ts';
+import { registerHealth } from './health.ts';
+
+export function registerRoutes(router: Router): void {
+  registerHealth(router);
+}

@@ -1,0 +1,29 @@
+// npm test: install what the tests need, then type check, lint, unit tests, build and browser tests.
+import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { ensureNodeModules, ensureDebian, debianChromium, debianMapserver } from './ensure.mjs';
+
+const top = resolve(import.meta.dirname, '..');
+ensureNodeModules();
+ensureDebian({ ...debianChromium, ...debianMapserver });
+
+const steps = [
+  ['type check', 'npx tsc --noEmit -p tsconfig.json'],
+  ['lint', 'npx eslint . --max-warnings 0'],
+  ['unit tests', 'npx vitest run'],
+  ['build', 'npx vite build --logLevel warn'],
+  ['browser tests', 'npx playwright test'],
+];
+for (const [name, cmd] of steps) {
+  console.log(`\n=== ${name}: ${cmd}`);
+  try {
+    execSync(cmd, {
+      cwd: top,
+      stdio: 'inherit',
+      env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    });
+  } catch {
+    console.error(`\n${name} failed`);
+    process.exit(1);
+  }
+}
