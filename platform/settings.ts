@@ -27,6 +27,36 @@ export interface Settings {
     /** Alert zone of the municipality. */
     zone: string;
   };
+  /** Service addresses written into the map pages' profiles (the portal's map scripts, map servers, back-ends). */
+  map: {
+    /** The portal's MapGuide map agent (master engine's `DefaultUrl`). */
+    mapguideAgentUrl: string;
+    /** Folder of the portal's MapGuide engine scripts, ending in "/" (master engine's `engineUrl`). */
+    mapguideEngineUrl: string;
+    /** The town's map resource in the MapGuide library (master engine's `mapDefinition`). */
+    mapguideMapDefinition: string;
+    /** REST services root of the imagery service (orthophoto engine's `DefaultUrl`). */
+    arcgisServicesUrl: string;
+    /** Folder of the portal's ArcGIS engine scripts, ending in "/". */
+    arcgisEngineUrl: string;
+    /** The municipality's cadastre selection and house-number web services. */
+    cadastreWsUrl: string;
+    houseNumberWsUrl: string;
+    /** The house-number editing web service. */
+    houseNumberEditWsUrl: string;
+    /** The cadastre application and the registry page opened on a house number. */
+    cadastreAppUrl: string;
+    registryAppUrl: string;
+    /** The portal's registry script that receives a drawn polygon (phone custom identify). */
+    polygonRegistryUrl: string;
+    /** Manual and legend page, and the support link. */
+    manualUrl: string;
+    supportUrl: string;
+    /** The map maker's web site (credits and banner link). */
+    makerSiteUrl: string;
+    /** Banner picture of the desktop layouts. */
+    bannerImage: string;
+  };
 }
 
 const defaults: Settings = {
@@ -34,6 +64,23 @@ const defaults: Settings = {
   portal: { serviceUrl: '/ws/', baseUrl: '/' },
   push: { senderId: '000000000000' },
   alerts: { feedUrl: '/cap/allerte.xml', offDeviceFeedUrl: '/allerta.xml', zone: 'Valdo-M' },
+  map: {
+    mapguideAgentUrl: '/mapguide/mapagent/mapagent.fcgi',
+    mapguideEngineUrl: '/mapguide/vuro/engine/MG/',
+    mapguideMapDefinition: 'Library://Drenta/Velmo/Mappe/Velmo.MapDefinition',
+    arcgisServicesUrl: '/arcgis/rest/services',
+    arcgisEngineUrl: '/mapguide/vuro/engine/ARCGIS/',
+    cadastreWsUrl: '/comune/ws/GisMappale.asmx',
+    houseNumberWsUrl: '/comune/ws/GisGeocodiceService.asmx',
+    houseNumberEditWsUrl: '/portale/ws/CiviciEdit.asmx',
+    cadastreAppUrl: '/portale/catasto/Ricerca.aspx',
+    registryAppUrl: '/portale/Anagrafica.aspx',
+    polygonRegistryUrl: '/mapguide/vuro/engine/anagrafe_poligono.php',
+    manualUrl: './Manuali/Legenda.html',
+    supportUrl: 'mailto:assistenza@zemlo.example?subject=Supporto%20mappa%20Velmo',
+    makerSiteUrl: '/demo-sites/zemlo/',
+    bannerImage: './img/banner/Reg_Valdora/Prov_Drenta/Velmo/banner.jpg',
+  },
 };
 
 function isRecord(v: unknown): v is Record<string, unknown> {
