@@ -1,0 +1,113 @@
+// Class support: copying every member of an object (prototype methods included), options applied on top
+// of class defaults, and lookups of names from outside as own properties only.
+
+/**
+ * Copies every member of `source` onto `target`: its own members and those of its prototype chain
+ * (methods of its class and base classes), nearest first, skipping `constructor` and stopping before
+ * `Object.prototype`. Members are defined as own data properties of `target`, so a member named
+ * "__proto__" never changes its prototype. Returns `target`.
+ */
+export function copyMembers<T extends object>(target: T, source: object | null | undefined): T {
+  if (source === null || source === undefined) return target;
+  const seen = new Set<string>();
+  for (
+    let o: object | null = source;
+    o && o !== Object.prototype && o !== Function.prototype;
+    o = Object.getPrototypeOf(o)
+  ) {
+    for (const key of Object.getOwnPropertyNames(o)) {
+      if (key === 'constructor' || seen.has(key)) continue;
+      seen.add(key);
+      defineOwn(target, key, Reflect.get(source, key));
+    }
+  }
+  return target;
+}
+
+/** Sets `target[key]` as an own, writable, enumerable data property. */
+export function defineOwn(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** Any class (constructor function). */
+export type AnyClass = abstract new (...args: any[]) => unknown;
+
+/** A class whose instances take class defaults: a static `defaults` record on it or on a base class. */
+export interface WithDefaults {
+  defaults?: Record<string, unknown>;
+}
+
+/**
+ * The defaults record of a class: the `defaults` of each class of the chain, base first, so a subclass's
+ * value overrides its base's.
+ */
+export function defaultsOf(ctor: AnyClass | object): Record<string, unknown> {
+  const chain: object[] = [];
+  for (
+    let c: unknown = ctor;
+    typeof c === 'function' && c !== Function.prototype;
+    c = Object.getPrototypeOf(c)
+  ) {
+    chain.unshift(c);
+  }
+  const out: Record<string, unknown> = {};
+  for (const c of chain) {
+    if (Object.hasOwn(c, 'defaults')) {
+      const d = (c as WithDefaults).defaults;
+      if (d) for (const key of Object.keys(d)) out[key] = d[key];
+    }
+  }
+  return out;
+}
+
+/**
+ * Applies the class defaults of `target`'s class, then every member of `options`, onto `target`.
+ * Call it in the base constructor. Option-backed fields are declared with `declare` (no initialiser),
+ * so a subclass's field initialisers cannot overwrite what this copied:
+ *
+ *     class Base { static defaults = { size: 1 }; declare size: number;
+ *                  constructor(o?: object) { applyOptions(this, o); } }
+ *     class Big extends Base { static override defaults = { size: 10 }; }
+ *
+ * Default values that are records or lists are copied one level, so instances never share them.
+ */
+export function applyOptions<T extends object>(target: T, options?: object | null, ctor?: AnyClass): T {
+  const defaults = defaultsOf(ctor ?? target.constructor);
+  for (const key of Object.keys(defaults)) defineOwn(target, key, fresh(defaults[key]));
+  return copyMembers(target, options);
+}
+
+function fresh(v: unknown): unknown {
+  if (Array.isArray(v)) return v.slice();
+  if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) return { ...v };
+  return v;
+}
+
+/** True when `table` has an own member called `name` (a name from outside: profile, server, address bar). */
+export function hasOwnName(table: object | null | undefined, name: unknown): boolean {
+  return table !== null && table !== undefined && typeof name === 'string' && Object.hasOwn(table, name);
+}
+
+/** The own member `name` of `table`, or undefined: "constructor", "toString", "__proto__" find nothing. */
+export function ownMember<T = unknown>(table: object | null | undefined, name: unknown): T | undefined {
+  return hasOwnName(table, name) ? ((table as Record<string, unknown>)[name as string] as T) : undefined;
+}
+
+/** A table without prototype, for lookups by names from outside; filled from `entries` when given. */
+export function ownTable<T>(entries?: Record<string, T>): Record<string, T> {
+  const t = Object.create(null) as Record<string, T>;
+  if (entries) for (const key of Object.keys(entries)) t[key] = entries[key];
+  return t;
+}
+
+/**
+ * Copies a server record onto a new plain object as own properties only (never a prototype, even for a
+ * member named "__proto__").
+ */
+export function ownCopy(record: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (record && typeof record === 'object') {
+    for (const key of Object.keys(record)) defineOwn(out, key, (record as Record<string, unknown>)[key]);
+  }
+  return out;
+}

@@ -1,0 +1,64 @@
+// The event manager: listeners by event name, called at once, in registration order.
+
+/** A listener: called with the event's data, with its scope as `this`. Returning false ends the delivery. */
+export type Listener = (this: any, data: any) => unknown;
+
+interface Registration {
+  scope: unknown;
+  fn: Listener;
+}
+
+/**
+ * Event manager, base of the application and of every engine. Any event name is accepted without
+ * declaration.
+ */
+export class VREventMgr {
+  readonly #listeners = new Map<unknown, Registration[]>();
+
+  /** Nothing to do: every name is accepted. */
+  addEventType(_name: string): void {}
+
+  /**
+   * Registers `fn` (run with `scope` as `this`) under `type`. An earlier registration of the same name,
+   * scope and function is removed first, so the listener is held once and moves to the end of the order.
+   * A registration without a function is ignored.
+   */
+  registerListener(type: string, scope: unknown, fn: Listener | null | undefined): void {
+    if (typeof fn !== 'function') return;
+    this.unregisterListener(type, scope, fn);
+    let list = this.#listeners.get(type);
+    if (!list) {
+      list = [];
+      this.#listeners.set(type, list);
+    }
+    list.push({ scope, fn });
+  }
+
+  /** Removes the registration of that name, scope and function; nothing happens when there is none. */
+  unregisterListener(type: string, scope: unknown, fn: Listener | null | undefined): void {
+    const list = this.#listeners.get(type);
+    if (!list) return;
+    const i = list.findIndex((r) => r.scope === scope && r.fn === fn);
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  /**
+   * Raises `type` now: every listener registered at this moment is called in order with `data` (an empty
+   * record when missing) before this returns. Registrations made or removed by listeners count from the
+   * next event on. A listener returning false ends the delivery; a listener's exception is not caught, so
+   * it reaches the raiser and the listeners after it are not called.
+   */
+  trigger(type: string, data?: unknown): void {
+    const list = this.#listeners.get(type);
+    if (!list || list.length === 0) return;
+    const payload = data === undefined || data === null ? {} : data;
+    for (const r of list.slice()) {
+      if (r.fn.call(r.scope, payload) === false) return;
+    }
+  }
+
+  /** The number of listeners registered under `type`. */
+  listenerCount(type: string): number {
+    return this.#listeners.get(type)?.length ?? 0;
+  }
+}
