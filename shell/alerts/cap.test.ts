@@ -1,0 +1,185 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fillAlertScreen, fillAlertTile, parseCapFeed, pictureAddress, tilesMap } from './cap.ts';
+import { loadAlertScreen, loadAlertTile } from './load.ts';
+import { defaultSettings, settings } from '../../platform/settings.ts';
+
+// Two infos for the zone (the second lists it among several areas), one for another zone, an eventCode
+// whose name looks like a parameter, a parameter the screen does not show and a level without a colour.
+const FEED = `<?xml version="1.0" encoding="UTF-8"?>
+<alert>
+  <identifier>prova-1</identifier>
+  <info>
+    <event>Giallo</event>
+    <eventCode><valueName>NEVE_1224</valueName><value>Rosso</value></eventCode>
+    <parameter><valueName>NEVE_2436</valueName><value>Giallo</value></parameter>
+    <parameter><valueName>IDRAULICO_1224</valueName><value>Verde</value></parameter>
+    <parameter><valueName>TEMPORALI_1224</valueName><value>Viola</value></parameter>
+    <parameter><valueName>GRANDINE_1224</valueName><value>Rosso</value></parameter>
+    <area><areaDesc>Valdo-M</areaDesc></area>
+  </info>
+  <info>
+    <event>Allerta arancione</event>
+    <parameter><valueName>IDRAULICO_1224</valueName><value>Arancione</value></parameter>
+    <parameter><valueName>EFFETTI SUL TERRITORIO</valueName><value>Rosso</value></parameter>
+    <area><areaDesc>Valdo-B</areaDesc></area>
+    <area><areaDesc>Valdo-M</areaDesc></area>
+  </info>
+  <info>
+    <event>Rosso</event>
+    <parameter><valueName>NEVE_1224</valueName><value>Rosso</value></parameter>
+    <parameter><valueName>VALANGHE_2436</valueName><value>Rosso</value></parameter>
+    <area><areaDesc>Valdo-B</areaDesc></area>
+  </info>
+</alert>`;
+
+const CAP_NS = 'urn:oasis:names:tc:emergency:cap:1.2';
+const PREFIXED = FEED.replace(/<(\/?)([A-Za-z]+)/g, '<$1cap:$2').replace(
+  '<cap:alert',
+  `<cap:alert xmlns:cap="${CAP_NS}"`,
+);
+const DEFAULT_NS = FEED.replace('<alert>', `<alert xmlns="${CAP_NS}">`);
+
+function screen(): HTMLElement {
+  const root = document.createElement('div');
+  const cells = [...tilesMap.values()].map((c) => `<td class="${c}" style="color: rgb(1, 2, 3)"></td>`);
+  root.innerHTML = `<img class="alert-symbol1" alt=""><table><tr>${cells.join('')}</tr></table>`;
+  return root;
+}
+
+const cell = (root: ParentNode, cls: string) => root.querySelector<HTMLElement>(`.${cls}`)!;
+const picture = (root: ParentNode) => root.querySelector('.alert-symbol1')!.getAttribute('src');
+
+describe('parseCapFeed', () => {
+  it.each([
+    ['plain', FEED],
+    ['prefixed', PREFIXED],
+    ['default namespace', DEFAULT_NS],
+  ])('reads the infos of a %s feed alike', (_name, text) => {
+    const infos = parseCapFeed(text);
+    expect(infos.map((i) => i.areas)).toEqual([['Valdo-M'], ['Valdo-B', 'Valdo-M'], ['Valdo-B']]);
+    expect(infos.map((i) => i.event)).toEqual(['Giallo', 'Allerta arancione', 'Rosso']);
+    // eventCode's valueName/value pair is not a parameter
+    expect(infos[0].parameters.map((p) => p.name)).toEqual([
+      'NEVE_2436',
+      'IDRAULICO_1224',
+      'TEMPORALI_1224',
+      'GRANDINE_1224',
+    ]);
+  });
+
+  it.each([
+    ['HTML', '<html><body><p>Pagina non trovata<br></p></body></html>'],
+    ['truncated XML', FEED.slice(0, FEED.length / 2)],
+    ['empty text', ''],
+    ['a DOCTYPE', `<?xml version="1.0"?><!DOCTYPE alert [<!ENTITY z "Valdo-M">]>${FEED.split('?>')[1]}`],
+    ['an HTML DOCTYPE', '<!doctype html><html><body></body></html>'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => parseCapFeed(text)).toThrow();
+  });
+});
+
+describe('pictureAddress', () => {
+  it.each([
+    ['Verde', 'img/verde.png'],
+    ['Allerta gialla', 'img/allertagialla.png'],
+    ['Allerta rossa grave', 'img/allertarossa%20grave.png'],
+    ['../../x"y', 'img/..%2F..%2Fx%22y.png'],
+    ['', null],
+  ])('%j → %j', (event, address) => {
+    expect(pictureAddress(event)).toBe(address);
+  });
+});
+
+describe('fillAlertScreen', () => {
+  it('fills picture and cells from the zone infos in order, colours only from the table', () => {
+    const root = screen();
+    fillAlertScreen(root, parseCapFeed(FEED), 'Valdo-M');
+    expect(picture(root)).toBe('img/allertaarancione.png');
+    // set by the first info only, kept
+    expect(cell(root, 'alert-symbol9').textContent).toBe('Giallo');
+    expect(cell(root, 'alert-symbol9').style.color).toBe('#ffff00');
+    // overwritten by the second info
+    expect(cell(root, 'alert-symbol2').textContent).toBe('Arancione');
+    expect(cell(root, 'alert-symbol2').style.color).toBe('#ff8c00');
+    expect(cell(root, 'alert-symbol12').textContent).toBe('Rosso');
+    // a level without colour: text shown, colour unchanged
+    expect(cell(root, 'alert-symbol6').textContent).toBe('Viola');
+    expect(cell(root, 'alert-symbol6').style.color).toBe('rgb(1, 2, 3)');
+    // the other zone's info and the eventCode change nothing
+    expect(cell(root, 'alert-symbol8').textContent).toBe('');
+    expect(cell(root, 'alert-symbol11').textContent).toBe('');
+  });
+
+  it('keeps the picture when the event is empty and changes nothing for another zone', () => {
+    const root = screen();
+    root.querySelector('.alert-symbol1')!.setAttribute('src', 'img/verde.png');
+    const infos = parseCapFeed(
+      '<alert><info><event></event><parameter><valueName>NEVE_1224</valueName><value>Bianco</value></parameter>' +
+        '<area><areaDesc>Valdo-M</areaDesc></area></info></alert>',
+    );
+    fillAlertScreen(root, infos, 'Valdo-M');
+    expect(picture(root)).toBe('img/verde.png');
+    expect(cell(root, 'alert-symbol8').textContent).toBe('Bianco');
+    const untouched = screen();
+    fillAlertScreen(untouched, infos, 'Valdo-X');
+    expect(untouched.innerHTML).toBe(screen().innerHTML);
+  });
+
+  it('puts hostile values in as text', () => {
+    const root = screen();
+    const infos = parseCapFeed(
+      '<alert><info><event>Verde</event><parameter><valueName>NEVE_1224</valueName>' +
+        '<value>&lt;img src=x onerror=alert(1)&gt;</value></parameter><area><areaDesc>Valdo-M</areaDesc></area></info></alert>',
+    );
+    fillAlertScreen(root, infos, 'Valdo-M');
+    expect(cell(root, 'alert-symbol8').textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(cell(root, 'alert-symbol8').children).toHaveLength(0);
+  });
+});
+
+describe('fillAlertTile', () => {
+  it('shows the last zone event word', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<span class="alert-symbol"></span>';
+    fillAlertTile(root, parseCapFeed(PREFIXED), 'Valdo-M');
+    expect(root.textContent).toBe('Allerta arancione');
+  });
+});
+
+describe('loading the feed', () => {
+  beforeEach(() => {
+    Object.assign(settings, defaultSettings());
+  });
+
+  it('reads the agency feed on the device and the local copy off it', async () => {
+    const asked: string[] = [];
+    const get = async (url: string) => (asked.push(url), FEED);
+    const root = screen();
+    await loadAlertScreen(root, true, { get });
+    await loadAlertScreen(root, false, { get });
+    await loadAlertTile(root, { get });
+    expect(asked).toEqual([
+      settings.alerts.feedUrl,
+      settings.alerts.offDeviceFeedUrl,
+      settings.alerts.feedUrl,
+    ]);
+    expect(picture(root)).toBe('img/allertaarancione.png');
+  });
+
+  it.each([
+    ['a 404', () => Promise.reject(new Error('status 404'))],
+    ['an HTML page', () => Promise.resolve('<html><body>Errore<br></body></html>')],
+    ['truncated XML', () => Promise.resolve(FEED.slice(0, 300))],
+    ['a DOCTYPE', () => Promise.resolve(`<!DOCTYPE alert>${FEED.split('?>')[1]}`)],
+  ])('%s leaves both screens untouched and is logged', async (_name, get) => {
+    const logged: string[] = [];
+    const root = screen();
+    root.insertAdjacentHTML('beforeend', '<span class="alert-symbol"></span>');
+    const before = root.innerHTML;
+    await loadAlertScreen(root, false, { get, log: (l) => logged.push(l) });
+    await loadAlertTile(root, { get, log: (l) => logged.push(l) });
+    expect(root.innerHTML).toBe(before);
+    expect(logged).toHaveLength(2);
+    expect(logged[0]).toMatch(/^\[alerts\] feed \/allerta\.xml not read/);
+  });
+});

@@ -1,0 +1,58 @@
+// Loading a registry screen: the loading picture is shown, the plant's file is read a second later and
+// its table built. The picture is hidden again whatever the outcome, so a file that cannot be read
+// never leaves the full-screen picture over the screen.
+import { httpRequest } from '../../platform/net/http.ts';
+import { afterDelay } from '../../platform/timers.ts';
+import { processData } from './registry.ts';
+
+/** The plants' registry files, relative to the page folder. */
+export const REGISTRY_FILES = {
+  kelmar: 'docs/csv/kelmar.csv',
+  arpa: 'docs/csv/arpa.csv',
+  virno: 'docs/csv/virno.csv',
+} as const;
+
+export type Plant = keyof typeof REGISTRY_FILES;
+
+/** Delay between the screen's document being ready and the file being read. */
+export const LOAD_DELAY_MS = 1000;
+
+export interface RegistryScreen {
+  /** The table container (`csv2Table`). */
+  container: HTMLElement;
+  /** The full-screen loading picture. */
+  overlay: HTMLElement;
+  file: string;
+  get?: (url: string) => Promise<string>;
+  log?: (line: string) => void;
+  /** The current calendar year (the ages are counted from it). */
+  year?: () => number;
+}
+
+async function getText(url: string): Promise<string> {
+  const answer = await httpRequest({ url });
+  if (!answer.ok) throw new Error(`status ${answer.status}`);
+  return answer.text;
+}
+
+/** Reads the screen's file and builds its table; hides the loading picture at the end in every case. */
+export async function loadajax(screen: RegistryScreen): Promise<void> {
+  const get = screen.get ?? getText;
+  const log = screen.log ?? ((line: string) => console.warn(line));
+  try {
+    const text = await get(screen.file);
+    processData(screen.container, text, (screen.year ?? (() => new Date().getFullYear()))());
+  } catch (err) {
+    log(`[registry] ${screen.file} not read: ${err instanceof Error ? err.message : String(err)}`);
+  } finally {
+    screen.overlay.hidden = true;
+  }
+}
+
+/** Shows the loading picture and reads the file `LOAD_DELAY_MS` later. */
+export function openRegistryScreen(screen: RegistryScreen): Promise<void> {
+  screen.overlay.hidden = false;
+  return new Promise((done) => {
+    afterDelay(LOAD_DELAY_MS, () => void loadajax(screen).then(done));
+  });
+}

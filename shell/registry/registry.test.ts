@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  HEADER_LINE,
+  birthYear,
+  parseRegistry,
+  processData,
+  removeDuplicateRows,
+  sortByAge,
+} from './registry.ts';
+
+const line = (surname: string, birth: string, address = 'VIA ROMA 1') =>
+  `${surname};MARIO;XXXXXX00A00X000X;M;${birth};${address};FIGLIO;---;123`;
+
+describe('birthYear', () => {
+  it.each([
+    ['1980-05-17', 1980],
+    ['1980-05-17 00:00:00.000', 1980],
+    ['1980-05-17 00:00:00', 1980],
+    ['1980-05-17T23:59:59Z', 1980],
+    ['1980-05-17T23:59:59+02:00', 1980],
+    [' 1980-05-17 ', 1980],
+    ['2000-02-29', 2000],
+    ['1900-02-29', null],
+    ['1981-02-29', null],
+    ['1980-04-31', null],
+    ['1980-13-01', null],
+    ['1980-00-10', null],
+    ['17/05/1980', null],
+    ['1980-5-17', null],
+    ['ieri', null],
+    ['', null],
+    [undefined, null],
+  ])('%j → %j', (field, year) => {
+    expect(birthYear(field)).toBe(year);
+  });
+});
+
+describe('parseRegistry', () => {
+  it.each([
+    ['LF endings', [HEADER_LINE, line('A', '1990-01-01'), line('B', '1980-01-01')].join('\n'), [36, 46]],
+    ['CR LF endings', [HEADER_LINE, line('A', '1990-01-01'), line('B', '1980-01-01')].join('\r\n'), [36, 46]],
+    ['trailing empty lines', [HEADER_LINE, line('A', '1990-01-01'), '', '', ''].join('\r\n'), [36]],
+    ['header only', HEADER_LINE, []],
+    ['header only with a line end', HEADER_LINE + '\r\n', []],
+    ['an empty file', '', []],
+    [
+      'dates with times',
+      [HEADER_LINE, line('A', '2001-06-30 00:00:00.000'), line('B', '2001-06-30T08:00')].join('\n'),
+      [25, 25],
+    ],
+    [
+      'invalid dates dropped',
+      [HEADER_LINE, line('A', '1999-02-30'), line('B', ''), line('C', '---'), line('D', '1999-12-31')].join(
+        '\n',
+      ),
+      [27],
+    ],
+    ['born last 31 December', [HEADER_LINE, line('A', '2025-12-31')].join('\n'), [1]],
+    ['a short line', [HEADER_LINE, 'SOLO;NOME;X;M;1970-03-03'].join('\n'), [56]],
+  ])('%s', (_name, text, ages) => {
+    expect(parseRegistry(text, 2026).map((r) => r.age)).toEqual(ages);
+  });
+
+  it('takes surname, first name and address from their columns; a missing one is empty', () => {
+    const text = [
+      HEADER_LINE,
+      line('ROSSI', '1970-03-03', 'VIA DEI MILLE 4'),
+      'BIANCHI;ANNA;X;F;1971-01-01',
+    ].join('\n');
+    expect(parseRegistry(text, 2026)).toEqual([
+      { age: 56, surname: 'ROSSI', name: 'MARIO', address: 'VIA DEI MILLE 4' },
+      { age: 55, surname: 'BIANCHI', name: 'ANNA', address: '' },
+    ]);
+  });
+});
+
+describe('a 1 January birth west of UTC', () => {
+  const before = process.env.TZ;
+  afterEach(() => {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  });
+
+  it('keeps its year', () => {
+    process.env.TZ = 'America/Los_Angeles';
+    // the trap: a date-only text read as a Date is UTC midnight, the evening before out here
+    expect(new Date('1980-01-01').getFullYear()).toBe(1979);
+    expect(parseRegistry([HEADER_LINE, line('A', '1980-01-01')].join('\n'), 2026)[0].age).toBe(46);
+  });
+});
+
+describe('sorting', () => {
+  const text = [
+    HEADER_LINE,
+    line('OTTO', '1990-05-01'),
+    line('PRIMO', '2016-01-01'),
+    line('DIECI', '1926-01-01'),
+    line('SECONDO', '2016-12-31'),
+    line('NOVE', '1990-01-01'),
+    line('TERZO', '2016-07-07'),
+  ].join('\n');
+
+  it('orders numerically, youngest first, equal ages in file order', () => {
+    // numeric, not text order: 10 must come after 9 and 100 after 36
+    expect(sortByAge(parseRegistry(text, 2026)).map((r) => `${r.age} ${r.surname}`)).toEqual([
+      '10 PRIMO',
+      '10 SECONDO',
+      '10 TERZO',
+      '36 OTTO',
+      '36 NOVE',
+      '100 DIECI',
+    ]);
+  });
+
+  it('builds the table: header row first, rows sorted, values as text', () => {
+    const container = document.createElement('div');
+    container.innerHTML = '<p>vecchio</p>';
+    const hostile = [HEADER_LINE, line('<b>X</b>', '2000-01-01', '<img src=x>')].join('\n');
+    processData(container, text + '\n' + hostile.split('\n')[1], 2026);
+    const rows = [...container.querySelectorAll('tr')].map((tr) =>
+      [...tr.children].map((c) => c.textContent),
+    );
+    expect(rows[0]).toEqual(['Età', 'Cognome', 'Nome', 'Indirizzo']);
+    expect(rows.slice(1).map((r) => r[0])).toEqual(['10', '10', '10', '26', '36', '36', '100']);
+    expect(rows[4]).toEqual(['26', '<b>X</b>', 'MARIO', '<img src=x>']);
+    expect(container.querySelector('p, b, img')).toBeNull();
+  });
+
+  it('a header-only file shows the header row alone', () => {
+    const container = document.createElement('div');
+    processData(container, HEADER_LINE + '\n', 2026);
+    expect(container.querySelectorAll('tr')).toHaveLength(1);
+  });
+
+  it('removeDuplicateRows drops rows repeating an earlier one, case aside', () => {
+    const container = document.createElement('div');
+    const t = processData(
+      container,
+      [
+        HEADER_LINE,
+        line('ROSSI', '1990-01-01'),
+        line('rossi', '1990-01-01'),
+        line('ROSSI', '1991-01-01'),
+      ].join('\n'),
+      2026,
+    );
+    removeDuplicateRows(t);
+    expect(t.querySelectorAll('tr')).toHaveLength(3);
+  });
+});
