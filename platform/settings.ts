@@ -63,7 +63,7 @@ const defaults: Settings = {
   net: { timeoutMs: 30_000, scriptElementHosts: [] },
   portal: { serviceUrl: '/ws/', baseUrl: '/' },
   push: { senderId: '000000000000' },
-  alerts: { feedUrl: '/cap/allerte.xml', offDeviceFeedUrl: '/allerta.xml', zone: 'Valdo-M' },
+  alerts: { feedUrl: '/export/xmlcap/allerta.xml', offDeviceFeedUrl: '/allerta.xml', zone: 'Valdo-M' },
   map: {
     mapguideAgentUrl: '/mapguide/mapagent/mapagent.fcgi',
     mapguideEngineUrl: '/mapguide/vuro/engine/MG/',

@@ -1,7 +1,9 @@
 // Every group of stand-in routes registers itself here.
 import type { Router } from '../http.ts';
 import { registerHealth } from './health.ts';
+import { registerCap } from './cap.ts';
 
 export function registerRoutes(router: Router): void {
   registerHealth(router);
+  registerCap(router);
 }

@@ -183,3 +183,17 @@ describe('loading the feed', () => {
     expect(logged[0]).toMatch(/^\[alerts\] feed \/allerta\.xml not read/);
   });
 });
+
+describe("the stand-in's feed", () => {
+  it('is usable for the zone and for another one', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { resolve } = await import('node:path');
+    const text = readFileSync(resolve(import.meta.dirname, '../../demo/data/cap-allerta.xml'), 'utf8');
+    const infos = parseCapFeed(text);
+    const root = screen();
+    fillAlertScreen(root, infos, 'Valdo-M');
+    expect(picture(root)).toBe('img/giallo.png');
+    expect([...tilesMap.values()].every((c) => cell(root, c).textContent !== '')).toBe(true);
+    expect(infos.some((i) => i.areas.length === 1 && i.areas[0] === 'Valdo-B')).toBe(true);
+  });
+});
