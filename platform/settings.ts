@@ -20,6 +20,10 @@ export interface Settings {
     /** Sender identifier of the push service. */
     senderId: string;
   };
+  pointService: {
+    /** The portal's point service (new codes, storing and moving points), relative to the map page. */
+    url: string;
+  };
   alerts: {
     /** The regional CAP feed, and the address used off the device. */
     feedUrl: string;
@@ -63,6 +67,7 @@ const defaults: Settings = {
   net: { timeoutMs: 30_000, scriptElementHosts: [] },
   portal: { serviceUrl: '/ws/', baseUrl: '/' },
   push: { senderId: '000000000000' },
+  pointService: { url: 'engine/poi.php' },
   alerts: { feedUrl: '/export/xmlcap/allerta.xml', offDeviceFeedUrl: '/allerta.xml', zone: 'Valdo-M' },
   map: {
     mapguideAgentUrl: '/mapguide/mapagent/mapagent.fcgi',
