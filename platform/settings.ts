@@ -11,7 +11,11 @@ export interface Settings {
   };
   /** The portal: login, device registration and notification service of the shell, and the map's scripts. */
   portal: {
-    /** Base address of the portal's notification and login service. */
+    /**
+     * Base address (scheme and host) of the portal's notification and login service; the service paths
+     * are appended to it. Empty: the page's own origin (the stand-in). Any other value must be https,
+     * since the login request carries the password in its query.
+     */
     serviceUrl: string;
     /** Base address of the portal (engine scripts, proxy, point service). */
     baseUrl: string;
@@ -19,6 +23,19 @@ export interface Settings {
   push: {
     /** Sender identifier of the push service. */
     senderId: string;
+  };
+  /** Outside websites and links of the shell's menus. */
+  sites: {
+    /** The municipality's web site (scheme and host); plan and regulation documents live under it. */
+    municipality: string;
+    /** Civil-protection websites of the region, the province and the nation. */
+    regionPc: string;
+    provincePc: string;
+    nationalPc: string;
+    /** Store identifier of the outside weather-radar app ("market://details?id=" + this). */
+    radarAppId: string;
+    /** Mail address of the municipal civil-protection office (the "Suggerisci" button). */
+    suggestMail: string;
   };
   pointService: {
     /** The portal's point service (new codes, storing and moving points), relative to the map page. */
@@ -65,8 +82,16 @@ export interface Settings {
 
 const defaults: Settings = {
   net: { timeoutMs: 30_000, scriptElementHosts: [] },
-  portal: { serviceUrl: '/ws/', baseUrl: '/' },
+  portal: { serviceUrl: '', baseUrl: '/' },
   push: { senderId: '000000000000' },
+  sites: {
+    municipality: '/demo-sites/comune',
+    regionPc: '/demo-sites/pc-regione/',
+    provincePc: '/demo-sites/pc-provincia/',
+    nationalPc: '/demo-sites/pc-nazionale/',
+    radarAppId: 'demo.meteo.radar',
+    suggestMail: 'protezionecivile@comune.velmo.example',
+  },
   pointService: { url: 'engine/poi.php' },
   alerts: { feedUrl: '/export/xmlcap/allerta.xml', offDeviceFeedUrl: '/allerta.xml', zone: 'Valdo-M' },
   map: {

@@ -1,0 +1,30 @@
+// Shell screens by name, and how one screen opens another: the page "<name>.html" of the same folder,
+// in the same view.
+import { device } from '../platform/device/index.ts';
+
+/** The address of a screen's page, relative to the current page's folder. */
+export function pageUrl(screen: string): string {
+  return `${encodeURIComponent(screen)}.html`;
+}
+
+/** Opens a shell screen in place of the current one. */
+export function goTo(screen: string): void {
+  device().openInAppView(pageUrl(screen));
+}
+
+/** The screen name of the current page ("index" for the folder itself). */
+export function currentScreen(): string {
+  const file = decodeURIComponent(location.pathname.split('/').pop() ?? '');
+  return file.replace(/\.html$/, '') || 'index';
+}
+
+/** The map pages, by screen name. */
+const MAP_PAGES = new Map([
+  ['map_logedin', 'map_logedin.html'],
+  ['map_nolog', 'map_nolog.html'],
+]);
+
+/** The address of a map page. */
+export function mapScreenUrl(name: 'map_logedin' | 'map_nolog'): string {
+  return MAP_PAGES.get(name) ?? pageUrl(name);
+}
