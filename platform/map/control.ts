@@ -1,0 +1,125 @@
+// Controls: objects that the map holds, which activate and deactivate, carry the application and a
+// title, and usually own one gesture handler. Options are copied onto the control after the class
+// defaults, so subclasses declare option-backed fields with `declare` (no initialiser) and put their
+// defaults into a static `defaults` record.
+
+import { VEvents, type Listener } from './events.ts';
+import type { VMap } from './map.ts';
+import type { VHandler } from './handlers.ts';
+
+/** Control kinds for button panels. */
+export const CONTROL_TYPE = Object.freeze({ BUTTON: 1, TOGGLE: 2, TOOL: 3 });
+
+/** Options of a control; every member is copied onto the control. */
+export interface ControlOptions {
+  id?: string;
+  /** The application object. */
+  application?: any;
+  /** Name of the tool (tooltip, log). */
+  title?: string;
+  /** Panel kind (`CONTROL_TYPE`), or a tool type text given by the profile. */
+  type?: number | string;
+  /** CSS class base of the control's element; the panel adds "ItemActive" / "ItemInactive". */
+  displayClass?: string;
+  /** Activate when added to the map (default false). */
+  autoActivate?: boolean;
+  /** Listeners of the control's events ("activate", "deactivate", ...). */
+  eventListeners?: Record<string, Listener>;
+  [key: string]: unknown;
+}
+
+let controlSequence = 0;
+
+/** Collects the static `defaults` of a class and its bases, base first. */
+function classDefaults(ctor: any): Record<string, unknown> {
+  const chain: Record<string, unknown>[] = [];
+  for (let c = ctor; c && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
+    if (Object.hasOwn(c, 'defaults') && c.defaults && typeof c.defaults === 'object')
+      chain.unshift(c.defaults);
+  }
+  return Object.assign({}, ...chain);
+}
+
+/** Copies members onto a target as own data properties. */
+function copyOnto(target: object, src: Record<string, unknown>): void {
+  for (const key of Object.keys(src)) {
+    if (key === '__proto__') continue;
+    Object.defineProperty(target, key, {
+      value: src[key],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+}
+
+/**
+ * Base of every control. `activate` switches the handler on and marks the control active (false when
+ * it already was); `deactivate` the reverse. Events: "activate", "deactivate".
+ */
+export class VControl {
+  static defaults: Record<string, unknown> = { autoActivate: false, type: CONTROL_TYPE.TOOL, title: '' };
+
+  declare id: string;
+  declare application: any;
+  declare title: string;
+  declare type: number | string;
+  declare displayClass: string;
+  declare autoActivate: boolean;
+  declare handler: VHandler | null;
+  active = false;
+  map: VMap | null = null;
+  /** The control's element, when it draws one. */
+  div: HTMLElement | null = null;
+  readonly events: VEvents;
+
+  constructor(options: ControlOptions = {}) {
+    this.events = new VEvents(this);
+    copyOnto(this, classDefaults(this.constructor));
+    const { eventListeners, ...rest } = options;
+    copyOnto(this, rest);
+    if (!this.id) this.id = `VControl_${++controlSequence}`;
+    if (!this.displayClass) this.displayClass = `v${this.constructor.name}`;
+    if (this.handler === undefined) this.handler = null;
+    if (eventListeners) this.events.on(eventListeners);
+  }
+
+  /** Called by the map when the control is added (map) or removed (null). */
+  setMap(map: VMap | null): void {
+    this.map = map;
+    this.handler?.setMap(map);
+  }
+
+  /** The control's element, or null for a control without one. */
+  draw(): HTMLElement | null {
+    return this.div;
+  }
+
+  /** Switches the control on; false when it was already on. */
+  activate(): boolean {
+    if (this.active) return false;
+    this.handler?.activate();
+    this.active = true;
+    this.div?.classList.add(`${this.displayClass}Active`);
+    this.events.triggerEvent('activate');
+    return true;
+  }
+
+  /** Switches the control off; false when it was already off. */
+  deactivate(): boolean {
+    if (!this.active) return false;
+    this.handler?.deactivate();
+    this.active = false;
+    this.div?.classList.remove(`${this.displayClass}Active`);
+    this.events.triggerEvent('deactivate');
+    return true;
+  }
+
+  /** Removes the control from its map and releases it. */
+  destroy(): void {
+    this.deactivate();
+    this.map?.removeControl(this);
+    this.handler?.destroy();
+    this.events.clear();
+  }
+}

@@ -1,0 +1,114 @@
+// The geometry bridge: `ol` geometries with WKT reading and writing, bounds, centroids and the polygon
+// builders that the identify tools use.
+
+import WKT from 'ol/format/WKT.js';
+import type Geometry from 'ol/geom/Geometry.js';
+import Point from 'ol/geom/Point.js';
+import LineString from 'ol/geom/LineString.js';
+import Polygon from 'ol/geom/Polygon.js';
+import MultiPoint from 'ol/geom/MultiPoint.js';
+import MultiLineString from 'ol/geom/MultiLineString.js';
+import MultiPolygon from 'ol/geom/MultiPolygon.js';
+import GeometryCollection from 'ol/geom/GeometryCollection.js';
+import { getCenter } from 'ol/extent.js';
+import { Bounds, LonLat } from './bounds.ts';
+
+export type { Geometry };
+export { Point, LineString, Polygon, MultiPoint, MultiLineString, MultiPolygon, GeometryCollection };
+
+const wkt = new WKT();
+
+/** Reads a WKT text into a geometry; null (never an exception) when the text is not valid WKT. */
+export function fromWKT(text: string): Geometry | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  try {
+    return wkt.readGeometry(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The WKT text of a geometry; polygon rings are written closed (first point repeated). */
+export function toWKT(geometry: Geometry): string {
+  return wkt.writeGeometry(geometry);
+}
+
+/** The bounds of a geometry, null for a missing or empty one. */
+export function geometryBounds(geometry: Geometry | null | undefined): Bounds | null {
+  if (!geometry) return null;
+  const e = geometry.getExtent();
+  if (!e.every(Number.isFinite)) return null;
+  return Bounds.fromExtent(e);
+}
+
+/**
+ * The centroid of a geometry: a point's own place, the area centroid of a polygon's outer ring, and
+ * otherwise (or for a degenerate ring) the centre of the bounds.
+ */
+export function geometryCentroid(geometry: Geometry | null | undefined): LonLat | null {
+  if (!geometry) return null;
+  if (geometry instanceof Point) return LonLat.fromCoordinate(geometry.getCoordinates());
+  if (geometry instanceof Polygon) {
+    const c = ringCentroid(geometry.getLinearRing(0)?.getCoordinates() ?? []);
+    if (c) return c;
+  }
+  const b = geometryBounds(geometry);
+  return b ? LonLat.fromCoordinate(getCenter(b.toExtent())) : null;
+}
+
+/** Area centroid of a ring (null for a degenerate ring). */
+function ringCentroid(ring: number[][]): LonLat | null {
+  let a = 0;
+  let cx = 0;
+  let cy = 0;
+  for (let i = 0; i < ring.length - 1; i++) {
+    const [x0, y0] = ring[i];
+    const [x1, y1] = ring[i + 1];
+    const f = x0 * y1 - x1 * y0;
+    a += f;
+    cx += (x0 + x1) * f;
+    cy += (y0 + y1) * f;
+  }
+  if (a === 0) return null;
+  return new LonLat(cx / (3 * a), cy / (3 * a));
+}
+
+/**
+ * A polygon from the points of one ring, in the given order; the ring is closed by repeating its first
+ * point when the last point differs.
+ */
+export function polygonFromPoints(points: Array<LonLat | [number, number]>): Polygon {
+  const ring = points.map((p) => (p instanceof LonLat ? p.toCoordinate() : [p[0], p[1]]));
+  if (ring.length > 0) {
+    const [f, l] = [ring[0], ring[ring.length - 1]];
+    if (f[0] !== l[0] || f[1] !== l[1]) ring.push([f[0], f[1]]);
+  }
+  return new Polygon([ring]);
+}
+
+/** The closed five-point polygon of bounds: south-west, north-west, north-east, south-east, back. */
+export function boundsToPolygon(b: Bounds): Polygon {
+  return polygonFromPoints([
+    [b.left, b.bottom],
+    [b.left, b.top],
+    [b.right, b.top],
+    [b.right, b.bottom],
+  ]);
+}
+
+/** A point geometry at the given place. */
+export function pointAt(x: number | LonLat, y?: number): Point {
+  return x instanceof LonLat ? new Point(x.toCoordinate()) : new Point([x, Number(y)]);
+}
+
+/** The rings of a polygon (or of the first polygon of a multi-polygon) as lists of [x, y]. */
+export function polygonRings(geometry: Geometry): number[][][] {
+  if (geometry instanceof Polygon) return geometry.getCoordinates();
+  if (geometry instanceof MultiPolygon) return geometry.getCoordinates().flat();
+  return [];
+}
+
+/** The kind of a geometry: "Point", "LineString", "Polygon", "MultiPolygon", ... */
+export function geometryKind(geometry: Geometry): string {
+  return geometry.getType();
+}

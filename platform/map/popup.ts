@@ -1,0 +1,199 @@
+// Popups on the map (`ol` Overlay): a plain one whose top-left corner sits at its place, and a framed
+// one that points at its place with an arrow and fits its content. Content is markup built by the
+// caller, who writes texts from users and servers into it escaped.
+
+import Overlay from 'ol/Overlay.js';
+import { LonLat, type Size } from './bounds.ts';
+import { VEvents } from './events.ts';
+import type { VMap } from './map.ts';
+
+/** Called when the close box is pressed, `this` being the popup. */
+export type CloseBoxCallback = (this: VPopup, evt: Event) => void;
+
+/** Default size of a plain popup without a size of its own. */
+export const DEFAULT_POPUP_SIZE: Readonly<Size> = Object.freeze({ w: 200, h: 200 });
+
+const CSS = `
+.vpopup{position:relative;background:#fff;color:#222;border:1px solid #888;border-radius:4px;
+box-shadow:0 2px 8px rgba(0,0,0,.35);font:14px/1.35 sans-serif;box-sizing:border-box;}
+.vpopup-content{padding:8px 10px;overflow:auto;box-sizing:border-box;max-width:80vw;max-height:60vh;}
+.vpopup-close{position:absolute;top:0;right:0;width:32px;height:32px;border:0;background:transparent;
+font-size:22px;line-height:32px;cursor:pointer;color:#555;padding:0}
+.vpopup.has-close .vpopup-content{padding-right:34px}
+.vpopup-framed{border-radius:8px}
+.vpopup-framed::after,.vpopup-framed::before{content:"";position:absolute;left:50%;top:100%;border:10px solid transparent;
+border-top-color:#888;margin-left:-10px}
+.vpopup-framed::after{border-top-color:#fff;margin-top:-1px}
+`;
+
+let styled = false;
+
+/** Puts the popups' style sheet into the page once. */
+function ensureStyle(): void {
+  if (styled || typeof document === 'undefined') return;
+  styled = true;
+  const style = document.createElement('style');
+  style.dataset.vmap = 'popup';
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+/**
+ * A plain popup. `contentSize` null gives the default size (200 × 200). The element's id is the
+ * popup's id. The close box removes the popup from its map unless a callback is given.
+ */
+export class VPopup {
+  readonly id: string;
+  lonlat: LonLat;
+  contentSize: Size | null;
+  contentHTML: string;
+  closeBox: boolean;
+  closeBoxCallback: CloseBoxCallback | null;
+  /** The popup's element (id = the popup's id). */
+  readonly div: HTMLElement;
+  /** The element holding the content. */
+  readonly contentDiv: HTMLElement;
+  /** The close box, when the popup has one. */
+  readonly closeDiv: HTMLButtonElement | null;
+  readonly overlay: Overlay;
+  readonly events: VEvents;
+  map: VMap | null = null;
+  /** True for the framed popup. */
+  readonly framed: boolean = false;
+
+  constructor(
+    id: string,
+    lonlat: LonLat | { lon: number; lat: number },
+    contentSize: Size | null,
+    contentHTML: string,
+    closeBox = false,
+    closeBoxCallback: CloseBoxCallback | null = null,
+    framed = false,
+  ) {
+    ensureStyle();
+    this.framed = framed;
+    this.id = String(id);
+    this.lonlat = new LonLat(lonlat.lon, lonlat.lat);
+    this.contentSize = contentSize;
+    this.contentHTML = contentHTML ?? '';
+    this.closeBox = closeBox;
+    this.closeBoxCallback = closeBoxCallback;
+    this.events = new VEvents(this);
+    this.div = document.createElement('div');
+    this.div.id = this.id;
+    this.div.className = framed ? 'vpopup vpopup-framed' : 'vpopup vpopup-plain';
+    this.contentDiv = document.createElement('div');
+    this.contentDiv.className = 'vpopup-content';
+    this.div.appendChild(this.contentDiv);
+    if (closeBox) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'vpopup-close';
+      b.setAttribute('aria-label', 'Chiudi');
+      b.textContent = '×';
+      b.addEventListener('click', (evt) => {
+        evt.stopPropagation();
+        evt.preventDefault();
+        if (this.closeBoxCallback) this.closeBoxCallback.call(this, evt);
+        else this.map?.removePopup(this);
+        this.events.triggerEvent('close');
+      });
+      this.div.classList.add('has-close');
+      this.div.appendChild(b);
+      this.closeDiv = b;
+    } else {
+      this.closeDiv = null;
+    }
+    this.overlay = new Overlay({
+      id: this.id,
+      element: this.div,
+      position: this.lonlat.toCoordinate(),
+      positioning: framed ? 'bottom-center' : 'top-left',
+      offset: framed ? [0, -12] : [0, 0],
+      stopEvent: true,
+      autoPan: framed ? { animation: { duration: 200 }, margin: 20 } : false,
+    });
+    this.setContentHTML(this.contentHTML);
+    this.applySize();
+  }
+
+  /** Replaces the content markup. */
+  setContentHTML(html: string): void {
+    this.contentHTML = html ?? '';
+    this.contentDiv.innerHTML = this.contentHTML;
+  }
+
+  /** Sets the content size (null: the default, or fit for a framed popup). */
+  setSize(size: Size | null): void {
+    this.contentSize = size;
+    this.applySize();
+  }
+
+  private applySize(): void {
+    const size = this.contentSize ?? (this.framed ? null : DEFAULT_POPUP_SIZE);
+    this.contentDiv.style.width = size ? `${size.w}px` : '';
+    this.contentDiv.style.height = size ? `${size.h}px` : '';
+    if (this.framed && !size) {
+      this.contentDiv.style.minWidth = '120px';
+    }
+  }
+
+  /** Moves the popup to another place. */
+  moveTo(lonlat: LonLat | { lon: number; lat: number }): void {
+    this.lonlat = new LonLat(lonlat.lon, lonlat.lat);
+    this.overlay.setPosition(this.lonlat.toCoordinate());
+  }
+
+  /** Called by the map when the popup is added (map) or removed (null). */
+  setMap(map: VMap | null): void {
+    this.map = map;
+  }
+
+  /** Places the popup at its place (the map calls it when adding the popup). */
+  draw(): HTMLElement {
+    this.overlay.setPosition(this.lonlat.toCoordinate());
+    return this.div;
+  }
+
+  visible(): boolean {
+    return this.div.style.display !== 'none';
+  }
+
+  show(): void {
+    this.div.style.display = '';
+  }
+
+  hide(): void {
+    this.div.style.display = 'none';
+  }
+
+  toggle(): void {
+    if (this.visible()) this.hide();
+    else this.show();
+  }
+
+  /** Removes the popup from its map and releases it. */
+  destroy(): void {
+    this.map?.removePopup(this);
+    this.events.clear();
+    this.overlay.dispose();
+  }
+}
+
+/**
+ * The framed popup: a speech bubble that points at its place and fits its content (unless a size is
+ * given). `anchor` is accepted for compatibility and not used.
+ */
+export class VFramedPopup extends VPopup {
+  constructor(
+    id: string,
+    lonlat: LonLat | { lon: number; lat: number },
+    contentSize: Size | null,
+    contentHTML: string,
+    _anchor: unknown = null,
+    closeBox = false,
+    closeBoxCallback: CloseBoxCallback | null = null,
+  ) {
+    super(id, lonlat, contentSize, contentHTML, closeBox, closeBoxCallback, true);
+  }
+}
