@@ -8,6 +8,8 @@ export interface Settings {
     timeoutMs: number;
     /** Hosts whose cross-site script answers cannot be read across origins and so run as a script element. */
     scriptElementHosts: string[];
+    /** The portal's proxy script, for synchronous requests to other origins when they cannot go direct. */
+    proxyUrl: string;
   };
   /** The portal: login, device registration and notification service of the shell, and the map's scripts. */
   portal: {
@@ -81,7 +83,7 @@ export interface Settings {
 }
 
 const defaults: Settings = {
-  net: { timeoutMs: 30_000, scriptElementHosts: [] },
+  net: { timeoutMs: 30_000, scriptElementHosts: [], proxyUrl: './engine/proxy.php' },
   portal: { serviceUrl: '', baseUrl: '/' },
   push: { senderId: '000000000000' },
   sites: {

@@ -1,20 +1,36 @@
-// The framework core: the namespace `Vuro` with its constants, event manager, states and counters.
+// The framework core: the namespace `Vuro` with its constants, event manager, states, counters, `Util`
+// (requests, configuration, text and list helpers, windows, R-tree, projections) and the page-wide names.
 import { Vuro } from './namespace.ts';
 import { VREventMgr } from './events.ts';
 import { StatusMgr } from './status.ts';
 import { Sequence } from './sequence.ts';
+import './util/index.ts';
+import { CallUrl, setfocus } from './util/windowing.ts';
 
 declare module './namespace.ts' {
   interface VuroNamespace {
     VREventMgr: typeof VREventMgr;
     StatusMgr: typeof StatusMgr;
     Sequence: typeof Sequence;
+    CallUrl: typeof CallUrl;
+    setfocus: typeof setfocus;
   }
+}
+
+declare global {
+  /** Opens an address (the buttons that overides write into popups call it by this name). */
+  var CallUrl: (url: string, target?: string) => void;
+  /** Focuses a window now and 10 ms later. */
+  var setfocus: (w: import('../../platform/windows/index.ts').WindowRef | null | undefined) => void;
 }
 
 Vuro.VREventMgr = VREventMgr;
 Vuro.StatusMgr = StatusMgr;
 Vuro.Sequence = Sequence;
+Vuro.setfocus = setfocus;
+Vuro.CallUrl = CallUrl;
+globalThis.setfocus = setfocus;
+globalThis.CallUrl = CallUrl;
 
 export {
   Vuro,
@@ -38,3 +54,9 @@ export {
   ownTable,
 } from './classes.ts';
 export { hideElement, isShown, showElement } from './visibility.ts';
+export { Util, featureRedraw, type UtilNamespace, type RedrawableFeature } from './util/index.ts';
+export * from './util/web.ts';
+export * from './util/strings.ts';
+export * from './util/windowing.ts';
+export * from './util/rtree.ts';
+export * from './util/proj.ts';

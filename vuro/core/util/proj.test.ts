@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { get as getProjection } from 'ol/proj.js';
+import fixture from './proj.fixture.json';
+import { e_toLonLat, e_toXY, toLonLat, toXY, PROJECTION_DEFS } from './proj.ts';
+
+describe('projections against reference points (PROJ cs2cs)', () => {
+  it.each(fixture.map((p) => [p.code, p.lon, p.lat, p.x, p.y] as const))(
+    '%s (%s, %s)',
+    (code, lon, lat, x, y) => {
+      const [gx, gy] = toXY(code, lon, lat);
+      expect(Math.abs(gx - x)).toBeLessThan(0.01);
+      expect(Math.abs(gy - y)).toBeLessThan(0.01);
+      const [glon, glat] = toLonLat(code, x, y);
+      expect(Math.abs(glon - lon)).toBeLessThan(1e-7);
+      expect(Math.abs(glat - lat)).toBeLessThan(1e-7);
+    },
+  );
+
+  it('covers every registered definition', () => {
+    expect(new Set(fixture.map((p) => p.code))).toEqual(new Set(Object.keys(PROJECTION_DEFS)));
+  });
+});
+
+describe('projection helpers', () => {
+  it('puts the origin of zone 32 at 9 E on the equator', () => {
+    const [x, y] = e_toXY(32632, 9, 0);
+    expect(x).toBeCloseTo(500000, 3);
+    expect(y).toBeCloseTo(0, 3);
+  });
+
+  it('takes the code as a number or as text', () => {
+    expect(e_toXY(3003, 7.6, 45)).toEqual(e_toXY('3003', 7.6, 45));
+  });
+
+  it('round-trips through e_toLonLat', () => {
+    const [x, y] = e_toXY(3004, 15.1, 40.6);
+    const [lon, lat] = e_toLonLat(3004, x, y);
+    expect(lon).toBeCloseTo(15.1, 8);
+    expect(lat).toBeCloseTo(40.6, 8);
+  });
+
+  it('gives the false-origin variant 4 000 000 m less northing than zone 32', () => {
+    const [x1, y1] = toXY('EPSG:ER23032', 7.6, 45);
+    const [x2, y2] = toXY('EPSG:23032', 7.6, 45);
+    expect(x1).toBeCloseTo(x2, 3);
+    expect(y2 - y1).toBeCloseTo(4_000_000, 3);
+    expect(toXY('EPSG:23032*', 7.6, 45)).toEqual(toXY('EPSG:202032', 7.6, 45));
+  });
+
+  it('accepts a full definition text', () => {
+    expect(toXY(PROJECTION_DEFS['EPSG:32632'], 9, 0)[0]).toBeCloseTo(500000, 3);
+  });
+
+  it('registers the definitions with the map library', () => {
+    expect(getProjection('EPSG:32632')?.getUnits()).toBe('m');
+    expect(getProjection('EPSG:3003')).not.toBeNull();
+  });
+
+  it('gives NaN for a code without definition', () => {
+    expect(e_toXY(999999, 9, 45)).toEqual([NaN, NaN]);
+  });
+});

@@ -1,0 +1,66 @@
+// Projections: the planar systems of the municipal maps, registered with proj4 and the map library,
+// and the conversions between them and geographic longitude and latitude on WGS84.
+import proj4 from 'proj4';
+import { register } from 'ol/proj/proj4.js';
+
+const TOWGS84_7 = '+towgs84=-104.1,-49.1,-9.9,0.971,-2.917,0.714,-11.68';
+const TOWGS84_3 = '+towgs84=-87,-98,-121,0,0,0,0';
+const FALSE_ORIGIN_32 = `+proj=tmerc +lat_0=0 +lon_0=9 +k=0.9996 +x_0=500000 +y_0=-4000000 +ellps=intl ${TOWGS84_3} +units=m +no_defs`;
+
+/** The definitions registered when the framework loads, by code name. */
+export const PROJECTION_DEFS: Readonly<Record<string, string>> = Object.freeze({
+  'EPSG:32632': '+proj=utm +zone=32 +datum=WGS84 +units=m +no_defs',
+  'EPSG:32633': '+proj=utm +zone=33 +datum=WGS84 +units=m +no_defs',
+  'EPSG:3003': `+proj=tmerc +lat_0=0 +lon_0=9 +k=0.9996 +x_0=1500000 +y_0=0 +ellps=intl ${TOWGS84_7} +units=m +no_defs`,
+  'EPSG:3004': `+proj=tmerc +lat_0=0 +lon_0=15 +k=0.9996 +x_0=2520000 +y_0=0 +ellps=intl ${TOWGS84_7} +units=m +no_defs`,
+  'EPSG:23032*': FALSE_ORIGIN_32,
+  'EPSG:ER23032': FALSE_ORIGIN_32,
+  'EPSG:202032': FALSE_ORIGIN_32,
+  'EPSG:23032': `+proj=utm +zone=32 +ellps=intl ${TOWGS84_3} +units=m +no_defs`,
+  'EPSG:23033': `+proj=utm +zone=33 +ellps=intl ${TOWGS84_7} +units=m +no_defs`,
+});
+
+let registered = false;
+
+/** Registers the definitions with proj4 and the map library (once). */
+export function registerProjections(): void {
+  if (registered) return;
+  for (const [name, def] of Object.entries(PROJECTION_DEFS)) proj4.defs(name, def);
+  register(proj4);
+  registered = true;
+}
+
+registerProjections();
+
+/**
+ * Geographic longitude and latitude (degrees, WGS84) to the planar coordinates of `projection`, a code
+ * name or a full definition text. A projection that has no definition gives [NaN, NaN] (and is logged).
+ */
+export function toXY(projection: string, lon: number, lat: number): [number, number] {
+  return convert('EPSG:4326', projection, Number(lon), Number(lat));
+}
+
+/** The reverse of `toXY`. */
+export function toLonLat(projection: string, x: number, y: number): [number, number] {
+  return convert(projection, 'EPSG:4326', Number(x), Number(y));
+}
+
+/** `toXY` with the projection "EPSG:" + code (a number or its text). */
+export function e_toXY(code: number | string, lon: number, lat: number): [number, number] {
+  return toXY(`EPSG:${code}`, lon, lat);
+}
+
+/** `toLonLat` with the projection "EPSG:" + code. */
+export function e_toLonLat(code: number | string, x: number, y: number): [number, number] {
+  return toLonLat(`EPSG:${code}`, x, y);
+}
+
+function convert(from: string, to: string, a: number, b: number): [number, number] {
+  try {
+    const [x, y] = proj4(from, to, [a, b]);
+    return [x, y];
+  } catch {
+    console.warn(`[proj] no definition for the conversion ${from} → ${to}`);
+    return [NaN, NaN];
+  }
+}
