@@ -149,11 +149,28 @@ function opacity(v: unknown, fallback: number): number {
   return Math.min(1, Math.max(0, num(v, fallback)));
 }
 
-/** A colour with an opacity applied, as an `ol` rgba list; null for a colour `ol` cannot read. */
+const NAMED: Record<string, number[]> = {
+  black: [0, 0, 0],
+  white: [255, 255, 255],
+  red: [255, 0, 0],
+  green: [0, 128, 0],
+  blue: [0, 0, 255],
+  yellow: [255, 255, 0],
+  orange: [255, 165, 0],
+  gray: [128, 128, 128],
+  grey: [128, 128, 128],
+  cyan: [0, 255, 255],
+  magenta: [255, 0, 255],
+};
+
+/** A colour with an opacity applied, as an `ol` rgba list; null for a colour that cannot be read. */
 export function colorWithOpacity(color: unknown, alpha: number): number[] | null {
   if (typeof color !== 'string' || color === '' || color === 'none') return null;
+  const named = NAMED[color.toLowerCase()];
+  if (Object.hasOwn(NAMED, color.toLowerCase())) return [...named, alpha];
   try {
     const c = asArray(color).slice();
+    if (!c.slice(0, 3).every(Number.isFinite)) return null;
     c[3] = (c[3] ?? 1) * alpha;
     return c;
   } catch {
