@@ -41,7 +41,7 @@ export function isPackagePath(path: unknown): path is string {
  * then "www/", then the path (relative to the page folder in a plain browser). Only package paths open;
  * "#" and anything else open nothing. The viewer's outcome is not reported.
  */
-export function openDocumentViewer(path: string): void {
+export function openDocumentViewer(path: string, ..._ignored: unknown[]): void {
   if (!isPackagePath(path)) {
     if (path !== '#') console.warn('document viewer: not a package path');
     return;

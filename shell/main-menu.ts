@@ -10,11 +10,12 @@ export const MAIN_MENU: Menu = [
   {
     text: ['Piano Comunale', 'di Protezione Civile'],
     target: to.browser(site('/attachments/article/13222/piano_protezionecivile.pdf')),
+    cols: 12,
   },
   {
     text: ['Regolamento Disciplina degli organi', 'e delle strutture di protezione civile'],
     target: to.browser(site('/uffici/reg_protezionecivile.pdf')),
-    className: 'brick-small-text',
+    cols: 12,
   },
   { id: 'anagrafe', text: 'Anagrafe', target: to.screen('anagrafe'), audience: 'operator' },
   { id: 'ag', text: 'OP Livello 1', target: to.screen('ag'), audience: 'operator', background: '#ff6000' },

@@ -35,7 +35,7 @@ afterEach(() => {
 
 describe('the main menu by user type', () => {
   const rows = [
-    { type: null, colour: '#00D63C', logIn: true, tiles: [], map: 'map_nolog.html' },
+    { type: null, colour: '#00D63C', logIn: true, tiles: [] as string[], map: 'map_nolog.html' },
     { type: '2', colour: '#ff6000', logIn: false, tiles: ['anagrafe', 'ag'], map: 'map_logedin.html' },
     {
       type: '1',

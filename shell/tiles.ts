@@ -146,7 +146,8 @@ export function buildTile(tile: Tile, type: number | null): HTMLElement {
   if (tile.code !== undefined) lines(btn, 'brickText', tile.code);
   if (tile.caption !== undefined) lines(btn, 'brickDetaile', tile.caption);
   if (tile.text !== undefined) lines(btn, 'brickLine', tile.text);
-  if (tile.icon && tile.iconAfter) btn.appendChild(icon(tile.icon));
+  // a trailing glyph stays on the text's last line
+  if (tile.icon && tile.iconAfter) (btn.lastElementChild ?? btn).appendChild(icon(tile.icon));
   if (tile.slot) {
     const slot = document.createElement('span');
     slot.className = tile.slot;
@@ -211,19 +212,24 @@ function all(root: ParentNode, selector: string): HTMLElement[] {
  * tile is wide, half as high when any tile is marked `big`.
  */
 export function fitSquareTiles(root: ParentNode): void {
-  const tiles = all(root, '.brick').filter((t) => t.offsetParent !== null || t.getClientRects().length > 0);
-  const first = tiles[0];
+  const tiles = all(root, '.brick');
+  const first = firstShown(tiles);
   if (!first) return;
   const setFont = (px: number) => tiles.forEach((t) => (t.style.fontSize = `${px}px`));
   const w = width(first);
   setFont(0.35 * w);
-  const code = root.querySelector('.brickText');
+  const code = firstShown(all(root, '.brickText'));
   if (code) setFont(0.25 * width(code));
-  const caption = root.querySelector('.brickDetaile');
+  const caption = firstShown(all(root, '.brickDetaile'));
   if (caption) setFont(0.1 * width(caption));
   const big = tiles.some((t) => t.classList.contains('big'));
   const h = big ? w / 2 : w;
   tiles.forEach((t) => (t.style.height = `${h}px`));
+}
+
+/** The first element that takes room on the screen (hidden tiles measure 0), else the first. */
+function firstShown(list: HTMLElement[]): HTMLElement | undefined {
+  return list.find((e) => width(e) > 0) ?? list[0];
 }
 
 /**
@@ -233,8 +239,9 @@ export function fitSquareTiles(root: ParentNode): void {
  */
 export function fitMainFamily(root: ParentNode): void {
   const tiles = all(root, '.brick');
-  if (tiles[0]) {
-    const h = width(tiles[0]) / 2;
+  const first = firstShown(tiles);
+  if (first) {
+    const h = width(first) / 2;
     tiles.forEach((t) => (t.style.height = `${h}px`));
   }
   for (const [cls, factor] of [
@@ -243,8 +250,9 @@ export function fitMainFamily(root: ParentNode): void {
     ['small', 0.17],
   ] as const) {
     const group = all(root, `.brick.${cls}`);
-    if (!group[0]) continue;
-    const w = width(group[0]);
+    const lead = firstShown(group);
+    if (!lead) continue;
+    const w = width(lead);
     if (cls !== 'big') group.forEach((t) => (t.style.height = `${w / 2}px`));
     group.forEach((t) => (t.style.fontSize = `${factor * w}px`));
   }

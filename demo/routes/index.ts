@@ -2,10 +2,12 @@
 import type { Router } from '../http.ts';
 import { registerHealth } from './health.ts';
 import { registerCap } from './cap.ts';
+import { registerPortal } from './portal.ts';
 import { registerWms } from './wms.ts';
 
 export function registerRoutes(router: Router): void {
   registerHealth(router);
   registerCap(router);
+  registerPortal(router);
   registerWms(router);
 }
