@@ -60,3 +60,18 @@ export * from './util/strings.ts';
 export * from './util/windowing.ts';
 export * from './util/rtree.ts';
 export * from './util/proj.ts';
+export {
+  Overide,
+  OverideClass,
+  createOveride,
+  fillTemplate,
+  getAttNameAalias,
+  overideClassFor,
+  registerOverideClass,
+  setOverideUrlOpener,
+  type OverideApp,
+  type OverideEntry,
+  type OverideFeature,
+} from './overide.ts';
+export { Query, type FeatureSelectedData, type QueryApp, type QueryOptions } from './query.ts';
+export { Poi, mixPoi, type PoiHost } from './poi.ts';
