@@ -1,5 +1,5 @@
-import { defineConfig } from 'vite';
-import { readdirSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -17,7 +17,27 @@ function pages(dir: string, out: Record<string, string> = {}): Record<string, st
   return out;
 }
 
+/**
+ * Folders of files the pages open by their package path (documents, registry files, pictures named at
+ * run time): copied as they are into the build, so "Allegati/<name>.pdf" exists beside the pages.
+ */
+const PACKAGE_FOLDERS = ['Allegati', 'docs', 'img'];
+
+function copyPackageFolders(): Plugin {
+  return {
+    name: 'copy-package-folders',
+    apply: 'build',
+    closeBundle() {
+      for (const name of PACKAGE_FOLDERS) {
+        const from = join(root, name);
+        if (existsSync(from)) cpSync(from, resolve(import.meta.dirname, 'dist', name), { recursive: true });
+      }
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [copyPackageFolders()],
   root,
   base: './',
   publicDir: resolve(root, 'public'),

@@ -80,6 +80,26 @@ export interface Settings {
     /** Banner picture of the desktop layouts. */
     bannerImage: string;
   };
+  /** Outside addresses and values of the operators' plan screens. */
+  plan: {
+    /** The outside map service (scheme and host); its search page is "/maps/search/". */
+    mapServiceUrl: string;
+    /** Positions of the two plants (decimal degrees). */
+    plants: { tessora: { lat: number; lon: number }; virno: { lat: number; lon: number } };
+    /** Positions of the three rescue rally areas "ars1" to "ars3". */
+    rallyAreas: { lat: number; lon: number }[];
+    /** The operations centre: street address, telephone, fax, mail and the directions link. */
+    centre: { address: string; phone: string; fax: string; mail: string; directionsUrl: string };
+  };
+  /** The regional environmental agency's pages shown by the weather and advice screens. */
+  agency: {
+    /** Host of the risk-map widget and the temperature page ("/rischinaturali/..."). */
+    risksUrl: string;
+    /** Host of the weekend mountain-weather video ("/export/mp4/..."). */
+    videoUrl: string;
+    /** Host of the bulletins ("/bollettini/..."). */
+    bulletinUrl: string;
+  };
 }
 
 const defaults: Settings = {
@@ -112,6 +132,27 @@ const defaults: Settings = {
     supportUrl: 'mailto:assistenza@zemlo.example?subject=Supporto%20mappa%20Velmo',
     makerSiteUrl: '/demo-sites/zemlo/',
     bannerImage: './img/banner/Reg_Valdora/Prov_Drenta/Velmo/banner.jpg',
+  },
+  plan: {
+    mapServiceUrl: '/demo-sites/mappe',
+    plants: { tessora: { lat: 45.4312, lon: 9.1187 }, virno: { lat: 45.4398, lon: 9.1421 } },
+    rallyAreas: [
+      { lat: 45.4251, lon: 9.1302 },
+      { lat: 45.4289, lon: 9.1376 },
+      { lat: 45.4335, lon: 9.1255 },
+    ],
+    centre: {
+      address: 'Via dei Tigli 4, Velmo',
+      phone: '0123 456700',
+      fax: '0123 456701',
+      mail: 'coc@comune.velmo.example',
+      directionsUrl: '/demo-sites/mappe/maps/dir/?api=1&destination=45.4274,9.1331',
+    },
+  },
+  agency: {
+    risksUrl: '/demo-sites/agenzia',
+    videoUrl: '/demo-sites/agenzia',
+    bulletinUrl: '/demo-sites/agenzia',
   },
 };
 

@@ -4,10 +4,12 @@ import { registerHealth } from './health.ts';
 import { registerCap } from './cap.ts';
 import { registerPortal } from './portal.ts';
 import { registerWms } from './wms.ts';
+import { registerInfo } from './info.ts';
 
 export function registerRoutes(router: Router): void {
   registerHealth(router);
   registerCap(router);
   registerPortal(router);
   registerWms(router);
+  registerInfo(router);
 }
