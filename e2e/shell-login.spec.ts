@@ -137,3 +137,12 @@ test('on the device: push registration and the device registration, URL-encoded'
   expect(q.get('uuid')).toBe('u=1');
   expect(new URL(regs[0]).search).toContain('RegId=reg%20id%261&model=Telefono%20%26%20Co');
 });
+
+test('off the device a document tile opens the document in a new window', async ({ page }) => {
+  await page.goto('main.html');
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Protezione Civile in famiglia' }).click(),
+  ]);
+  expect(new URL(popup.url()).pathname).toMatch(/\/Allegati\/vademecum_pc_ita\.pdf$/);
+});

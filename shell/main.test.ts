@@ -65,6 +65,17 @@ describe('the main menu by user type', () => {
     expect(dev.lastOpened()).toEqual({ how: 'view', url: row.map });
   });
 
+  it('the Map button of every other screen follows the same rule', () => {
+    login(null);
+    mountFrame({ screen: 'notify', home: 'main' });
+    document.getElementById('btnMap')!.click();
+    expect(dev.lastOpened()).toEqual({ how: 'view', url: 'map_nolog.html' });
+    document.getElementById('btnHome')!.click();
+    expect(dev.lastOpened()).toEqual({ how: 'view', url: 'main.html' });
+    document.getElementById('btnMessage')!.click();
+    expect(dev.lastOpened()).toEqual({ how: 'view', url: 'notify.html' });
+  });
+
   it('narrows the advice tile for operators only', () => {
     login(null);
     startMain();
