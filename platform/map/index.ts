@@ -11,3 +11,4 @@ export * from './popup.ts';
 export * from './map.ts';
 export * from './control.ts';
 export * from './handlers.ts';
+export * from './controls.ts';
