@@ -5,6 +5,7 @@ import { registerCap } from './cap.ts';
 import { registerPortal } from './portal.ts';
 import { registerWms } from './wms.ts';
 import { registerInfo } from './info.ts';
+import { registerCore } from './core.ts';
 
 export function registerRoutes(router: Router): void {
   registerHealth(router);
@@ -12,4 +13,5 @@ export function registerRoutes(router: Router): void {
   registerPortal(router);
   registerWms(router);
   registerInfo(router);
+  registerCore(router);
 }
