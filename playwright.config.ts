@@ -10,7 +10,17 @@ function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 18080);
+/** A free port, chosen once by the main process; the workers inherit it through the environment. */
+function freePort(): number {
+  const out = execSync(
+    `node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"`,
+    { encoding: 'utf8' },
+  );
+  return Number(out.trim());
+}
+
+process.env.E2E_PORT ??= String(freePort());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
