@@ -159,6 +159,26 @@ describe('cross-site script helpers', () => {
     expect(fake.last()!.url).toMatch(/^\/engine\/x\.php\?callback=vuroCb\w+&a=1&b=x\+y&_=\d+$/);
   });
 
+  it('json: a named callback, and a time-out that ends the wait without calling the success handler', async () => {
+    vi.useFakeTimers();
+    try {
+      fake.on('/named', { text: 'myCb({"v":3})' });
+      fake.on('/hang', 'hang');
+      const ok = vi.fn();
+      json({ url: '/named', jsonpCallback: 'myCb', cache: true }, ok);
+      const success = vi.fn();
+      const error = vi.fn();
+      json({ url: '/hang', success, error, timeout: 1000 });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ok).toHaveBeenCalledWith({ v: 3 });
+      expect(fake.requests[0].url).toBe('/named?callback=myCb');
+      expect(success).not.toHaveBeenCalled();
+      expect(error.mock.calls.map(([e]) => e.kind)).toEqual(['timeout']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('do_jsonp calls nothing when the answer calls another function', async () => {
     fake.on('/p', { text: 'other({"v":1})' });
     const cb = vi.fn();
