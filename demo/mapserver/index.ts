@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DATA_DIR, type DemoFeature } from '../data/index.ts';
+import { DATA_DIR, demoData, type DemoFeature } from '../data/index.ts';
 import { LAYERS } from '../data/layers.ts';
 import GeoJSONWriter from 'jsts/org/locationtech/jts/io/GeoJSONWriter.js';
 import { findFont, mapfile, MAP_NAME } from './mapfile.ts';
@@ -199,4 +199,10 @@ export function mapServer(extent: [number, number, number, number]): MapServer |
   }
   shared = new MapServer(program, extent);
   return shared;
+}
+
+/** The MapServer of the stand-in's shared demo data (null when the program is missing). */
+export async function standInMapServer(): Promise<MapServer | null> {
+  const data = await demoData();
+  return mapServer(data.extent());
 }

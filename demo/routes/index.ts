@@ -4,6 +4,7 @@ import { registerHealth } from './health.ts';
 import { registerCap } from './cap.ts';
 import { registerPortal } from './portal.ts';
 import { registerWms } from './wms.ts';
+import { registerMapGuide } from './mapguide.ts';
 import { registerInfo } from './info.ts';
 import { registerCore } from './core.ts';
 
@@ -12,6 +13,7 @@ export function registerRoutes(router: Router): void {
   registerCap(router);
   registerPortal(router);
   registerWms(router);
+  registerMapGuide(router);
   registerInfo(router);
   registerCore(router);
 }

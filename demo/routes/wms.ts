@@ -2,8 +2,8 @@
 // checked and rebuilt before it reaches MapServer; unknown parameters are dropped.
 import type { Ctx, Router } from '../http.ts';
 import { params, send, sendXml } from '../http.ts';
-import { demoData, LAYERS } from '../data/index.ts';
-import { INSTALL_HINT, MAP_NAME, mapServer, WMS_CRS, type MapServer } from '../mapserver/index.ts';
+import { LAYERS } from '../data/index.ts';
+import { INSTALL_HINT, MAP_NAME, standInMapServer, WMS_CRS } from '../mapserver/index.ts';
 
 export const WMS_PATH = '/wms';
 
@@ -163,12 +163,6 @@ function exception(message: string): string {
 function hostOf(ctx: Ctx): string {
   const host = String(ctx.req.headers.host ?? '');
   return /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/.test(host) ? host : 'localhost';
-}
-
-/** The stand-in's MapServer (null when it is not installed). */
-export async function standInMapServer(): Promise<MapServer | null> {
-  const data = await demoData();
-  return mapServer(data.extent());
 }
 
 async function handle(ctx: Ctx): Promise<void> {
