@@ -3,6 +3,7 @@
 // Inside the phone package the native shell installs its bridge object on the window before the page's
 // scripts run. Desktop browsers have their own `navigator.connection`, so that is never taken as a sign of
 // the phone: the map asks the bridge's own network object and nothing else.
+import { installedDevice } from './device/index.ts';
 
 /** The bridge's network-information object: the current connection type and the type meaning "no network". */
 export interface BridgeNetwork {
@@ -30,10 +31,23 @@ function current(): PhoneBridge | undefined {
   return typeof b === 'object' && b !== null ? b : undefined;
 }
 
+/** The network of the shell's device layer, when a phone device (or a test's fake of one) is installed. */
+function deviceNetwork(): BridgeNetwork | undefined {
+  const d = installedDevice();
+  const n = d?.onDevice ? d.network : null;
+  if (!n) return undefined;
+  return {
+    get type() {
+      return n.type();
+    },
+    NONE: 'none',
+  };
+}
+
 /** The bridge's network object, when the page runs inside the phone package. */
 export function bridgeNetwork(): BridgeNetwork | undefined {
   const n = current()?.network;
-  return typeof n === 'object' && n !== null && typeof n.type === 'string' ? n : undefined;
+  return typeof n === 'object' && n !== null && typeof n.type === 'string' ? n : deviceNetwork();
 }
 
 /** True when the page runs inside the phone package (the bridge's network object exists). */

@@ -19,7 +19,8 @@ declare global {
 
 let current: Device | null = null;
 
-function installed(): Device | null {
+/** The device installed on the window (the phone bridge, or a browser test's fake), if any. */
+export function installedDevice(): Device | null {
   if (typeof window === 'undefined') return null;
   const d = window.__deviceFake ?? window.vuroDevice;
   return typeof d === 'object' && d !== null ? d : null;
@@ -27,7 +28,7 @@ function installed(): Device | null {
 
 /** The device of this page. */
 export function device(): Device {
-  if (!current) current = installed() ?? createBrowserDevice();
+  if (!current) current = installedDevice() ?? createBrowserDevice();
   return current;
 }
 
