@@ -51,6 +51,14 @@ test.describe('weather alert', () => {
     ['a 404', { status: 404, body: 'not found', contentType: 'text/plain' }],
     ['an HTML page', { status: 200, body: '<html><body>Errore<br></body></html>', contentType: 'text/html' }],
     ['a DOCTYPE', { status: 200, body: '<!DOCTYPE alert><alert/>', contentType: 'text/xml' }],
+    [
+      'truncated XML',
+      {
+        status: 200,
+        body: '<alert><info><event>Rosso</event><area><areaDesc>Valdo',
+        contentType: 'text/xml',
+      },
+    ],
   ] as const) {
     test(`${name} leaves the alert screen and the tile empty, with a log line`, async ({ page }) => {
       const lines: string[] = [];
