@@ -28,6 +28,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   document.body.innerHTML = START_MARKUP;
+  document.body.className = 'start';
   dev = new FakeDevice({
     info: { model: 'Pixel 9/Pro', platform: 'Android', uuid: 'ab&cd', version: '14 beta' },
   });
@@ -161,6 +162,8 @@ describe('start-up timers', () => {
     localStorage.setItem('user', 'x');
     startScreen();
     expect(dev.opened).toEqual([{ how: 'view', url: 'main.html' }]);
+    // the login box is never shown to a logged-in operator
+    expect(document.body.classList.contains('start-ready')).toBe(false);
   });
 });
 
@@ -245,6 +248,7 @@ describe('the login box', () => {
 
   it('free access opens main without a login state', () => {
     startScreen();
+    expect(document.body.classList.contains('start-ready')).toBe(true);
     $('freelogin').click();
     expect(dev.lastOpened()).toEqual({ how: 'view', url: 'main.html' });
     expect(localStorage.getItem('userType')).toBeNull();

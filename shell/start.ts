@@ -145,5 +145,6 @@ export function startScreen(): StartApp {
   }
   document.body.prepend(buildHeader());
   wireLoginBox();
+  document.body.classList.add('start-ready');
   return app;
 }
