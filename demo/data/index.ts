@@ -218,6 +218,7 @@ export class DemoData {
     const attributes: Record<string, AttrValue> = Object.create(null) as Record<string, AttrValue>;
     for (const c of layer.columns) attributes[c.name] = Object.hasOwn(attrs, c.name) ? attrs[c.name] : null;
     attributes.ID = id;
+    if (Object.hasOwn(attributes, 'FeatId') && attributes.FeatId === null) attributes.FeatId = id;
     const geometry = readWkt(`POINT (${x} ${y})`);
     const f: DemoFeature = {
       id,

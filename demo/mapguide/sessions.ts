@@ -79,5 +79,9 @@ export class SessionStore {
   private sweep(): void {
     const t = this.now();
     for (const [id, s] of this.sessions) if (t - s.lastUsed > this.ttlMs) this.sessions.delete(id);
+    for (const [key, set] of this.portal) {
+      for (const id of set) if (!this.sessions.has(id)) set.delete(id);
+      if (set.size === 0) this.portal.delete(key);
+    }
   }
 }
