@@ -79,6 +79,8 @@ export interface Settings {
     makerSiteUrl: string;
     /** Banner picture of the desktop layouts. */
     bannerImage: string;
+    /** Default integration token of the Norvex and Tvr back-ends (six digits). */
+    integrationToken: string;
   };
   /** Outside addresses and values of the operators' plan screens. */
   plan: {
@@ -132,6 +134,7 @@ const defaults: Settings = {
     supportUrl: 'mailto:assistenza@zemlo.example?subject=Supporto%20mappa%20Velmo',
     makerSiteUrl: '/demo-sites/zemlo/',
     bannerImage: './img/banner/Reg_Valdora/Prov_Drenta/Velmo/banner.jpg',
+    integrationToken: '000000',
   },
   plan: {
     mapServiceUrl: '/demo-sites/mappe',

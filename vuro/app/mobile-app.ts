@@ -1,0 +1,219 @@
+// The phone's map application: the application object fitted to a small touch screen and the mobile
+// page toolkit. No status bar and no log window; the toolkit's loading indicator shows the waiting;
+// every error with a code below 100 reaches the user as an alert. `InitApp` builds the map in the page
+// element "map" with the blank base layer, the results layer and the edit layer.
+
+import { Vuro } from '../core/index.ts';
+import { hideLoading, showLoading } from '../../platform/mobile/index.ts';
+import { VMap } from '../../platform/map/map.ts';
+import { VControl } from '../../platform/map/control.ts';
+import { NavigationHandler } from '../../platform/map/handlers.ts';
+import { BaseApp } from './base-app.ts';
+import { phoneTool } from './registry.ts';
+import { translate } from './translate.ts';
+import type { ToolEntry } from './profile.ts';
+
+/** The tool types the phone knows, with the icon name of each. */
+export const PHONE_TOOL_ICONS: Readonly<Record<string, string>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, string>, {
+    ZoomIn: 'plus',
+    ZoomOut: 'minus',
+    DownControl: 'arrow-d',
+    UpControl: 'arrow-u',
+    LeftControl: 'arrow-l',
+    RightControl: 'arrow-r',
+    ZemloToggleEngine: 'star',
+    ZemloLocate: 'star',
+    ZemloTrace: 'star',
+    ZemloHome: 'home',
+    ZemloPannels: 'bars',
+    ZemloIdentify: 'info',
+    CostumIdentify: 'location',
+    ZemloDemoPov: 'DemoPov',
+  }),
+);
+
+/** Phone tool types that are map controls, and their key in the controls table. */
+const CONTROL_KEYS: Readonly<Record<string, string>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, string>, {
+    ZemloIdentify: 'zemloidentify',
+    ZemloDemoPov: 'zemlodemopov',
+  }),
+);
+
+/** Elements that carry a tool type. */
+function toolElements(type?: string): HTMLElement[] {
+  const all = Array.from(document.querySelectorAll<HTMLElement>('[data-vurocontrol]'));
+  return type === undefined ? all : all.filter((el) => el.dataset.vurocontrol === type);
+}
+
+function errorText(e: unknown): string {
+  const err = e as { description?: unknown; message?: unknown };
+  return `${String(e)} ${String(err?.description ?? err?.message ?? '')}`;
+}
+
+export class MobileApp extends BaseApp {
+  static override defaults: Record<string, unknown> = { apptype: 'mobile' };
+
+  /** The controls handed to the map when it is created. */
+  declare map_controls: unknown[];
+  /** The listener of "FEATURESELECTED" (the feature display of the phone), when its module is loaded. */
+  declare featureSelected?: (data: unknown) => void;
+
+  // --------------------------------------------------------------------------------------------------
+  // Reporting and waiting on the phone
+
+  override clearSelection(mode?: unknown): void {
+    super.clearSelection(mode);
+  }
+
+  override startWaiting(_important?: boolean): void {
+    this.waitingcounter++;
+    showLoading({ text: translate('Loading'), textVisible: true, theme: 'a', textonly: false });
+  }
+
+  override stopWaiting(_important?: boolean): void {
+    this.waitingcounter--;
+    if (this.waitingcounter <= 0) {
+      this.waitingcounter = 0;
+      hideLoading();
+    }
+  }
+
+  override SetLog(text: string): void {
+    this.ConsoleLog(text);
+  }
+
+  /** Alerts every error whose code is below 100 (every negative code); nothing else is shown or logged. */
+  override SetError(text: string, code?: number): void {
+    if (typeof code === 'number' && code < 100) this.notifyAlert(text);
+  }
+
+  override SetWarning(_text: string, _alert?: boolean): void {}
+
+  override SetStatus(_field: number, _text: string): void {}
+
+  // --------------------------------------------------------------------------------------------------
+  // Tools
+
+  /**
+   * Builds the tools of the profile: every element that carries `data-vurocontrol` becomes invisible
+   * (keeping its place), then each profile tool of a type the phone knows is created and its elements
+   * shown and bound.
+   */
+  override InitControls(): void {
+    for (const el of toolElements()) el.style.visibility = 'hidden';
+    const controls: Record<string, unknown> = {};
+    const touch = new VControl({ application: this, title: 'touch' });
+    touch.handler = new NavigationHandler(touch, { kinetic: true });
+    controls.touch = touch;
+    this.map_controls = [touch];
+    const tools = Array.isArray(this.config?.Tools) ? this.config.Tools : [];
+    for (const entry of tools) this.settools(entry, controls, this.map_controls);
+    if (!controls.zemloidentify) {
+      const make = phoneTool('ZemloIdentify');
+      const identify = make ? this.makeTool(make, { application: this }) : undefined;
+      if (identify) {
+        this.map_controls.push(identify);
+        controls.zemloidentify = identify;
+        this.addTool(null, identify, 'info');
+      }
+    }
+    this.controls = controls;
+  }
+
+  private makeTool(make: (o: Record<string, unknown>) => unknown, options: Record<string, unknown>): unknown {
+    try {
+      return make(options);
+    } catch (e) {
+      this.ConsoleLog(`tool ${String(options.type)}: ${(e as Error)?.message ?? e}`);
+      return undefined;
+    }
+  }
+
+  /** Creates the tool of one profile entry of a type the phone knows. */
+  settools(entry: ToolEntry, controls: Record<string, unknown>, mapControls: unknown[]): void {
+    if (!entry || typeof entry.type !== 'string' || !Object.hasOwn(PHONE_TOOL_ICONS, entry.type)) return;
+    const options: Record<string, unknown> = { application: this };
+    for (const key of Object.keys(entry)) options[key] = entry[key];
+    if (entry.type === 'CostumIdentify') options.event = Vuro.EVT_COSTOMIDNTIFY;
+    const make = phoneTool(entry.type);
+    const tool = make ? this.makeTool(make, options) : undefined;
+    if (tool && Object.hasOwn(CONTROL_KEYS, entry.type)) {
+      controls[CONTROL_KEYS[entry.type]] = tool;
+      mapControls.push(tool);
+    }
+    this.addTool(entry, tool ?? null, PHONE_TOOL_ICONS[entry.type]);
+  }
+
+  /** Shows the elements of the tool's type and binds their click to the tool (when it is loaded). */
+  addTool(entry: ToolEntry | null, tool: unknown, _icon: string): void {
+    const type = entry?.type ?? (tool as { type?: unknown } | null)?.type;
+    if (typeof type !== 'string') return;
+    const els = toolElements(type);
+    if (els.length === 0) return;
+    const t = tool as {
+      trigger?: () => void;
+      activate?: () => void;
+      addelements?: (e: HTMLElement[]) => void;
+    } | null;
+    t?.addelements?.(els);
+    const handler = t ? (t.trigger ?? t.activate) : undefined;
+    for (const el of els) {
+      el.style.visibility = 'visible';
+      if (handler) el.addEventListener('click', () => handler.call(t));
+    }
+  }
+
+  // --------------------------------------------------------------------------------------------------
+  // The map
+
+  /** Builds the map with its layers and tools, and raises "START". */
+  InitApp(): void {
+    const opts = this.DoOpt();
+    this.InitControls();
+    opts.controls = this.map_controls as never;
+    this.oMapOL = new VMap('map', opts);
+    const map = this.oMapOL;
+    try {
+      map.addLayer(this.baseLayer);
+    } catch (e) {
+      this.ConsoleLog(`InitApp Result layer Error ${errorText(e)}`);
+    }
+    try {
+      map.updateSize();
+      this.resultOlLayer = this.GetResultLayer();
+      map.addLayer(this.resultOlLayer);
+    } catch (e) {
+      this.ConsoleLog(`InitApp Result layer Error ${errorText(e)}`);
+    }
+    try {
+      map.updateSize();
+      this.editOlLayer = this.GetEditLayer();
+      map.addLayer(this.editOlLayer);
+    } catch (e) {
+      this.ConsoleLog(`InitApp EditSet layer Error ${errorText(e)}`);
+    }
+    this.ConsoleLog('Application EVT_START');
+    if (typeof this.featureSelected === 'function') {
+      this.registerListener(Vuro.EVT_FEASELEC, this, this.featureSelected);
+    }
+    const c = this.controls ?? {};
+    for (const key of ['touch', 'zemloidentify']) {
+      try {
+        (c[key] as { activate?: () => void } | undefined)?.activate?.();
+      } catch (e) {
+        this.ConsoleLog(`${key}: ${(e as Error)?.message ?? e}`);
+      }
+    }
+    this.trigger(Vuro.EVT_START);
+  }
+}
+
+declare module '../core/namespace.ts' {
+  interface VuroNamespace {
+    MobileApp: typeof MobileApp;
+  }
+}
+
+Vuro.MobileApp = MobileApp;

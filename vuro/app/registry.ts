@@ -1,0 +1,79 @@
+// Registries through which the application and the broker create engines, panels and plug-ins by a name
+// from the profile. The modules of those higher layers fill them when they are imported; the lookups
+// take own entries only, so names such as "constructor" or "__proto__" find nothing.
+
+import { Vuro } from '../core/index.ts';
+
+/** Any constructor that takes one options record. */
+export type OptionsClass<T = unknown> = new (options: Record<string, unknown>) => T;
+
+function table<T>(): Map<string, T> {
+  return new Map<string, T>();
+}
+
+const engineKinds = table<OptionsClass>();
+const panelClasses = table<OptionsClass>();
+const plugInClasses = table<OptionsClass>();
+
+/**
+ * Registers the engine class of a profile `Type` (compared exactly, case included) and puts the class
+ * on the namespace under its class name.
+ */
+export function registerEngineKind(type: string, cls: OptionsClass, className?: string): void {
+  engineKinds.set(type, cls);
+  if (className) Vuro[className] = cls;
+}
+
+/** The engine class of a `Type`, or undefined for any other value (a text that is not a kind, a non-text). */
+export function engineKind(type: unknown): OptionsClass | undefined {
+  return typeof type === 'string' ? engineKinds.get(type) : undefined;
+}
+
+/** The engine kinds registered now. */
+export function engineKindNames(): string[] {
+  return [...engineKinds.keys()];
+}
+
+/** Registers a panel class by its class name ("QueryPanel", "LayerPanel", ...), also on the namespace. */
+export function registerPanelClass(className: string, cls: OptionsClass): void {
+  panelClasses.set(className, cls);
+  Vuro[className] = cls;
+}
+
+/** The panel class of that name, or undefined while no module has defined it. */
+export function panelClass(className: string): OptionsClass | undefined {
+  return panelClasses.get(className);
+}
+
+/** Registers a plug-in class by its name under `Integration` ("Catasto", "Civici", "StartUpper", ...). */
+export function registerPlugInClass(className: string, cls: OptionsClass): void {
+  plugInClasses.set(className, cls);
+  const broker: unknown = Vuro.Integration;
+  if (typeof broker === 'function') (broker as unknown as Record<string, unknown>)[className] = cls;
+}
+
+/** The plug-in class of that name, or undefined while no module has defined it. */
+export function plugInClass(className: string): OptionsClass | undefined {
+  return plugInClasses.get(className);
+}
+
+/** A phone tool: built from the application and a copy of the profile's tool entry. */
+export type PhoneToolFactory = (options: Record<string, unknown>) => unknown;
+
+const phoneTools = table<PhoneToolFactory>();
+
+/** Registers the tool object that the phone builds for a profile tool type. */
+export function registerPhoneTool(type: string, factory: PhoneToolFactory): void {
+  phoneTools.set(type, factory);
+}
+
+/** The phone tool factory of a type, or undefined while its module is not loaded. */
+export function phoneTool(type: string): PhoneToolFactory | undefined {
+  return phoneTools.get(type);
+}
+
+/** Forgets a registration (tests). */
+export function unregister(kind: 'engine' | 'panel' | 'plugin' | 'tool', name: string): void {
+  if (kind === 'tool') phoneTools.delete(name);
+  else (kind === 'engine' ? engineKinds : kind === 'panel' ? panelClasses : plugInClasses).delete(name);
+}

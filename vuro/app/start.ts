@@ -1,0 +1,167 @@
+// The start script of the map pages, the last piece of the bundle: keeps the page's application options
+// in `ZemloApp`, defines the page-wide button operations, `initapp` and `fixContentHeight`, puts the
+// page at "#mappage" and binds the content fitting to page show, resize and orientation change. The
+// first of these events creates the phone application once; every later one only fits the content and
+// updates the map size.
+
+import { Vuro } from '../core/index.ts';
+import { setlocale } from '../core/util/web.ts';
+import { activePage, hideLoading, pageParts } from '../../platform/mobile/index.ts';
+import { MobileApp } from './mobile-app.ts';
+import { profileProblem } from './profile.ts';
+
+type Cmd = (...args: unknown[]) => unknown;
+
+declare global {
+  interface Window {
+    /** First the application's options, then the phone application itself. */
+    ZemloApp?: Record<string, unknown> | MobileApp;
+    initapp?: () => void;
+    fixContentHeight?: () => void;
+    zi?: () => void;
+    zo?: () => void;
+    fup?: () => void;
+    fdo?: () => void;
+    fle?: () => void;
+    fri?: () => void;
+    gear?: () => void;
+    bars?: () => void;
+    on_locate?: () => void;
+  }
+}
+
+/** The fragment of the map page. */
+export const MAP_PAGE = '#mappage';
+
+let reported = false;
+
+/** Shows, once, why the map cannot start: a message over the map element, and the console. */
+function reportStartFailure(text: string): void {
+  if (reported) return;
+  reported = true;
+  hideLoading();
+  try {
+    console.error(text);
+  } catch {
+    // no console
+  }
+  const host = document.getElementById('map') ?? document.body;
+  const box = document.createElement('div');
+  box.className = 'vuro-start-error';
+  box.setAttribute('role', 'alert');
+  box.textContent = text;
+  host.append(box);
+}
+
+function app(): MobileApp | null {
+  const z = window.ZemloApp;
+  return z instanceof MobileApp ? z : null;
+}
+
+/** Runs one map command of the application, when the application and the command exist. */
+function command(name: string, ...args: unknown[]): void {
+  const a = app() as (MobileApp & Record<string, unknown>) | null;
+  const fn = a?.[name];
+  if (typeof fn === 'function') (fn as Cmd).apply(a, args);
+}
+
+function outerHeight(el: HTMLElement | null): number {
+  if (!el) return 0;
+  return el.getBoundingClientRect().height || el.offsetHeight || 0;
+}
+
+/** Padding and border of an element, top and bottom, in pixels. */
+function verticalFrame(el: HTMLElement): number {
+  const cs = getComputedStyle(el);
+  const n = (v: string) => parseFloat(v) || 0;
+  return n(cs.paddingTop) + n(cs.paddingBottom) + n(cs.borderTopWidth) + n(cs.borderBottomWidth);
+}
+
+/**
+ * Fits the visible content block of the shown page to the window, then creates the application the
+ * first time, or else updates the map size.
+ */
+export function fixContentHeight(): void {
+  const { content, footer } = pageParts(activePage());
+  const h = window.innerHeight;
+  if (content) {
+    const footerH = outerHeight(footer);
+    const contentH = outerHeight(content);
+    if (contentH + footerH !== h) {
+      const height = h - footerH - verticalFrame(content) - 1;
+      content.style.height = `${Math.max(0, height)}px`;
+    }
+  }
+  const a = app();
+  if (a) a.CMD_UpdateSize();
+  else initapp();
+}
+
+/** Creates the phone application from the page's options and starts it. */
+export function initapp(): void {
+  if (app()) return;
+  const locale = typeof window._vuro_locale === 'string' ? window._vuro_locale : 'it';
+  setlocale(locale);
+  const problem = profileProblem(window._profile);
+  if (problem) {
+    reportStartFailure(problem);
+    return;
+  }
+  const options = window.ZemloApp && !(window.ZemloApp instanceof MobileApp) ? window.ZemloApp : {};
+  let created: MobileApp;
+  try {
+    created = new MobileApp(options);
+  } catch (e) {
+    reportStartFailure(`La mappa non può essere avviata: ${(e as Error)?.message ?? e}`);
+    return;
+  }
+  window.ZemloApp = created;
+  try {
+    created.start();
+  } catch (e) {
+    created.ConsoleLog(`start: ${(e as Error)?.message ?? e}`);
+  }
+  const bind: Array<[string, () => void]> = [
+    ['plus', () => window.zi?.()],
+    ['minus', () => window.zo?.()],
+    ['up_bt', () => window.fdo?.()],
+    ['do_bt', () => window.fup?.()],
+    ['le_bt', () => window.fri?.()],
+    ['ri_bt', () => window.fle?.()],
+    ['locate', () => window.on_locate?.()],
+    ['gear_bt', () => window.gear?.()],
+    ['bars_bt', () => window.bars?.()],
+  ];
+  for (const [id, fn] of bind) document.getElementById(id)?.addEventListener('click', fn);
+}
+
+/** Installs the start script on the page (once). */
+export function installStartScript(): void {
+  if (window.initapp === initapp) return;
+  if (window.ZemloApp === undefined || window.ZemloApp === null) window.ZemloApp = {};
+  window.zi = () => command('CMD_ZoomIn');
+  window.zo = () => command('CMD_ZoomOut');
+  window.fup = () => command('CMD_up');
+  window.fdo = () => command('CMD_down');
+  window.fle = () => command('CMD_left');
+  window.fri = () => command('CMD_right');
+  window.gear = () => command('CMD_toggleEngine', 'toggleEngine');
+  window.bars = () => command('CMD_toggleEngine', 'toggleEngine1');
+  window.on_locate = () => command('CMD_Locate');
+  window.initapp = initapp;
+  window.fixContentHeight = fixContentHeight;
+  const base = location.href.split('#')[0];
+  history.replaceState(history.state, '', `${base}${MAP_PAGE}`);
+  for (const type of ['orientationchange', 'resize', 'pageshow'])
+    window.addEventListener(type, fixContentHeight);
+}
+
+/** Forgets the start-up report state (tests). */
+export function resetStartScript(): void {
+  reported = false;
+  for (const type of ['orientationchange', 'resize', 'pageshow'])
+    window.removeEventListener(type, fixContentHeight);
+  delete window.initapp;
+}
+
+Vuro.initapp = initapp;

@@ -1,0 +1,27 @@
+// The map framework bundle: the framework's modules in their fixed order, each adding its classes to
+// the namespace; the start script comes last. Modules that later work adds take their place in this
+// order (the comments name the place of each group).
+
+// namespace, constant tables, Util with projections and R-tree, states, events, counters
+import './core/index.ts';
+// feature overides
+import './core/overide.ts';
+// dictionary lookup and the dictionaries
+import './app/translate.ts';
+// engine base and the feature records it builds
+import './engines/index.ts';
+// application classes: base, phone
+import './app/base-app.ts';
+import './app/mobile-app.ts';
+// broker
+import './app/integration.ts';
+// query object and point-service client
+import './core/query.ts';
+import './core/poi.ts';
+// panels and plug-ins (registries; their classes register as their modules are added)
+import './panels/index.ts';
+import './integrations/index.ts';
+// the start script
+import { installStartScript } from './app/start.ts';
+
+installStartScript();

@@ -1,0 +1,696 @@
+// The engine base: one engine turns one entry of the profile's `engines` list into map layers, a layer
+// tree and answers to identify, tooltip, query, legend, print and selection requests for one kind of map
+// server. The base holds what every engine shares; each kind supplies `loadMap`, `drawMap`,
+// `legendInit`, `getBound`, `getLayerBound` and, where it answers them, the identify, tooltip and query
+// operations.
+
+import { Vuro, VREventMgr, defaultsOf, defineOwn } from '../core/index.ts';
+import { escapeHtml } from '../../platform/text.ts';
+import type { VFeature } from '../../platform/map/feature.ts';
+import * as records from './features.ts';
+import type { BaseApp } from '../app/base-app.ts';
+import { readConfigFile } from '../app/config-files.ts';
+
+/** The layer names hidden from users in every engine. */
+export const DEFAULT_HIDDEN_FIELDS: readonly string[] = Object.freeze([
+  'ID',
+  'IDXSHAPE',
+  'GEOCODICE',
+  'SHAPE',
+  'OBJECTID',
+  'LINKCATNEW',
+]);
+
+/** One node of the layer tree given to the layer and legend panels. */
+export interface LayerTreeNode {
+  title: string;
+  tooltip: string;
+  isa: number;
+  key: string | number;
+  isFolder: boolean;
+  isMap?: boolean;
+  engine: Engine;
+  select: boolean;
+  expand: boolean;
+  icon: null | false | string;
+  hideCheckbox?: boolean;
+  children?: LayerTreeNode[];
+  inside?: string | null;
+  minScale?: number;
+  maxScale?: number;
+  defaultVisibility?: boolean;
+  [key: string]: unknown;
+}
+
+/** A LEGEND request, as the engines read it. */
+export interface LegendPayload {
+  engine?: unknown;
+  onLayers?: unknown[];
+  offLayers?: unknown[];
+  onFolder?: unknown[];
+  offFolder?: unknown[];
+  showlayer?: string;
+  hidelayer?: string;
+  showfolder?: string;
+  hidefolder?: string;
+  [key: string]: unknown;
+}
+
+/** The engine's main map layer, as far as the base uses it. */
+export interface EngineLayer {
+  setVisibility(visible: boolean): void;
+  setOpacity(opacity: number): void;
+  events?: { register(type: string, scope: unknown, fn: (evt: unknown) => unknown): void };
+  clone?: () => EngineLayer;
+  projection?: string | null;
+  units?: string | null;
+}
+
+/** A layer description of the engine's map information (fields depend on the server kind). */
+export type LayerDescription = Record<string, any>;
+
+/** An advanced-selection group. */
+export interface SelPlusGroup {
+  layers?: unknown;
+  ids?: unknown[];
+  name?: string;
+  [key: string]: unknown;
+}
+
+/** An overide instance as the engine uses it (Overide classes of the core). */
+export interface OverideLike {
+  id?: unknown;
+  ids?: unknown;
+  [key: string]: any;
+}
+
+/** What every engine is built with: its profile entry, with the application. */
+export interface EngineOptions {
+  application: BaseApp;
+  Type?: string;
+  [key: string]: unknown;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A key list from a list (unchanged) or a text (split at every ","), else an empty list. */
+function keyList(v: unknown): unknown[] {
+  if (Array.isArray(v)) return v;
+  if (typeof v === 'string') return v.split(',');
+  return [];
+}
+
+function fileNames(v: string): string[] {
+  return v.split(',');
+}
+
+/**
+ * Names of an engine's operations (functions of its class chain) that an entry's key must not replace.
+ */
+function operationNames(obj: object): Set<string> {
+  const out = new Set<string>();
+  for (let o = Object.getPrototypeOf(obj); o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
+    for (const key of Object.getOwnPropertyNames(o)) {
+      if (key !== 'constructor' && typeof Reflect.get(o, key) === 'function') out.add(key);
+    }
+  }
+  return out;
+}
+
+export class Engine extends VREventMgr {
+  /** Class defaults, applied before the entry's keys (a subclass's `defaults` override these). */
+  static defaults: Record<string, unknown> = {
+    isMaster: false,
+    isBase: false,
+  };
+
+  declare application: BaseApp;
+  declare Type: string | undefined;
+  declare mapName: string | undefined;
+  declare mapTitle: string | undefined;
+  declare isMaster: boolean;
+  declare isBase: boolean;
+  declare isOn: boolean;
+  declare opacity: number;
+  declare notVisible: unknown;
+  declare expand: unknown;
+  declare Inside: string | undefined;
+  declare engineUrl: unknown;
+  declare DefaultUrl: string | undefined;
+  declare legendaUrl: string | undefined;
+  declare metadatiUrl: string | undefined;
+  declare selectable: unknown;
+  declare noDisplayFields: unknown;
+  declare noDispName: string[];
+  declare engineId: string;
+  declare _sMapname: string | undefined;
+  declare _sMapTitle: string | undefined;
+  declare QuerySets: unknown[] | undefined;
+  declare Overide: OverideLike[];
+  declare Overiden: unknown[];
+  declare SelPlusLayers: Record<string, SelPlusGroup>;
+  declare SelPlusLayersIds: unknown[];
+  declare LayersOveride: unknown;
+  declare layerKey: { name: string; identifier: string; alias: string };
+  declare oLayerOL: EngineLayer | null | undefined;
+  declare mapInfo: { layers?: LayerDescription[]; [key: string]: unknown } | null | undefined;
+  declare maxExtent: unknown;
+  declare legendRoot: LayerTreeNode | undefined;
+  declare switched: boolean | undefined;
+  declare session: unknown;
+  declare _aShowLayers: unknown[] | undefined;
+  declare _aHidelayers: unknown[] | undefined;
+  declare _aShowFolder: unknown[] | undefined;
+  declare _aHideFolder: unknown[] | undefined;
+  declare _aIdentifyLayers: unknown[] | undefined;
+  declare _aNoIdentifyLayers: unknown[] | undefined;
+  declare _aTooltipLayers: unknown[] | undefined;
+  declare _aNoTooltipLayers: unknown[] | undefined;
+  declare showLayers: unknown;
+  declare hideLayers: unknown;
+  declare showGroups: unknown;
+  declare hideGroups: unknown;
+  declare username: unknown;
+  declare password: unknown;
+  [key: string]: any;
+
+  constructor(options: EngineOptions) {
+    super();
+    // The entry's keys become fields, class defaults first; a key naming one of the engine's operations
+    // is left out, so an entry never replaces what the engine does.
+    const ops = operationNames(this);
+    const defaults = defaultsOf(this.constructor as typeof Engine);
+    for (const key of Object.keys(defaults)) defineOwn(this, key, defaults[key]);
+    const skipped: string[] = [];
+    if (isRecord(options)) {
+      for (const key of Object.keys(options)) {
+        if (ops.has(key)) {
+          skipped.push(key);
+          continue;
+        }
+        defineOwn(this, key, options[key]);
+      }
+    }
+    if (!Array.isArray(this.noDispName)) this.noDispName = [...DEFAULT_HIDDEN_FIELDS];
+    else this.noDispName = [...this.noDispName];
+    if (Array.isArray(this.noDisplayFields)) {
+      for (const f of this.noDisplayFields) this.noDispName.push(String(f).toUpperCase());
+    }
+    this._sMapname = this.mapName;
+    this._sMapTitle = this.mapTitle;
+    this.opacity = typeof this.opacity === 'number' ? this.opacity : 1.0;
+    this.isOn = !this.notVisible;
+    const app = this.application;
+    this.engineId = `Engine${this.Type ?? ''}${app?.Sequence?.NextVal('Engine') ?? ''}`;
+    if (skipped.length)
+      this.report(`engine entry keys ignored (they name engine operations): ${skipped.join(', ')}`, false);
+
+    this.readQuerySets();
+    this.readOverides();
+    this.readSelPlusLayers();
+
+    app?.registerListener(Vuro.EVT_LEGEND, this, this.legendListener);
+    app?.registerListener(Vuro.EVT_LINE, this, this.onLineStatusListener);
+  }
+
+  /** Reports a failure of the engine through the application (error -200, or the log). */
+  protected report(text: string, urgent = true): void {
+    const app = this.application;
+    if (!app) return;
+    if (urgent) app.SetError(text, -200);
+    else app.ConsoleLog(text);
+  }
+
+  /** Reads one named configuration file, bracketed by the waiting indicator; reports a file that fails. */
+  protected readCfg(name: string, member: string): unknown {
+    const app = this.application;
+    app?.startWaiting();
+    try {
+      const r = readConfigFile(name);
+      if (!r.ok) {
+        this.report(`${this.mapName ?? this.engineId}: configuration file "${name}" ${r.reason}`);
+        return undefined;
+      }
+      if (!isRecord(r.value) || !Object.hasOwn(r.value, member)) {
+        this.report(`${this.mapName ?? this.engineId}: configuration file "${name}" has no ${member}`);
+        return undefined;
+      }
+      return r.value[member];
+    } finally {
+      app?.stopWaiting();
+    }
+  }
+
+  private readQuerySets(): void {
+    if (typeof this.QuerySets !== 'string') return;
+    const out: unknown[] = [];
+    for (const name of fileNames(this.QuerySets)) {
+      const sets = this.readCfg(name, 'QuerySets');
+      if (Array.isArray(sets)) out.push(...sets);
+      else if (sets !== undefined) this.report(`${name}: QuerySets is not a list`);
+    }
+    this.QuerySets = out;
+  }
+
+  private readOverides(): void {
+    const given = this.Overide as unknown;
+    this.Overide = [];
+    this.Overiden = [];
+    if (typeof given === 'string') {
+      for (const name of fileNames(given)) {
+        const list = this.readCfg(name, 'Overide');
+        if (Array.isArray(list)) this.initOveride(list);
+        else if (list !== undefined) this.report(`${name}: Overide is not a list`);
+      }
+      this.initOveriden();
+    } else if (Array.isArray(given)) {
+      this.initOveride(given);
+      this.initOveriden();
+    }
+  }
+
+  private readSelPlusLayers(): void {
+    const given = this.SelPlusLayers as unknown;
+    if (typeof given === 'string') {
+      const out: Record<string, SelPlusGroup> = {};
+      for (const name of fileNames(given)) {
+        const app = this.application;
+        app?.startWaiting();
+        let r: ReturnType<typeof readConfigFile>;
+        try {
+          r = readConfigFile(name);
+        } finally {
+          app?.stopWaiting();
+        }
+        if (!r.ok || !isRecord(r.value)) {
+          this.report(
+            `${this.mapName ?? this.engineId}: configuration file "${name}" ${r.ok ? 'is not a record' : r.reason}`,
+          );
+          continue;
+        }
+        for (const key of Object.keys(r.value)) {
+          const group = r.value[key];
+          if (!isRecord(group)) continue;
+          defineOwn(group, 'name', key);
+          defineOwn(out, key, group);
+        }
+      }
+      this.SelPlusLayers = out;
+    } else if (!isRecord(given)) {
+      this.SelPlusLayers = {};
+    }
+  }
+
+  // 1-12: layer lists ----------------------------------------------------------------------------------
+
+  private static filterKeys(
+    show: unknown[] | undefined,
+    only: unknown[] | undefined,
+    never: unknown[] | undefined,
+  ): string {
+    const base = show ?? [];
+    const keep = Array.isArray(only) && only.length > 0 ? base.filter((k) => only.includes(k)) : base;
+    const drop = never ?? [];
+    return keep.filter((k) => !drop.includes(k)).join(',');
+  }
+
+  getIdentifyLayers(): string {
+    return Engine.filterKeys(this._aShowLayers, this._aIdentifyLayers, this._aNoIdentifyLayers);
+  }
+  getTooltipLayers(): string {
+    return Engine.filterKeys(this._aShowLayers, this._aTooltipLayers, this._aNoTooltipLayers);
+  }
+  getShowLayers(): string {
+    return (this._aShowLayers ?? []).join(',');
+  }
+  getHideLayers(): string {
+    return (this._aHidelayers ?? []).join(',');
+  }
+  setNoIdentifyLayers(v: unknown): unknown[] {
+    return (this._aNoIdentifyLayers = keyList(v));
+  }
+  setIdentifyLayers(v: unknown): unknown[] {
+    return (this._aIdentifyLayers = keyList(v));
+  }
+  setShowLayers(v: unknown): unknown[] {
+    return (this._aShowLayers = keyList(v));
+  }
+  setHideLayers(v: unknown): unknown[] {
+    return (this._aHidelayers = keyList(v));
+  }
+  setShowFolder(v: unknown): unknown[] {
+    return (this._aShowFolder = keyList(v));
+  }
+  setHideFolder(v: unknown): unknown[] {
+    return (this._aHideFolder = keyList(v));
+  }
+  setTooltipLayers(v: unknown): unknown[] {
+    return (this._aTooltipLayers = keyList(v));
+  }
+  setNoTooltipLayers(v: unknown): unknown[] {
+    return (this._aNoTooltipLayers = keyList(v));
+  }
+
+  // 13: network state ----------------------------------------------------------------------------------
+
+  /** Listener of "Line": off line turns the engine off; back on line turns on again what it turned off. */
+  onLineStatusListener(evt: { online?: unknown }): void {
+    const online = !!evt?.online;
+    if (!online && this.isOn) {
+      this.turn(false);
+      this.switched = true;
+    } else if (online && this.switched && !this.isOn) {
+      this.switched = false;
+      this.turn(true);
+    }
+  }
+
+  // 14-17: advanced-selection groups -------------------------------------------------------------------
+
+  getSelPlusLayers(): Record<string, SelPlusGroup> {
+    return this.SelPlusLayers;
+  }
+
+  getSelPlusInfoForLayerName(name: unknown): SelPlusGroup | null {
+    for (const key of Object.keys(this.SelPlusLayers ?? {})) {
+      const g = this.SelPlusLayers[key];
+      if (Array.isArray(g?.layers) && g.layers.includes(name)) return g;
+    }
+    return null;
+  }
+
+  getSelPlusInfoForFeatture(
+    feature: { ZemloMngmt?: { layerName?: unknown } } | null | undefined,
+  ): SelPlusGroup | null {
+    return this.getSelPlusInfoForLayerName(feature?.ZemloMngmt?.layerName);
+  }
+
+  computeSelPlus(): void {
+    this.SelPlusLayersIds = [];
+    for (const key of Object.keys(this.SelPlusLayers ?? {})) {
+      const g = this.SelPlusLayers[key];
+      try {
+        if (!isRecord(g)) continue;
+        g.ids = [];
+        for (const name of g.layers as unknown[]) {
+          const d = this.getLayerByName(name);
+          const id = d ? this.getLayerId(d) : null;
+          g.ids.push(id);
+          this.SelPlusLayersIds.push(id);
+        }
+      } catch {
+        // a group whose layer list cannot be read is skipped from here on
+      }
+    }
+  }
+
+  // 18: hidden fields ---------------------------------------------------------------------------------
+
+  /** True when the field is hidden from users (its upper-case name is in `noDispName`). */
+  isFieldDisplayble(name: unknown): boolean {
+    return typeof name === 'string' && this.noDispName.includes(name.toUpperCase());
+  }
+
+  // 19-23: layers, loading, printing --------------------------------------------------------------------
+
+  registerloadingEvents(): void {
+    const layer = this.oLayerOL;
+    const app = this.application;
+    if (!layer?.events || !app) return;
+    layer.events.register('loadstart', this, () => app.startWaiting());
+    layer.events.register('loadend', this, () => app.stopWaiting());
+  }
+
+  getLayers(): EngineLayer[] {
+    return this.oLayerOL ? [this.oLayerOL] : [];
+  }
+
+  stoploading(): void {
+    this.application?.stopWaiting();
+  }
+
+  startloading(): void {
+    this.application?.startWaiting();
+  }
+
+  printInfo(): Record<string, unknown> {
+    const out: Record<string, unknown> = { type: this.Type, url: this.DefaultUrl };
+    if (Array.isArray(this.session)) out.session = this.session[0];
+    if (this._sMapname !== undefined) out.mapname = this._sMapname;
+    for (const k of [
+      'showLayers',
+      'hideLayers',
+      'showGroups',
+      'hideGroups',
+      'opacity',
+      'username',
+      'password',
+    ] as const) {
+      if (this[k] !== undefined) out[k] = this[k];
+    }
+    return out;
+  }
+
+  // 24-29: overides and script folders -----------------------------------------------------------------
+
+  /** Turns overide entries into overide objects (the class the entry names, else `Class`). */
+  initOveride(list: unknown): void {
+    records.initOveride(this as unknown as records.OverideHost, list);
+  }
+
+  /** Rebuilds the list of layer keys that have an overide. */
+  initOveriden(): void {
+    records.initOveriden(this as unknown as records.OverideHost);
+  }
+
+  /** Marks the layer descriptions that have an overide. */
+  extendMapInfo(): null {
+    return records.extendMapInfo(this as unknown as records.LayerHost);
+  }
+
+  getUrl(): string {
+    return typeof this.engineUrl === 'string' ? this.engineUrl : 'engine/';
+  }
+
+  getCommonUrl(): string {
+    return typeof this.engineUrl === 'string' ? `${this.engineUrl}../` : 'engine/';
+  }
+
+  /** The overide of a layer key, or null. */
+  getOveride(key: unknown): OverideLike | null {
+    return records.getOveride(this as unknown as records.OverideHost, key) as OverideLike | null;
+  }
+
+  // 30-38: opacity, stubs, switching --------------------------------------------------------------------
+
+  getOpacity(): number {
+    return this.opacity * 100;
+  }
+
+  setOpacity(percent: number): void {
+    this.opacity = percent / 100;
+    this.oLayerOL?.setOpacity(this.opacity);
+  }
+
+  identify(_point?: unknown): void {
+    this.application?.notifyAlert('identify IMPLEMENT ME');
+  }
+
+  getMapLayer(): EngineLayer | null | undefined {
+    return this.oLayerOL;
+  }
+
+  setLegendRoot(node: LayerTreeNode): void {
+    this.legendRoot = node;
+  }
+
+  getMapInfo(): null {
+    this.application?.notifyAlert('overide ME');
+    return null;
+  }
+
+  getOlLayer(): EngineLayer | null | undefined {
+    return this.oLayerOL;
+  }
+
+  GetOverviewLayer(): EngineLayer | null {
+    const l = this.oLayerOL;
+    return l && typeof l.clone === 'function' ? l.clone() : null;
+  }
+
+  /** Shows the main layer when `on` is true, hides it otherwise, and keeps the state in `isOn`. */
+  turn(on: boolean): void {
+    this.oLayerOL?.setVisibility(!!on);
+    this.isOn = !!on;
+  }
+
+  // 39-47: layer tree and names (layer tree requests) -------------------------------------------------
+
+  /** Listener of "LEGEND": only the engine the request names applies it and redraws. */
+  legendListener(payload: LegendPayload): void {
+    if (!payload || payload.engine !== this) return;
+    this.legendInit(payload);
+    this.drawMap();
+  }
+
+  /** Applies a LEGEND request to the engine's layer state; each engine kind supplies its own. */
+  legendInit(_payload: LegendPayload): void {}
+
+  /** Redraws the engine's map image from its server; each engine kind supplies its own. */
+  drawMap(): void {}
+
+  /** The engine's root node, with no children. */
+  getTreeDataRoot(): LayerTreeNode {
+    if (this.expand === undefined || this.expand === null) this.expand = this.isOn;
+    return {
+      title: escapeHtml(this.getMapName() ?? ''),
+      tooltip: escapeHtml(this.getMapTitle() ?? ''),
+      isa: Vuro.ISA_MAP,
+      inside: this.Inside ?? null,
+      isFolder: true,
+      isMap: true,
+      engine: this,
+      key: this.getMapKey(),
+      icon: null,
+      hideCheckbox: this.Type === 'FOLDER',
+      children: [],
+      select: this.isOn,
+      expand: !!this.expand,
+    };
+  }
+
+  getTreeData(): LayerTreeNode | unknown[] | null {
+    this.application?.notifyAlert('getTreeData overide ME');
+    return [];
+  }
+
+  getMapName(): string | undefined {
+    return this.mapName ? this.mapName : this._sMapname;
+  }
+
+  getMapKey(): string {
+    return this.engineId;
+  }
+
+  /** The key of the engine, created before this one, whose map name is this engine's `Inside`. */
+  getInsideKey(): string | null {
+    if (!this.Inside) return null;
+    for (const e of this.application?.engines ?? []) {
+      if (e.getMapName() === this.Inside) return e.getMapKey();
+    }
+    return null;
+  }
+
+  getMapTitle(): string | undefined {
+    return this.mapTitle ? this.mapTitle : this._sMapTitle;
+  }
+
+  openLegend(): void {
+    this.application?.CMD_OpenUrl(this.legendaUrl, 'Legenda');
+  }
+
+  openMetadata(): void {
+    this.application?.CMD_OpenUrl(this.metadatiUrl, 'Metadati');
+  }
+
+  // 48-59: layer lookups over the map information -----------------------------------------------------
+
+  private get layerList(): LayerDescription[] {
+    const l = this.mapInfo?.layers;
+    return Array.isArray(l) ? l : [];
+  }
+
+  getLayersNames(): unknown[] {
+    return this.layerList.map((d) => d[this.layerKey?.name ?? 'layerName']);
+  }
+
+  getLayerId(desc: LayerDescription | null | undefined): unknown {
+    return desc ? desc[this.layerKey?.identifier ?? 'uniqueId'] : null;
+  }
+
+  getLayerName(desc: LayerDescription | null | undefined): unknown {
+    return desc ? desc[this.layerKey?.name ?? 'layerName'] : null;
+  }
+
+  getLayerByName(name: unknown): LayerDescription | null {
+    const key = this.layerKey?.name ?? 'layerName';
+    const d = this.layerList.find((x) => x[key] === name);
+    return d ? this.overideLayer(d) : null;
+  }
+
+  getLayerByID(id: unknown): LayerDescription | undefined {
+    const key = this.layerKey?.identifier ?? 'uniqueId';
+    return this.layerList.find((x) => x[key] === id);
+  }
+
+  isLayerVisibleById(id: unknown): boolean {
+    return this.isLayerVisible(this.getLayerByID(id));
+  }
+
+  isLayerVisible(_desc: LayerDescription | null | undefined): boolean {
+    return true;
+  }
+
+  getLayerAttributesByName(name: unknown): unknown {
+    return this.getLayerAttributes(this.getLayerByName(name));
+  }
+
+  getLayerAttributesByID(id: unknown): unknown {
+    return this.getLayerAttributes(this.getLayerByID(id));
+  }
+
+  getLayerAttributes(_desc: LayerDescription | null | undefined): unknown {
+    this.application?.notifyAlert('getLayerAttributes IMPLEMENT ME');
+    return undefined;
+  }
+
+  getLayerNameAttributeDatatype(layerName: unknown, attrName: string): unknown {
+    return this.getLayerAttributeDatatype(this.getLayerByName(layerName), attrName);
+  }
+
+  getLayerAttributeDatatype(_desc: LayerDescription | null | undefined, _attrName: string): unknown {
+    this.application?.notifyAlert('getLayerAttributeDatatype IMPLEMENT ME');
+    return undefined;
+  }
+
+  // 60-61: layer descriptions and features ------------------------------------------------------------
+
+  /** Gives a layer description the engine and, once, the layer actions and extensions; returns it. */
+  overideLayer(desc: LayerDescription): LayerDescription {
+    return records.overideLayer(this as unknown as records.LayerHost, desc);
+  }
+
+  /** A map feature with its attributes, the engine and its management record `ZemloMngmt`. */
+  buildFeature(
+    geometry: unknown,
+    attributes: Record<string, unknown> | null | undefined,
+    layerName: string,
+    layerId?: unknown,
+    layerKey?: unknown,
+    className?: unknown,
+    featId?: unknown,
+  ): VFeature<records.ZemloMngmt> {
+    return records.buildFeature(
+      this as unknown as records.OverideHost,
+      geometry as never,
+      attributes,
+      layerName,
+      layerId,
+      layerKey,
+      className,
+      featId,
+    );
+  }
+
+  // 62-66: selection (empty in the base) --------------------------------------------------------------
+
+  saveSelection(): void {}
+  clearSelection(): void {}
+  getSelection(): null {
+    return null;
+  }
+  addFeatureToSelection(_feature: unknown): void {}
+  removeFeatureFromSelection(_feature: unknown): void {}
+}

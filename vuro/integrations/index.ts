@@ -1,0 +1,5 @@
+// Back-end integrations. The broker builds plug-ins by class name ("Catasto", "Civici", "StartUpper",
+// "ZoomStart", ...) through the plug-in registry; each plug-in module registers its class there when it
+// is imported (`registerPlugInClass`, which also puts it under `Vuro.Integration`), and until then the
+// broker builds nothing for that module.
+export { registerPlugInClass, plugInClass } from '../app/registry.ts';

@@ -1,0 +1,2 @@
+// The framework bundle of the map pages.
+import '../../vuro/bundle.ts';

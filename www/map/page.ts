@@ -1,0 +1,8 @@
+// What every map page loads before the framework: the styles and the mobile page toolkit.
+import 'bootstrap-icons/font/bootstrap-icons.css';
+import 'ol/ol.css';
+import '../../platform/mobile/mobile.css';
+import './map.css';
+import { autoInit } from '../../platform/mobile/index.ts';
+
+autoInit();
