@@ -102,8 +102,8 @@ const DARK = '#333333';
 /** A pair of document tiles: the plant Tessora on the left, Virno on the right. */
 function plantPair(caption: string, tessora: string, virno: string): Tile[] {
   return [
-    { code: 'TESSORA', caption, target: doc(A + tessora) },
-    { code: 'VIRNO', caption, target: doc(A + virno) },
+    { code: 'TESSORA', caption, target: doc(A + tessora), className: 'plant' },
+    { code: 'VIRNO', caption, target: doc(A + virno), className: 'plant' },
   ];
 }
 
@@ -118,9 +118,19 @@ export const giallo: ScreenMenu = {
       cols: 12,
       className: 'big',
     },
-    { code: 'TESSORA', target: view(() => mapSearchUrl(settings.plan.plants.tessora)), background: BLACK },
+    {
+      code: 'TESSORA',
+      target: view(() => mapSearchUrl(settings.plan.plants.tessora)),
+      background: BLACK,
+      className: 'plant',
+    },
     // Like its neighbour, the Virno name tile opens the outside map search at its plant.
-    { code: 'VIRNO', target: view(() => mapSearchUrl(settings.plan.plants.virno)), background: BLACK },
+    {
+      code: 'VIRNO',
+      target: view(() => mapSearchUrl(settings.plan.plants.virno)),
+      background: BLACK,
+      className: 'plant',
+    },
     ...plantPair(
       "Documento di impianto dell'esercitazione",
       'TESSORA_documento_impianto_livello_B_rev1.pdf',

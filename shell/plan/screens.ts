@@ -7,6 +7,7 @@ import { renderPlanDocument, type PlanDocument } from './document.ts';
 import { homeOf } from './families.ts';
 import { planMenus } from './menus.ts';
 import type { ScreenMenu } from './tables.ts';
+import './plan.css';
 
 function frameFor(screen: string): Frame | null {
   const home = homeOf(screen);
