@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeDevice, useDevice } from '../../platform/device/index.ts';
+import { OFFLINE_MESSAGE } from '../common.ts';
+import { renderTiles } from '../tiles.ts';
 import { tapAll } from '../plan/tap.ts';
 import { inCasoDi, mainTest, numeriutili, pi, verde } from './menus.ts';
 
@@ -112,5 +115,23 @@ describe('the public menus: every tile leads where the plan says', () => {
       { label: 'Provincia', outcome: 'view:/demo-sites/pc-provincia/' },
       { label: 'Nazionale', outcome: 'view:/demo-sites/pc-nazionale/' },
     ]);
+  });
+});
+
+describe('the guarded weather tiles of mainTest', () => {
+  it('without a connection on the phone: the alert, and the screen stays', () => {
+    const dev = new FakeDevice({ onDevice: true, connection: 'none' });
+    useDevice(dev);
+    const box = document.createElement('div');
+    document.body.append(box);
+    renderTiles(box, mainTest.tiles, { type: null, layout: 'fixed' });
+    for (const text of ['Meteo Oggi', 'Meteo week end']) {
+      Array.from(box.querySelectorAll<HTMLElement>('.brick'))
+        .find((b) => b.textContent === text)!
+        .click();
+    }
+    expect(dev.opened).toEqual([]);
+    expect(dev.alerts).toEqual([OFFLINE_MESSAGE, OFFLINE_MESSAGE]);
+    useDevice(null);
   });
 });

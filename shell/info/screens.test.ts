@@ -170,6 +170,20 @@ describe('weather screens: outside pages in sandboxed frames', () => {
     }
   });
 
+  it('the agency hosts are settings, read when the screen opens', () => {
+    settings.agency.risksUrl = 'https://rischi.agenzia.example';
+    settings.agency.videoUrl = 'https://video.agenzia.example';
+    startMeteo();
+    startBrezzolo();
+    expect(frames().map((f) => new URL(f.getAttribute('src')!).host)).toEqual([
+      'rischi.agenzia.example',
+      'rischi.agenzia.example',
+      'rischi.agenzia.example',
+      'rischi.agenzia.example',
+      'video.agenzia.example',
+    ]);
+  });
+
   it('an unsafe frame address gets no src', () => {
     const f = outsideFrame('javascript:alert(1)', 'x');
     expect(f.hasAttribute('src')).toBe(false);
