@@ -2,7 +2,16 @@
 // config file and writable copies of the layer files, and one CGI run per request (an argument
 // array and a clean environment; never a shell).
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DATA_DIR, demoData, type DemoFeature } from '../data/index.ts';
@@ -46,6 +55,30 @@ export interface RenderRequest {
 }
 
 const TIMEOUT_MS = 20_000;
+const PREFIX = 'vuro-mapserver-';
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Working folders left by stand-ins that were stopped by a signal (their owner is gone). */
+function removeStaleFolders(): void {
+  for (const name of readdirSync(tmpdir())) {
+    if (!name.startsWith(PREFIX)) continue;
+    const dir = join(tmpdir(), name);
+    try {
+      const pid = Number(readFileSync(join(dir, 'pid'), 'utf8'));
+      if (Number.isInteger(pid) && pid > 0 && !alive(pid)) rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Not ours to judge (no pid file yet, or not readable).
+    }
+  }
+}
 const MAX_OUTPUT = 64 * 1024 * 1024;
 
 export class MapServer {
@@ -57,7 +90,9 @@ export class MapServer {
     readonly program: string,
     extent: [number, number, number, number],
   ) {
-    this.dir = mkdtempSync(join(tmpdir(), 'vuro-mapserver-'));
+    removeStaleFolders();
+    this.dir = mkdtempSync(join(tmpdir(), PREFIX));
+    writeFileSync(join(this.dir, 'pid'), String(process.pid));
     const dir = this.dir;
     process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
     for (const l of LAYERS) copyFileSync(resolve(DATA_DIR, l.file), join(this.dir, l.file));
