@@ -222,6 +222,14 @@ export function parseCgi(buf: Buffer): CgiAnswer {
 let warned = false;
 let shared: MapServer | null | undefined;
 
+/** Says once on the console how to install MapServer when it is missing; answers whether it is there. */
+export function warnIfMissing(): boolean {
+  if (findMapserv()) return true;
+  if (!warned) console.warn(INSTALL_HINT);
+  warned = true;
+  return false;
+}
+
 /** The stand-in's MapServer, or null (said once on the console) when the program is missing. */
 export function mapServer(extent: [number, number, number, number]): MapServer | null {
   if (shared !== undefined) return shared;

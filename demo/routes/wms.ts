@@ -3,7 +3,7 @@
 import type { Ctx, Router } from '../http.ts';
 import { params, send, sendXml } from '../http.ts';
 import { LAYERS } from '../data/index.ts';
-import { INSTALL_HINT, MAP_NAME, standInMapServer, WMS_CRS } from '../mapserver/index.ts';
+import { INSTALL_HINT, MAP_NAME, standInMapServer, warnIfMissing, WMS_CRS } from '../mapserver/index.ts';
 
 export const WMS_PATH = '/wms';
 
@@ -184,5 +184,6 @@ async function handle(ctx: Ctx): Promise<void> {
 }
 
 export function registerWms(router: Router): void {
+  warnIfMissing();
   router.get(WMS_PATH, handle);
 }
