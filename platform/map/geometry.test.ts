@@ -58,3 +58,13 @@ describe('geometry bridge', () => {
     expect(f.clone().attributes).toEqual(f.attributes);
   });
 });
+
+describe('measures', () => {
+  it('gives planar length and area', async () => {
+    const { geometryArea, geometryLength } = await import('./geometry.ts');
+    const sq = fromWKT('POLYGON((0 0,0 10,10 10,10 0,0 0))')!;
+    expect([geometryLength(sq), geometryArea(sq)]).toEqual([40, 100]);
+    expect(geometryLength(fromWKT('LINESTRING(0 0,3 4)')!)).toBe(5);
+    expect(geometryArea(fromWKT('POINT(1 1)')!)).toBe(0);
+  });
+});

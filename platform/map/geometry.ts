@@ -112,3 +112,28 @@ export function polygonRings(geometry: Geometry): number[][][] {
 export function geometryKind(geometry: Geometry): string {
   return geometry.getType();
 }
+
+/** Planar length of a geometry in map units (paths and rings; 0 for points). */
+export function geometryLength(geometry: Geometry): number {
+  if (geometry instanceof LineString || geometry instanceof MultiLineString) return geometry.getLength();
+  if (geometry instanceof Polygon) return ringLength(geometry.getLinearRing(0)?.getCoordinates() ?? []);
+  if (geometry instanceof MultiPolygon) {
+    return geometry
+      .getPolygons()
+      .reduce((sum, p) => sum + ringLength(p.getLinearRing(0)?.getCoordinates() ?? []), 0);
+  }
+  return 0;
+}
+
+/** Planar area of a geometry in square map units (0 for points and paths). */
+export function geometryArea(geometry: Geometry): number {
+  if (geometry instanceof Polygon || geometry instanceof MultiPolygon) return geometry.getArea();
+  return 0;
+}
+
+function ringLength(ring: number[][]): number {
+  let sum = 0;
+  for (let i = 1; i < ring.length; i++)
+    sum += Math.hypot(ring[i][0] - ring[i - 1][0], ring[i][1] - ring[i - 1][1]);
+  return sum;
+}

@@ -177,6 +177,11 @@ export abstract class VLayer {
     this.applyScaleRange();
   }
 
+  /** A new layer of the same kind and options, outside any map (null for kinds that cannot copy). */
+  clone(): VLayer | null {
+    return null;
+  }
+
   /** Asks for a new drawing of the layer. */
   redraw(): void {
     this.olLayer.changed();
@@ -203,6 +208,10 @@ export abstract class VLayer {
 export class VBlankLayer extends VLayer {
   constructor(name = '', options: LayerOptions = {}) {
     super(new VectorLayer({ source: new VectorSource() }), { ...options, name });
+  }
+
+  override clone(): VBlankLayer {
+    return new VBlankLayer(this.name, { ...this.options });
   }
 }
 
@@ -298,7 +307,6 @@ export class VImageLayer extends VLayer {
   params: Record<string, unknown>;
   urlFunction: ImageUrlFunction;
   private readonly source: ImageSource;
-  private revision = 0;
 
   constructor(options: ImageLayerOptions) {
     const source = new ImageSource({ loader: (e, r, p) => this.loadView(e, r, p) });
@@ -324,6 +332,17 @@ export class VImageLayer extends VLayer {
     );
   }
 
+  override clone(): VImageLayer {
+    return new VImageLayer({
+      ...(this.options as ImageLayerOptions),
+      name: this.name,
+      url: this.urlFunction,
+      params: { ...this.params },
+      visibility: this.getVisibility(),
+      opacity: this.getOpacity(),
+    });
+  }
+
   /** Merges parameters and asks a new image. */
   mergeNewParams(params: Record<string, unknown>): void {
     for (const key of Object.keys(params)) {
@@ -343,9 +362,10 @@ export class VImageLayer extends VLayer {
     this.redraw();
   }
 
+  /** Forgets the current image so that the next drawing asks a new one. */
   override redraw(): void {
-    this.revision++;
-    this.source.refresh();
+    (this.source as unknown as { image: unknown }).image = null;
+    this.source.changed();
   }
 
   private async loadView(extent: number[], resolution: number, pixelRatio: number) {
@@ -538,6 +558,17 @@ export class VTileLayer extends TileBase {
   protected paramsChanged(): void {
     this.tileSource.refresh();
   }
+
+  override clone(): VTileLayer {
+    return new VTileLayer({
+      ...(this.options as TileLayerOptions),
+      name: this.name,
+      url: this.urlFunction,
+      params: { ...this.params },
+      visibility: this.getVisibility(),
+      opacity: this.getOpacity(),
+    });
+  }
 }
 
 /**
@@ -615,6 +646,16 @@ export class VWMSLayer extends TileBase {
 
   protected paramsChanged(): void {
     (this.tileSource as TileWMS).updateParams({ ...this.params });
+  }
+
+  override clone(): VWMSLayer {
+    return new VWMSLayer({
+      ...(this.options as WMSLayerOptions),
+      name: this.name,
+      params: { ...this.params },
+      visibility: this.getVisibility(),
+      opacity: this.getOpacity(),
+    });
   }
 }
 

@@ -216,9 +216,13 @@ describe('single-image layer', () => {
     const { events } = await loadView(layer, [0, 0, 1000, 600], 1);
     expect(seen).toEqual(['agent?MAPNAME=Town&X=500&Y=300&W=1000&H=600&S=3780&DPI=96']);
     expect(events).toEqual(['start', 'end']);
+    await loadView(layer, [0, 0, 1000, 600], 1);
+    expect(seen).toHaveLength(1);
     layer.mergeNewParams({ MAPNAME: 'Other' });
+    await loadView(layer, [0, 0, 1000, 600], 1);
+    expect(seen[1]).toBe('agent?MAPNAME=Other&X=500&Y=300&W=1000&H=600&S=3780&DPI=96');
     await loadView(layer, [0, 0, 500, 300], 0.5);
-    expect(seen[1]).toBe('agent?MAPNAME=Other&X=250&Y=150&W=1000&H=600&S=1890&DPI=96');
+    expect(seen[2]).toBe('agent?MAPNAME=Other&X=250&Y=150&W=1000&H=600&S=1890&DPI=96');
   });
 
   it.each([
@@ -275,5 +279,18 @@ describe('popups', () => {
     c.closeDiv!.click();
     expect(m.popups).toEqual([]);
     expect(document.getElementById('pup1234567')).toBeNull();
+  });
+});
+
+describe('extents', () => {
+  it('keeps the view inside the restricted extent and shows overlays only within their scales', () => {
+    const m = newMap(100, 100, { restrictedExtent: [0, 0, 1000, 1000] });
+    m.addLayer(new VBlankLayer('', { isBaseLayer: true, resolutions: [1] }));
+    m.setCenter(new LonLat(5000, 5000), 0);
+    expect(m.getCenter()).toEqual(new LonLat(950, 950));
+    const overlay = new VVectorLayer('scaled', { minScale: 10000, maxScale: 1000 });
+    m.addLayer(overlay);
+    expect(overlay.olLayer.getMaxResolution()).toBeCloseTo(scaleToResolution(10000, 'm'), 12);
+    expect(overlay.olLayer.getMinResolution()).toBeCloseTo(scaleToResolution(1000, 'm'), 12);
   });
 });
