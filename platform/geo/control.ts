@@ -20,6 +20,7 @@ export interface GeolocateOptions extends ControlOptions {
 /** Geolocation control. */
 export class GeolocateControl extends VControl {
   static override defaults: Record<string, unknown> = {
+    displayClass: 'vGeolocate',
     watch: false,
     bind: true,
     geolocationOptions: { enableHighAccuracy: false, maximumAge: 0, timeout: 7000 },

@@ -19,7 +19,7 @@ export interface ControlOptions {
   title?: string;
   /** Panel kind (`CONTROL_TYPE`), or a tool type text given by the profile. */
   type?: number | string;
-  /** CSS class base of the control's element; the panel adds "ItemActive" / "ItemInactive". */
+  /** CSS class base of the control's element (each class sets its own); the panel adds "ItemActive" / "ItemInactive". */
   displayClass?: string;
   /** Activate when added to the map (default false). */
   autoActivate?: boolean;
@@ -58,7 +58,12 @@ function copyOnto(target: object, src: Record<string, unknown>): void {
  * it already was); `deactivate` the reverse. Events: "activate", "deactivate".
  */
 export class VControl {
-  static defaults: Record<string, unknown> = { autoActivate: false, type: CONTROL_TYPE.TOOL, title: '' };
+  static defaults: Record<string, unknown> = {
+    autoActivate: false,
+    type: CONTROL_TYPE.TOOL,
+    title: '',
+    displayClass: 'vControl',
+  };
 
   declare id: string;
   declare application: any;
@@ -79,7 +84,7 @@ export class VControl {
     const { eventListeners, ...rest } = options;
     copyOnto(this, rest);
     if (!this.id) this.id = `VControl_${++controlSequence}`;
-    if (!this.displayClass) this.displayClass = `v${this.constructor.name}`;
+    if (!this.displayClass) this.displayClass = 'vControl';
     if (this.handler === undefined) this.handler = null;
     if (eventListeners) this.events.on(eventListeners);
   }

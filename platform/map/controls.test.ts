@@ -146,7 +146,12 @@ describe('drawing handler', () => {
 });
 
 class Probe extends VControl {
-  static override defaults = { title: 'Probe default', autoActivate: false, event: 'IDENTIFY' };
+  static override defaults = {
+    title: 'Probe default',
+    autoActivate: false,
+    event: 'IDENTIFY',
+    displayClass: 'vProbe',
+  };
   declare event: string;
 }
 
@@ -213,7 +218,7 @@ describe('controls', () => {
     expect(classes).toEqual([
       'vProbeItemInactive',
       'vProbeItemActive',
-      'vVButtonItemInactive',
+      'vButtonItemInactive',
       'vProbeItemActive',
     ]);
     expect((panel.div!.children[1] as HTMLElement).title).toBe('B');

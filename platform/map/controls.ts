@@ -29,7 +29,7 @@ import type { VMap } from './map.ts';
 
 /** A button: pressing it calls `trigger` once (give `trigger` as an option). */
 export class VButton extends VControl {
-  static override defaults: Record<string, unknown> = { type: CONTROL_TYPE.BUTTON };
+  static override defaults: Record<string, unknown> = { displayClass: 'vButton', type: CONTROL_TYPE.BUTTON };
 
   /** What a press does; replaced by the `trigger` option. */
   trigger(): void {}
@@ -50,7 +50,7 @@ export interface PanelOptions extends ControlOptions {
  * and the control's title as tooltip.
  */
 export class VPanel extends VControl {
-  static override defaults: Record<string, unknown> = { autoActivate: true };
+  static override defaults: Record<string, unknown> = { displayClass: 'vPanel', autoActivate: true };
 
   declare defaultControl: VControl | null;
   /** The panel's controls, in order. */
@@ -154,7 +154,7 @@ export interface NavigationControlOptions extends ControlOptions, NavigationOpti
 
 /** Navigation: drag pan, pinch, wheel (with interval) and double-click zoom. */
 export class NavigationControl extends VControl {
-  static override defaults: Record<string, unknown> = { autoActivate: true };
+  static override defaults: Record<string, unknown> = { displayClass: 'vNavigation', autoActivate: true };
   declare dragPan: boolean;
   declare kinetic: boolean;
   declare zoomWheelEnabled: boolean;
@@ -177,12 +177,17 @@ export class NavigationControl extends VControl {
 
 /** Touch navigation: kinetic drag pan, pinch zoom and double-tap zoom; no wheel. */
 export class TouchNavigationControl extends NavigationControl {
-  static override defaults: Record<string, unknown> = { kinetic: true, zoomWheelEnabled: false };
+  static override defaults: Record<string, unknown> = {
+    displayClass: 'vTouchNavigation',
+    kinetic: true,
+    zoomWheelEnabled: false,
+  };
 }
 
 /** Drag pan only. */
 export class DragPanControl extends NavigationControl {
   static override defaults: Record<string, unknown> = {
+    displayClass: 'vDragPan',
     autoActivate: false,
     zoomWheelEnabled: false,
     doubleClickZoom: false,
@@ -192,6 +197,7 @@ export class DragPanControl extends NavigationControl {
 
 /** Box zoom: drag a box to zoom into it (`out` to zoom out). */
 export class ZoomBoxControl extends VControl {
+  static override defaults: Record<string, unknown> = { displayClass: 'vZoomBox' };
   declare out: boolean;
   declare keyMask: number;
 
@@ -220,6 +226,7 @@ export class OlControlWrapper extends VControl {
 
 /** The layers' attributions. */
 export class AttributionControl extends OlControlWrapper {
+  static override defaults: Record<string, unknown> = { displayClass: 'vAttribution' };
   constructor(options: ControlOptions = {}) {
     super(new Attribution({ collapsible: false }), options);
   }
@@ -227,6 +234,7 @@ export class AttributionControl extends OlControlWrapper {
 
 /** The scale line. */
 export class ScaleLineControl extends OlControlWrapper {
+  static override defaults: Record<string, unknown> = { displayClass: 'vScaleLine' };
   constructor(options: ControlOptions = {}) {
     super(new ScaleLine(), options);
   }
@@ -267,6 +275,7 @@ export interface DrawFeatureOptions extends ControlOptions {
  * added to the layer (which raises its "featureadded"); the control raises "featureadded" too.
  */
 export class DrawFeatureControl extends VControl {
+  static override defaults: Record<string, unknown> = { displayClass: 'vDrawFeature' };
   declare featureAdded: ((feature: VFeature) => void) | undefined;
   declare handlerOptions: DrawHandlerOptions | undefined;
   readonly layer: VVectorLayer;
@@ -312,6 +321,7 @@ export interface SelectFeatureOptions extends ControlOptions {
  * layer's "select" intent. `onSelect` and `onUnselect` may be replaced at any time.
  */
 export class SelectFeatureControl extends VControl {
+  static override defaults: Record<string, unknown> = { displayClass: 'vSelectFeature' };
   declare onSelect: (feature: VFeature) => void;
   declare onUnselect: (feature: VFeature) => void;
   declare multiple: boolean;
@@ -408,6 +418,7 @@ export interface ModifyFeatureOptions extends ControlOptions {
  */
 export class ModifyFeatureControl extends VControl {
   static override defaults: Record<string, unknown> = {
+    displayClass: 'vModifyFeature',
     mode: MODIFY_MODE.RESHAPE,
     standalone: false,
     clickout: true,
@@ -503,6 +514,7 @@ export class ModifyFeatureControl extends VControl {
 
 /** Snapping of drawing and modifying onto the features of target layers. */
 export class SnappingControl extends VControl {
+  static override defaults: Record<string, unknown> = { displayClass: 'vSnapping' };
   declare greedy: boolean;
   readonly layer: VVectorLayer;
   readonly targets: VVectorLayer[];

@@ -758,6 +758,11 @@ export class VVectorLayer extends VLayer {
     return this.features.find((f) => f.id === id) ?? null;
   }
 
+  /** The feature with that server identifier (`VFeature.fid`), or null. */
+  getFeatureByFid(fid: string | number): VFeature | null {
+    return this.features.find((f) => f.fid === fid) ?? null;
+  }
+
   /** The features whose attribute `name` equals `value`. */
   getFeaturesByAttribute(name: string, value: unknown): VFeature[] {
     return this.features.filter((f) => Object.hasOwn(f.attributes, name) && f.attributes[name] === value);
