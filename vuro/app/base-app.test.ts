@@ -1,0 +1,430 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Vuro } from '../core/index.ts';
+import { Bounds } from '../../platform/map/bounds.ts';
+import { VBlankLayer, VVectorLayer, type VLayer } from '../../platform/map/layers.ts';
+import { DOTS_PER_INCH, INCHES_PER_METRE } from '../../platform/map/units.ts';
+import { sizedElement } from '../../platform/map/testing.ts';
+import { loadingState, hideLoading } from '../../platform/mobile/index.ts';
+import { BaseApp, resolutionLadder, type AppEngine } from './base-app.ts';
+import { MobileApp } from './mobile-app.ts';
+import { recordingSink, useDialogSink } from './dialogs.ts';
+import { registerEngineKind, unregister } from './registry.ts';
+import type { Profile } from './profile.ts';
+
+const PROFILE: Profile = { profile: { name: 'Prova', alias: 'Prova' }, Tools: [] };
+
+/** A phone application with its map built in a map element of the given size. */
+function phoneApp(
+  w = 1000,
+  h = 600,
+  options: Record<string, unknown> = {},
+  profile: Profile = PROFILE,
+): MobileApp {
+  window._profile = profile;
+  sizedElement(w, h, 'map');
+  const app = new MobileApp(options);
+  app.InitApp();
+  app.oMapOL!.updateSize();
+  return app;
+}
+
+/** An engine as the application sees it, with one layer. */
+function fakeEngine(name: string, opts: Partial<AppEngine> = {}): AppEngine & { turns: boolean[] } {
+  const layer = new VBlankLayer(name);
+  const turns: boolean[] = [];
+  const e = {
+    mapName: name,
+    isOn: true,
+    oLayerOL: layer,
+    turns,
+    getLayers: () => [layer as VLayer],
+    turn(on: boolean) {
+      turns.push(on);
+      e.isOn = on;
+    },
+    getMapName: () => name,
+    getMapKey: () => `Engine${name}`,
+    getLayerByName: (n: string) => (n === `${name}-layer` ? { layerName: n } : null),
+    ...opts,
+  };
+  return e as AppEngine & { turns: boolean[] };
+}
+
+let restoreDialogs: (() => void) | undefined;
+let alerts: string[];
+
+beforeEach(() => {
+  const sink = recordingSink();
+  alerts = sink.alerts;
+  restoreDialogs = useDialogSink(sink);
+});
+
+afterEach(() => {
+  restoreDialogs?.();
+  vi.useRealTimers();
+  hideLoading();
+  document.body.innerHTML = '';
+  delete window._profile;
+});
+
+describe('resolution ladder', () => {
+  it('gives the 12 levels of the example from 15 down to 0.01654', () => {
+    const want = [
+      15, 8.07649, 4.34864, 2.34145, 1.26071, 0.67881, 0.36549, 0.19679, 0.10596, 0.05705, 0.03072, 0.01654,
+    ];
+    const got = resolutionLadder(15);
+    expect(got).toHaveLength(12);
+    got.forEach((r, i) => expect(r).toBeCloseTo(want[i], 4));
+    expect(got[11]).toBe(0.01654);
+  });
+
+  it('is set from the extent and the map size, on the base layer, the map parameters and the map', () => {
+    const app = phoneApp(1000, 600);
+    app.setExtent(new Bounds(0, 0, 12000, 9000));
+    expect(app.mapParameter.maxResolution).toBe(15);
+    expect(app.mapParameter.numZoomLevels).toBe(12);
+    expect(app.baseLayer.options.resolutions).toEqual(resolutionLadder(15));
+    expect(app.oMapOL!.getResolutions()).toEqual(resolutionLadder(15));
+    expect(app.baseLayer.maxExtent?.toArray()).toEqual([0, 0, 12000, 9000]);
+  });
+
+  it('widens the extent to the union and leaves the given extents as they were', () => {
+    const app = phoneApp(1000, 600);
+    const a = new Bounds(0, 0, 6000, 9000);
+    const b = new Bounds(6000, 0, 12000, 4500);
+    app.setExtent(a);
+    app.setExtent(b);
+    expect(app.getExtent()?.toArray()).toEqual([0, 0, 12000, 9000]);
+    expect(a.toArray()).toEqual([0, 0, 6000, 9000]);
+    expect(b.toArray()).toEqual([6000, 0, 12000, 4500]);
+    expect(app.mapParameter.maxResolution).toBe(15);
+  });
+
+  it('keeps the previous ladder without an extent and while the map has no size', () => {
+    const app = phoneApp(1000, 600);
+    const before = app.oMapOL!.getResolutions();
+    app.setExtent(null);
+    expect(app.oMapOL!.getResolutions()).toEqual(before);
+    expect(app.mapParameter.resolutions).toBeUndefined();
+
+    document.body.innerHTML = '';
+    const hidden = phoneApp(0, 0);
+    hidden.setExtent(new Bounds(0, 0, 12000, 9000));
+    expect(hidden.getExtent()?.toArray()).toEqual([0, 0, 12000, 9000]);
+    expect(hidden.mapParameter.resolutions).toBeUndefined();
+    expect(hidden.oMapOL!.getResolutions().every(Number.isFinite)).toBe(true);
+  });
+});
+
+describe('taking in engines', () => {
+  it('a master that is also base: extent, projection, largest scale recorded, ready, zoom, then masterloaded once, later', () => {
+    vi.useFakeTimers();
+    const app = phoneApp(1000, 600);
+    const order: string[] = [];
+    app.registerListener(Vuro.EVT_MASTERLOADED, null, () => order.push('masterloaded'));
+    const zoom = vi.spyOn(app, 'CMD_ZoomMax').mockImplementation(() => void order.push('zoom'));
+    const extent = new Bounds(390000, 4980000, 402000, 4989000);
+    const master = fakeEngine('M', { isMaster: true, isBase: true, maxExtent: extent });
+    (master.oLayerOL as VLayer).addOptions({ projection: 'EPSG:32632', units: 'm' });
+    app.engines.push(master);
+    app.trigger(Vuro.EVT_ADDMAP, master);
+    expect(app.ready).toBe(true);
+    expect(app.masterEngine).toBe(master);
+    expect(app.baseEngine).toBe(master);
+    expect(order).toEqual([]);
+    expect(app.mapParameter.projection).toBe('EPSG:32632');
+    expect(app.mapParameter.restrictedExtent).toEqual(extent);
+    expect(app.mapParameter.maxExtent).toEqual(extent);
+    // largest scale: the resolution at which the longer extent side spans the longer map side (12 m/px)
+    expect(1 / (app.mapParameter.maxScale! * DOTS_PER_INCH * INCHES_PER_METRE)).toBeCloseTo(12, 9);
+    // recorded only: the ladder still reaches 0.01654
+    expect(app.oMapOL!.getResolutions().at(-1)).toBe(0.01654);
+    expect(master.turns).toEqual([false, true]);
+    vi.advanceTimersToNextTimer();
+    expect(order).toEqual(['zoom']);
+    vi.runAllTimers();
+    expect(order).toEqual(['zoom', 'masterloaded']);
+    expect(zoom).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches an engine that is off off again, and a second engine does not set the map up', () => {
+    vi.useFakeTimers();
+    const app = phoneApp(1000, 600);
+    const off = fakeEngine('Off', { isOn: false, maxExtent: new Bounds(0, 0, 1, 1) });
+    app.engines.push(off);
+    const before = { ...app.mapParameter };
+    app.trigger(Vuro.EVT_ADDMAP, off);
+    expect(off.turns).toEqual([false]);
+    expect(app.mapParameter).toEqual(before);
+    expect(app.ready).toBe(false);
+    vi.runAllTimers();
+  });
+
+  it('orders the layers: blank base, engines in profile order (first on top), results, edit', () => {
+    const app = phoneApp();
+    const a = fakeEngine('A');
+    const b = fakeEngine('B');
+    app.engines.push(a, b);
+    app.addMap(b);
+    app.addMap(a);
+    const names = app.oMapOL!.layers.map((l) => l.name);
+    expect(names).toEqual(['', 'B', 'A', 'Results', 'EditableLayer']);
+    expect(app.displayedEngines().map((e) => e.mapName)).toEqual(['B', 'A']);
+    b.turn(false);
+    expect(app.displayedEngines().map((e) => e.mapName)).toEqual(['A']);
+  });
+
+  it('upLayer puts a layer just under the two top layers; downLayer at the bottom', () => {
+    const app = phoneApp();
+    const engines = ['A', 'B', 'C'].map((n) => fakeEngine(n));
+    app.engines.push(...engines);
+    for (const e of engines) app.addMap(e);
+    const map = app.oMapOL!;
+    expect(map.getNumLayers()).toBe(6);
+    const c = engines[2].oLayerOL as VLayer;
+    app.upLayer(c);
+    expect(map.getLayerIndex(c)).toBe(3);
+    app.downLayer(c);
+    expect(map.getLayerIndex(c)).toBe(0);
+    expect(map.layers.at(-1)?.name).toBe('EditableLayer');
+  });
+
+  it('knows whether a point lies in the map, edges included', () => {
+    const app = phoneApp();
+    expect(app.coordInMap(1, 1)).toBe(false);
+    app.setExtent(new Bounds(0, 0, 10, 10));
+    expect(app.coordInMap(10, 0)).toBe(true);
+    expect(app.coordInMap(10.01, 5)).toBe(false);
+  });
+
+  it('finds the first engine, in profile order, that holds a layer', () => {
+    const app = phoneApp();
+    const a = fakeEngine('A');
+    const b = fakeEngine('B');
+    app.engines.push(a, b);
+    expect(app.getEngineByLayerName('B-layer')).toEqual({ engine: b, layer: { layerName: 'B-layer' } });
+    expect(app.getEngineByLayerName('none')).toEqual({ engine: null, layer: null });
+  });
+});
+
+describe('setProjectionCode', () => {
+  it.each([
+    [3003, undefined, '3003'],
+    ['EPSG:32633', undefined, '32633'],
+    [undefined, undefined, '32632'],
+    ['', undefined, '32632'],
+    [undefined, 'EPSG:3003', '3003'],
+  ])('code %s with map projection %s keeps %s', (code, mapProjection, want) => {
+    const app = phoneApp();
+    if (mapProjection) app.oMapOL!.setOptions({ projection: mapProjection });
+    else app.oMapOL!.setOptions({ projection: null });
+    app.setProjectionCode(code);
+    expect(app.projectioncode).toBe(want);
+  });
+});
+
+describe('engine factory', () => {
+  class Kind {
+    static built: unknown[] = [];
+    constructor(readonly options: Record<string, unknown>) {
+      Kind.built.push(this);
+    }
+    getLayers() {
+      return [];
+    }
+  }
+  beforeEach(() => {
+    Kind.built = [];
+    registerEngineKind('TESTKIND', Kind as never);
+  });
+  afterEach(() => unregister('engine', 'TESTKIND'));
+
+  it.each([
+    ['a bare text', 'Valdo_Reg_SfondoRegione_AccessoLibero'],
+    ['lower case', { Type: 'testkind' }],
+    ['an unknown kind', { Type: 'TRAKVO', mapName: 'mezzi' }],
+    ['no Type', { mapName: 'x' }],
+    ['an inherited name', { Type: 'constructor' }],
+    ['a prototype name', { Type: '__proto__' }],
+    ['a list', [{ Type: 'TESTKIND' }]],
+  ])('%s builds nothing', (_what, entry) => {
+    const app = new BaseApp({});
+    expect(app.addEngine(entry)).toBeNull();
+    expect(app.engines).toEqual([]);
+    expect(Kind.built).toEqual([]);
+  });
+
+  it('builds the kind with the entry itself as options, the application put into it', () => {
+    const app = new BaseApp({});
+    const legend = { addEngine: vi.fn() };
+    app.panels.Legend = legend;
+    const entry = { Type: 'TESTKIND', mapName: 'T' };
+    const e = app.addEngine(entry) as unknown as Kind;
+    expect(e.options).toBe(entry);
+    expect(entry).toMatchObject({ application: app });
+    expect(app.engines).toEqual([e]);
+    expect(legend.addEngine).toHaveBeenCalledWith(e);
+  });
+
+  it('a failing constructor is logged and builds nothing', () => {
+    registerEngineKind(
+      'BROKEN',
+      class {
+        constructor() {
+          throw new Error('no server');
+        }
+      } as never,
+    );
+    const app = new BaseApp({});
+    const log = vi.spyOn(app, 'ConsoleLog');
+    expect(app.addEngine({ Type: 'BROKEN', mapName: 'b' })).toBeNull();
+    expect(log.mock.calls.some(([m]) => String(m).includes('no server'))).toBe(true);
+    expect(app.addEngine({ Type: 'TESTKIND' })).not.toBeNull();
+    unregister('engine', 'BROKEN');
+  });
+});
+
+describe('construction and layout', () => {
+  it('copies the options first, then sets its own fields over them', () => {
+    window._profile = PROFILE;
+    const app = new MobileApp({ maxdscale: 100, ready: true, extra: 'kept', engines: ['x'] });
+    expect(app.maxdscale).toBe(250);
+    expect(app.ready).toBe(false);
+    expect(app.engines).toEqual([]);
+    expect(app.extra).toBe('kept');
+    expect(app.progetto).toBe('Prova');
+    expect(app.config).toBe(PROFILE);
+  });
+
+  it('a subclass default and an option value both survive (layout default, options of the page)', () => {
+    const app = new MobileApp({ custom: 7 });
+    expect(app.apptype).toBe('mobile');
+    expect(app.mobile()).toBe(true);
+    expect(app.custom).toBe(7);
+    expect(new BaseApp({}).apptype).toBeUndefined();
+  });
+
+  it.each([
+    ['mobile', [true, false, false, false]],
+    ['descktop', [false, true, false, false]],
+    ['desktop', [false, false, false, false]],
+    ['smart', [false, false, false, true]],
+    ['embedded', [false, false, true, false]],
+  ])('apptype %s in the options: mobile, desktop, embedded, smart', (apptype, want) => {
+    const app = new MobileApp({ apptype });
+    expect([app.mobile(), app.desktop(), app.embedded(), app.smart()]).toEqual(want);
+  });
+});
+
+describe('reporting', () => {
+  it.each([
+    // code, desktop alert, desktop status field written (logging off), phone alert
+    [-200, true, true, true],
+    [-101, true, true, true],
+    [-100, false, false, true],
+    [-2, false, false, true],
+    [99, false, false, true],
+    [100, false, false, false],
+    [undefined, false, false, false],
+  ])('SetError with code %s', (code, deskAlert, deskStatus, phoneAlert) => {
+    document.body.innerHTML = '<div id="StatusField2"></div>';
+    const desk = new BaseApp({ apptype: 'descktop' });
+    desk.logging = false;
+    desk.SetError('guasto', code);
+    expect(alerts).toEqual(deskAlert ? ['Attenzione! \nguasto'] : []);
+    expect(document.getElementById('StatusField2')!.textContent).toBe(
+      deskStatus ? `Errore! ${code} : guasto` : '',
+    );
+    alerts.length = 0;
+    const phone = new MobileApp({});
+    phone.SetError('guasto', code);
+    expect(alerts).toEqual(phoneAlert ? ['guasto'] : []);
+    expect(document.getElementById('StatusField2')!.textContent).toBe(
+      deskStatus ? `Errore! ${code} : guasto` : '',
+    );
+  });
+
+  it('writes the status field while logging is on, even for a code that shows no message', () => {
+    document.body.innerHTML = '<div id="StatusField2"></div>';
+    const desk = new BaseApp({});
+    desk.SetError('piano', -2);
+    expect(alerts).toEqual([]);
+    expect(document.getElementById('StatusField2')!.textContent).toBe('Errore! -2 : piano');
+  });
+
+  it('on the phone drops warnings and status texts and logs to the console only', () => {
+    document.body.innerHTML = '<div id="StatusField1"></div><div id="StatusField2"></div>';
+    const phone = new MobileApp({});
+    const log = vi.spyOn(phone, 'ConsoleLog');
+    phone.SetWarning('w', true);
+    phone.SetStatus(1, 's');
+    phone.SetLog('l');
+    expect(alerts).toEqual([]);
+    expect(document.getElementById('StatusField1')!.textContent).toBe('');
+    expect(log).toHaveBeenCalledWith('l');
+  });
+});
+
+describe('waiting counter', () => {
+  it('keeps the desktop element shown until the last operation ends, never below 0', () => {
+    document.body.innerHTML = '<div id="Waiting" hidden></div>';
+    const app = new BaseApp({});
+    const el = document.getElementById('Waiting')!;
+    app.startWaiting();
+    app.startWaiting();
+    app.stopWaiting();
+    expect(el.hidden).toBe(false);
+    app.stopWaiting();
+    expect(el.hidden).toBe(true);
+    app.stopWaiting();
+    expect(app.waitingcounter).toBe(0);
+  });
+
+  it('shows the phone loading indicator with the key "Loading" while the counter is above 0', () => {
+    const app = new MobileApp({});
+    app.startWaiting();
+    expect(loadingState()).toEqual({ shown: true, text: 'Loading' });
+    app.stopWaiting();
+    app.stopWaiting();
+    app.stopWaiting();
+    expect(app.waitingcounter).toBe(0);
+    expect(loadingState().shown).toBe(false);
+    app.startWaiting();
+    expect(loadingState().shown).toBe(true);
+  });
+});
+
+describe('results and edit layers', () => {
+  it('are vector layers "Results" (orange, or the profile style) and "EditableLayer"', () => {
+    window._profile = PROFILE;
+    const app = new BaseApp({});
+    const r = app.GetResultLayer();
+    expect(r).toBeInstanceOf(VVectorLayer);
+    expect(r.name).toBe('Results');
+    expect(r.styleMap.createSymbolizer(null).fillColor).toBe('#ee9900');
+    window._profile = { ...PROFILE, ResultSyle: { fillColor: '#123456' } };
+    expect(new BaseApp({}).GetResultLayer().styleMap.createSymbolizer(null).fillColor).toBe('#123456');
+    const e = app.GetEditLayer();
+    expect(e.name).toBe('EditableLayer');
+    expect(e.styleMap.createSymbolizer(null, 'printdrag').externalGraphic).toBe('./css/img/drag.png');
+  });
+
+  it('a new feature is announced before its state is set; a modified one becomes an update', () => {
+    const app = new BaseApp({});
+    const layer = app.GetEditLayer();
+    const seen: unknown[] = [];
+    app.registerListener(Vuro.EVT_NEWFEACR, null, (d: { feature: { ZemloMngmt?: { status?: number } } }) =>
+      seen.push(d.feature.ZemloMngmt?.status),
+    );
+    const f = { ZemloMngmt: { status: 0 } };
+    app.onEditableLayerevent({ type: 'featureadded', feature: f });
+    expect(seen).toEqual([0]);
+    expect(f.ZemloMngmt.status).toBe(Vuro.NEEDINSERT);
+    app.onEditableLayerevent({ type: 'afterfeaturemodified', feature: f });
+    expect(f.ZemloMngmt.status).toBe(Vuro.NEEDINSERT);
+    const g = { ZemloMngmt: { status: 0 } };
+    app.onEditableLayerevent({ type: 'afterfeaturemodified', feature: g });
+    expect(g.ZemloMngmt.status).toBe(Vuro.NEEDUPDATE);
+    expect(layer.name).toBe('EditableLayer');
+  });
+});

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Vuro } from '../core/index.ts';
+import { BaseApp } from '../app/base-app.ts';
+import { recordingSink, useDialogSink } from '../app/dialogs.ts';
+import { useTransport, type Transport, type TransportRequest } from '../../platform/net/index.ts';
+import { Engine, type EngineOptions } from './engine.ts';
+
+class KindA extends Engine {
+  static override defaults = { selectable: true, isBase: false };
+  declare selectable: boolean;
+  loads = 0;
+  override drawMap(): void {
+    this.loads++;
+  }
+}
+
+let app: BaseApp;
+let alerts: string[];
+let restore: () => void;
+
+function entry(o: Record<string, unknown> = {}): EngineOptions {
+  return { application: app, Type: 'MAPGUIDE', mapName: 'Mappa', ...o };
+}
+
+beforeEach(() => {
+  const sink = recordingSink();
+  alerts = sink.alerts;
+  restore = useDialogSink(sink);
+  app = new BaseApp({});
+});
+afterEach(() => restore());
+
+describe('engine construction', () => {
+  it('numbers engines by kind and page counter; a subclass default and an entry value both survive', () => {
+    const a = new KindA(entry());
+    const b = new Engine(entry({ Type: 'ARCGIS', selectable: false }));
+    expect([a.engineId, b.engineId]).toEqual(['EngineMAPGUIDE1', 'EngineARCGIS2']);
+    expect(a.selectable).toBe(true);
+    expect(b.selectable).toBe(false);
+    expect(new KindA(entry({ selectable: false })).selectable).toBe(false);
+    expect(a.mapName).toBe('Mappa');
+    expect(a.isMaster).toBe(false);
+  });
+
+  it('never lets an entry key replace an operation of the engine', () => {
+    const e = new KindA(entry({ turn: 'x', getLayers: null, drawMap: 1 }));
+    expect(typeof e.turn).toBe('function');
+    expect(e.getLayers()).toEqual([]);
+    e.legendListener({ engine: e });
+    expect(e.loads).toBe(1);
+  });
+
+  it('starts off with notVisible, keeps opacity 0, and percent opacity both ways', () => {
+    const e = new Engine(entry({ notVisible: true, opacity: 0 }));
+    expect(e.isOn).toBe(false);
+    expect(e.getOpacity()).toBe(0);
+    e.setOpacity(40);
+    expect(e.opacity).toBe(0.4);
+    expect(new Engine(entry()).opacity).toBe(1);
+  });
+
+  it('hides the fixed fields and the entry fields in any case', () => {
+    const e = new Engine(entry({ noDisplayFields: ['FeatId', 'CodiceVia'] }));
+    for (const f of ['featid', 'CODICEVIA', 'Shape', 'objectid', 'ID'])
+      expect(e.isFieldDisplayble(f)).toBe(true);
+    expect(e.isFieldDisplayble('NOMEVIA')).toBe(false);
+    expect(e.isFieldDisplayble(3)).toBe(false);
+    expect(new Engine(entry({ noDispName: ['X'] })).isFieldDisplayble('ID')).toBe(false);
+  });
+
+  it('registers its LEGEND and Line listeners on the application', () => {
+    const e = new KindA(entry());
+    const other = new KindA(entry({ mapName: 'B' }));
+    app.trigger(Vuro.EVT_LEGEND, { engine: e });
+    expect([e.loads, other.loads]).toEqual([1, 0]);
+    app.trigger(Vuro.EVT_LINE, { online: false });
+    expect(e.isOn).toBe(false);
+    expect(e.switched).toBe(true);
+    app.trigger(Vuro.EVT_LINE, { online: true });
+    expect(e.isOn).toBe(true);
+  });
+});
+
+describe('layer lists', () => {
+  it('splits texts, keeps lists, empties anything else, and filters the identify list', () => {
+    const e = new Engine(entry());
+    expect(e.setShowLayers('3,5')).toEqual(['3', '5']);
+    expect(e.setShowLayers(7)).toEqual([]);
+    expect(e.setHideLayers('')).toEqual(['']);
+    e.setShowLayers(['3', '5', '8']);
+    e.setIdentifyLayers(['5', '8']);
+    e.setNoIdentifyLayers(['8']);
+    expect(e.getIdentifyLayers()).toBe('5');
+    e.setIdentifyLayers([]);
+    expect(e.getIdentifyLayers()).toBe('3,5');
+    expect(e.getTooltipLayers()).toBe('3,5,8');
+  });
+});
+
+describe('layer tree root', () => {
+  it.each([
+    [{ notVisible: true }, false, false],
+    [{ notVisible: true, expand: true }, false, true],
+    [{}, true, true],
+  ])('entry %o: select %s, expand %s', (o, select, expand) => {
+    const root = new Engine(entry(o)).getTreeDataRoot();
+    expect(root.select).toBe(select);
+    expect(root.expand).toBe(expand);
+    expect(root).toMatchObject({ isa: Vuro.ISA_MAP, isFolder: true, isMap: true, icon: null, children: [] });
+  });
+
+  it('encodes the names as markup and hides the check box of folder engines only', () => {
+    const e = new Engine(entry({ mapName: 'Strade <&> "rete"', mapTitle: 'T', Inside: 'Foto aeree' }));
+    const root = e.getTreeDataRoot();
+    expect(root.title).toBe('Strade &lt;&amp;&gt; "rete"');
+    expect(root.inside).toBe('Foto aeree');
+    expect(root.hideCheckbox).toBe(false);
+    expect(new Engine(entry({ Type: 'FOLDER' })).getTreeDataRoot().hideCheckbox).toBe(true);
+  });
+
+  it('finds the key of the folder engine named by Inside among the engines built before', () => {
+    const folder = new Engine(entry({ Type: 'FOLDER', mapName: 'Foto aeree' }));
+    app.engines.push(folder as never);
+    expect(new Engine(entry({ Inside: 'Foto aeree' })).getInsideKey()).toBe(folder.getMapKey());
+    expect(new Engine(entry({ Inside: 'Nessuna' })).getInsideKey()).toBeNull();
+    expect(new Engine(entry()).getInsideKey()).toBeNull();
+  });
+
+  it('alerts the operations a kind must supply', () => {
+    const e = new Engine(entry());
+    expect(e.getTreeData()).toEqual([]);
+    e.identify();
+    e.getLayerAttributes(null);
+    expect(alerts).toEqual([
+      'getTreeData overide ME',
+      'identify IMPLEMENT ME',
+      'getLayerAttributes IMPLEMENT ME',
+    ]);
+  });
+});
+
+describe('layer lookups and print record', () => {
+  it('looks layers up by exact name and id over the map information', () => {
+    const e = new Engine(entry());
+    expect(e.getLayerByName('Civici')).toBeNull();
+    expect(e.getLayersNames()).toEqual([]);
+    e.layerKey = { name: 'layerName', identifier: 'uniqueId', alias: 'layerName' };
+    e.mapInfo = {
+      layers: [
+        { layerName: 'Civici', uniqueId: 'u1' },
+        { layerName: 'civici', uniqueId: 'u2' },
+      ],
+    };
+    expect(e.getLayersNames()).toEqual(['Civici', 'civici']);
+    expect(e.getLayerByName('civici')?.uniqueId).toBe('u2');
+    expect(e.getLayerByName('civici')?.engine).toBe(e);
+    expect(e.getLayerByID('u1')?.layerName).toBe('Civici');
+    expect(e.getLayerId(null)).toBeNull();
+  });
+
+  it('prints only what it has', () => {
+    const e = new Engine(entry({ DefaultUrl: '/agent', session: ['S1', 'S2'], showLayers: 'a' }));
+    expect(e.printInfo()).toEqual({
+      type: 'MAPGUIDE',
+      url: '/agent',
+      session: 'S1',
+      mapname: 'Mappa',
+      showLayers: 'a',
+      opacity: 1,
+    });
+  });
+
+  it('script folders from engineUrl', () => {
+    expect(new Engine(entry({ engineUrl: '/mg/engine/MG/' })).getCommonUrl()).toBe('/mg/engine/MG/../');
+    expect(new Engine(entry()).getUrl()).toBe('engine/');
+  });
+});
+
+describe('configuration files named by the entry', () => {
+  function files(map: Record<string, string | null>): Transport {
+    return {
+      send: () => ({ abort() {} }),
+      sendSync: (req: TransportRequest) => {
+        const name = /\/cfg\/([^?.]+)\.json/.exec(req.url)?.[1] ?? '';
+        const body = Object.hasOwn(map, name) ? map[name] : null;
+        if (body === null) return { status: 404, text: 'not found', contentType: 'text/plain' };
+        return { status: 200, text: body, contentType: 'application/json' };
+      },
+    } as unknown as Transport;
+  }
+
+  it('joins the lists of the files in order; a missing or broken file is reported and the rest is kept', () => {
+    const undo = useTransport(
+      files({
+        a: JSON.stringify({ QuerySets: [{ type: 'A' }] }),
+        b: JSON.stringify({ QuerySets: [{ type: 'B' }] }),
+        bad: '{not json',
+      }),
+    );
+    const errors: Array<[string, unknown]> = [];
+    app.SetError = (t: string, c?: number) => void errors.push([t, c]);
+    const waiting = vi.spyOn(app, 'startWaiting');
+    try {
+      const e = new Engine(entry({ QuerySets: 'a,missing,b,bad' }));
+      expect(e.QuerySets).toEqual([{ type: 'A' }, { type: 'B' }]);
+      expect(errors.map(([t, c]) => [t.replace(/^.*"(\w+)".*$/, '$1'), c])).toEqual([
+        ['missing', -200],
+        ['bad', -200],
+      ]);
+      expect(waiting).toHaveBeenCalledTimes(4);
+      expect(app.waitingcounter).toBe(0);
+    } finally {
+      undo();
+    }
+  });
+
+  it('names the advanced-selection groups after their keys, a later file replacing a group', () => {
+    const undo = useTransport(
+      files({
+        g1: JSON.stringify({ Reti: { layers: ['Acqua'] }, Verde: { layers: ['Parchi'] } }),
+        g2: JSON.stringify({ Reti: { layers: ['Gas', 'Acqua'] } }),
+      }),
+    );
+    try {
+      const e = new Engine(entry({ SelPlusLayers: 'g1,g2' }));
+      expect(e.SelPlusLayers).toEqual({
+        Reti: { layers: ['Gas', 'Acqua'], name: 'Reti' },
+        Verde: { layers: ['Parchi'], name: 'Verde' },
+      });
+      expect(e.getSelPlusInfoForLayerName('Acqua')?.name).toBe('Reti');
+      expect(e.getSelPlusInfoForLayerName('Nessuno')).toBeNull();
+    } finally {
+      undo();
+    }
+  });
+});
