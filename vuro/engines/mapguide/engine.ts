@@ -1,0 +1,835 @@
+// The MapGuide engine: a map published by a MapGuide server, reached through the portal's engine scripts
+// (session, map description, keep-alive, queries, layer switch, selection store, in the folder
+// `engineUrl`) and the server's map agent (map image and legend images, at `DefaultUrl`).
+//
+// Every request has the request layer's time-out; a request that fails is logged (never with its query,
+// which carries the password or the session) and ends its wait.
+
+import type Geometry from 'ol/geom/Geometry.js';
+import proj4 from 'proj4';
+import { register as registerProj4 } from 'ol/proj/proj4.js';
+import { jsonpCall } from '../../../platform/net/jsonp.ts';
+import { httpCall } from '../../../platform/net/http.ts';
+import type { NetError } from '../../../platform/net/http.ts';
+import { Bounds } from '../../../platform/map/bounds.ts';
+import { fromWKT, toWKT } from '../../../platform/map/geometry.ts';
+import { VImageLayer } from '../../../platform/map/layers.ts';
+import type { VFeature } from '../../../platform/map/feature.ts';
+import { Vuro } from '../../core/namespace.ts';
+import { defineOwn } from '../../core/classes.ts';
+import { Engine, type EngineOptions, type LayerTreeNode, type LegendPayload } from '../engine.ts';
+import {
+  buildFeature as buildRecordFeature,
+  extendMapInfo as extendRecordMapInfo,
+  getOveride as getRecordOveride,
+  initOveride as initRecordOveride,
+  initOveriden as initRecordOveriden,
+  overideLayer as extendLayer,
+  type ZemloMngmt,
+} from '../features.ts';
+import type { OverideClass } from '../../core/overide.ts';
+import {
+  MG_SCRIPTS,
+  layerLegendUrl,
+  layerQueryParams,
+  loadMapParams,
+  mapImageUrl,
+  mapLegendUrl,
+  saveSelectionParams,
+  sessionParams,
+  spatialQueryParams,
+  sqlParams,
+  switchLayerFields,
+} from './wire.ts';
+import {
+  applySwitch,
+  groupNode,
+  layerNode,
+  narrow,
+  topLevelNodes,
+  type MgGroup,
+  type MgLayer,
+  type MgMapInfo,
+  type MgTreeNode,
+} from './tree.ts';
+
+/** The keep-alive period in seconds; not configurable. */
+export const KEEP_ALIVE_SECONDS = 300;
+
+/** What the engine uses of the application. */
+export interface MgApp {
+  config?: Record<string, unknown>;
+  startWaiting(): void;
+  stopWaiting(): void;
+  ConsoleLog(text: string): void;
+  SetLog?(text: string): void;
+  trigger(name: string, data?: unknown): void;
+  registerListener(name: string, scope: unknown, fn: (data: any) => unknown): void;
+  setExtent?(extent: Bounds): void;
+  setProjectionCode?(code: string): void;
+  getMap?(): { setOptions?(o: Record<string, unknown>): void } | null;
+  get_selectionPlus?(): boolean;
+  CMD_SelectionPlus?(): void;
+}
+
+/** A query object as the engine reads it. */
+export interface MgQuery {
+  layer?: { uniqueId?: unknown } | null;
+  where?: string | null;
+  geometry?: unknown;
+  alertNoresult?(): void;
+  addFeatures?(features: VFeature[]): void;
+  addFeature?(feature: VFeature): void;
+}
+
+/** A row of a wQuery answer. */
+export interface MgRow {
+  layerId?: unknown;
+  layerName?: string;
+  ClassName?: unknown;
+  ID?: unknown;
+  geometry?: string;
+  attributes?: Record<string, unknown>;
+}
+
+/** A layer entry of the server-side selection. */
+export interface MgSelectionLayer {
+  Layer: unknown;
+  classes: { Class: unknown; Ids: unknown[] }[];
+}
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isText(v: unknown): v is string {
+  return typeof v === 'string';
+}
+
+function split(v: unknown): string[] {
+  return typeof v === 'string' ? v.split(',') : [];
+}
+
+/** The WKT text of a geometry given by a tool or a query object. */
+export function geometryText(g: unknown): string {
+  if (typeof g === 'string') return g;
+  if (g && typeof (g as Geometry).getType === 'function') return toWKT(g as Geometry);
+  return String(g);
+}
+
+let wktProjections = 0;
+
+/** A projection code for a coordinate system given as WKT: its EPSG authority, else a registered definition. */
+function projectionFromWkt(wkt: string): { code: string; epsg: string | null } {
+  const m = /AUTHORITY\s*\[\s*"EPSG"\s*,\s*"?(\d+)"?\s*\]\s*\]\s*$/i.exec(wkt.trim());
+  if (m) return { code: `EPSG:${m[1]}`, epsg: m[1] };
+  try {
+    const code = `MGWKT:${++wktProjections}`;
+    proj4.defs(code, wkt);
+    registerProj4(proj4);
+    return { code, epsg: null };
+  } catch {
+    return { code: 'EPSG:32632', epsg: null };
+  }
+}
+
+export class MapGuideEngine extends Engine {
+  static override defaults: Record<string, unknown> = {
+    engineUrl: '',
+    DefaultUrl: '',
+    mapDefinition: '',
+    username: 'Anonymous',
+    password: '',
+    selectable: true,
+    showLayers: '',
+    hideLayers: '',
+    showGroups: '',
+    hideGroups: '',
+  };
+
+  declare mapDefinition: string;
+  declare noidentifylayers: unknown;
+  declare notooltiplayers: unknown;
+  declare forceProjection: unknown;
+  declare session: string[] | null;
+  declare keepAliveInterval: number;
+  declare keepAliveTimer: ReturnType<typeof setInterval> | null;
+  declare bMapLoaded: boolean;
+  declare canLoadMap: boolean;
+  declare mapInfo: MgMapInfo | null | undefined;
+  declare aShowLayers: string[];
+  declare aHideLayers: string[];
+  declare aShowGroups: string[];
+  declare aHideGroups: string[];
+  declare aIdentifyLayers: string[];
+  declare aTooltipLayers: string[];
+  declare aCurrentIdentifyLayers: string[];
+  declare aCurrentTooltipLayers: string[];
+  declare selection: MgSelectionLayer[];
+  declare wktProj: string;
+  declare mapOptions: Record<string, unknown>;
+  declare SelPlusLayersSids: string;
+  declare oLayerOL: VImageLayer | null | undefined;
+  declare pendingMapDefinition: string | undefined;
+  declare testResult: unknown;
+
+  constructor(options: EngineOptions) {
+    super(options);
+    this.Type = 'MAPGUIDE';
+    this.keepAliveInterval = KEEP_ALIVE_SECONDS;
+    this.layerKey = { name: 'layerName', identifier: 'uniqueId', alias: 'layerName' };
+    this.session = null;
+    this.keepAliveTimer = null;
+    this.bMapLoaded = false;
+    this.mapInfo = null;
+    this.aShowLayers = [];
+    this.aHideLayers = [];
+    this.aShowGroups = [];
+    this.aHideGroups = [];
+    this.aIdentifyLayers = [];
+    this.aTooltipLayers = [];
+    this.aCurrentIdentifyLayers = [];
+    this.aCurrentTooltipLayers = [];
+    this.selection = [];
+    this.SelPlusLayersSids = '';
+    const app = this.app;
+    if (this.isMaster && !app?.config?.sphericalmercator) this.isBase = true;
+    if (!isText(this.username) || this.username === '') this.username = 'Anonymous';
+    if (!isText(this.password)) this.password = '';
+    app?.startWaiting();
+    this.send(
+      MG_SCRIPTS.session,
+      sessionParams(this.username as string, this.password as string),
+      (reply) => this.SessionRecived(reply),
+      () => app?.stopWaiting(),
+    );
+    this.canLoadMap = true;
+    if (app) {
+      if (this.selectable) app.registerListener(Vuro.EVT_IDNTIFY, this, this.identifyListener);
+      app.registerListener(Vuro.EVT_START, this, this.onapplicationstart);
+      app.registerListener(Vuro.EVT_TOOLTIP, this, this.tooltipListener);
+      app.registerListener(Vuro.EVT_CLEARSEL, this, this.clearSelection);
+    }
+  }
+
+  /** The application, as the engine uses it. */
+  protected get app(): MgApp | undefined {
+    return this.application as unknown as MgApp | undefined;
+  }
+
+  /** Writes a line to the application's console log. */
+  protected log(text: string): void {
+    this.app?.ConsoleLog(text);
+  }
+
+  /**
+   * Sends a cross-site script request to one of the engine scripts. A failure (network, time-out, an
+   * answer that is not the expected call) is logged with the script's name only and runs `failed`.
+   */
+  protected send(
+    script: string,
+    params: Record<string, unknown>,
+    done: (reply: any) => void,
+    failed?: () => void,
+  ): void {
+    jsonpCall(
+      { url: this.getUrl() + script, data: params },
+      (reply) => done(reply),
+      (e: NetError) => {
+        this.log(
+          `MapGuide ${this.getMapName() ?? ''}: ${script} non riuscito (${e.kind}${e.status ? ' ' + e.status : ''})`,
+        );
+        failed?.();
+      },
+    );
+  }
+
+  // Feature records and overides (the engine's own index) ---------------------------------------------
+
+  override initOveride(list: unknown): void {
+    initRecordOveride(this as never, list);
+  }
+
+  override initOveriden(): void {
+    initRecordOveriden(this as never);
+  }
+
+  override getOveride(key: unknown): OverideClass | null {
+    return getRecordOveride(this as never, key);
+  }
+
+  override extendMapInfo(): null {
+    return extendRecordMapInfo(this as never);
+  }
+
+  override overideLayer(desc: Record<string, any>): Record<string, any> {
+    return extendLayer(this as never, desc);
+  }
+
+  override buildFeature(
+    geometry: unknown,
+    attributes: Record<string, unknown> | null | undefined,
+    layerName: string,
+    layerId?: unknown,
+    layerKey?: unknown,
+    className?: unknown,
+    featId?: unknown,
+  ): VFeature<ZemloMngmt> {
+    return buildRecordFeature(
+      this as never,
+      (geometry as Geometry | null) ?? null,
+      attributes,
+      layerName,
+      layerId,
+      layerKey,
+      className,
+      featId,
+    );
+  }
+
+  // Session and map loading ---------------------------------------------------------------------------
+
+  onapplicationstart(): void {
+    this.canLoadMap = true;
+    if (this.mapInfo) this.loadMap();
+  }
+
+  sessionReady(): boolean {
+    return Array.isArray(this.session) && isText(this.session[0]);
+  }
+
+  getSessionID(): string | undefined {
+    return Array.isArray(this.session) ? this.session[0] : undefined;
+  }
+
+  SessionRecived(reply: unknown): void {
+    this.app?.stopWaiting();
+    const r = isRecord(reply) ? reply : {};
+    this.session = [r.sessionId];
+    if (!isText(r.sessionId)) this.log(`MapGuide ${this.getMapName() ?? ''}: CreateSession senza sessione`);
+    if (Object.hasOwn(r, 'userName')) this.username = r.userName;
+    this.startloadMap(this.mapDefinition);
+    this.startKeepAlive();
+  }
+
+  startloadMap(resourceId: string): void {
+    this.bMapLoaded = false;
+    if (!this.sessionReady()) {
+      this.pendingMapDefinition = resourceId;
+      return;
+    }
+    this.send(MG_SCRIPTS.loadMap, loadMapParams(resourceId, this.getSessionID() as string), (reply) =>
+      this.mapLoaded(reply),
+    );
+  }
+
+  mapLoaded(reply: unknown): void {
+    if (!isRecord(reply) || !Array.isArray(reply.layers)) {
+      this.log(`MapGuide ${this.getMapName() ?? ''}: LoadMap senza descrizione della mappa`);
+      return;
+    }
+    const info = reply as MgMapInfo;
+    if (!Array.isArray(info.groups)) info.groups = [];
+    info.layers = info.layers.filter(isRecord) as MgLayer[];
+    info.groups = info.groups.filter(isRecord);
+    this.mapInfo = info;
+
+    const excluded = new Set<string>();
+    for (const name of split(this.noidentifylayers)) {
+      const l = info.layers.find((x) => x.layerName === name);
+      if (l) excluded.add(l.uniqueId);
+    }
+    const noTooltip = split(this.notooltiplayers);
+    const selectable = info.layers.filter((l) => l.selectable === true);
+    this.aIdentifyLayers = selectable.map((l) => l.uniqueId).filter((id) => !excluded.has(id));
+    this.aTooltipLayers = selectable.filter((l) => !noTooltip.includes(l.layerName)).map((l) => l.uniqueId);
+    this.aCurrentIdentifyLayers = this.aIdentifyLayers.slice();
+    this.aCurrentTooltipLayers = this.aTooltipLayers.slice();
+
+    for (const l of info.layers)
+      (l.actuallyVisible === true ? this.aShowLayers : this.aHideLayers).push(l.uniqueId);
+    for (const g of info.groups)
+      (g.actuallyVisible === true ? this.aShowGroups : this.aHideGroups).push(g.uniqueId);
+
+    this.extendMapInfo();
+    if (this.canLoadMap) this.loadMap();
+  }
+
+  loadMap(): void {
+    const info = this.mapInfo;
+    if (!info) return;
+    const app = this.app;
+    this._sMapname = info.mapName;
+    this._sMapTitle = info.mapTitle;
+    this.bMapLoaded = true;
+    this.maxExtent = Bounds.fromArray(info.extent) ?? null;
+    this.mapOptions = {
+      allOverlays: true,
+      fractionalZoom: true,
+      maxResolution: 'auto',
+      minResolution: 0.01654,
+      numZoomLevels: 15,
+      units: 'm',
+      transitionEffect: 'resize',
+      maxExtent: this.maxExtent,
+    };
+
+    this.addServerOverides(info);
+
+    let projection: string;
+    let appCode: string;
+    if (isText(this.forceProjection) && this.forceProjection !== '') {
+      projection = this.forceProjection;
+      appCode = this.forceProjection;
+    } else if (info.epsg !== undefined && info.epsg !== null && info.epsg !== '') {
+      projection = `EPSG:${info.epsg}`;
+      appCode = String(info.epsg);
+    } else if (isText(info.wkt) && info.wkt !== '') {
+      const p = projectionFromWkt(info.wkt);
+      projection = p.code;
+      appCode = p.epsg ?? '32632';
+    } else {
+      projection = 'EPSG:32632';
+      appCode = '32632';
+    }
+    this.wktProj = projection;
+    if (this.isMaster) app?.setProjectionCode?.(appCode);
+
+    if (this.oLayerOL) this.oLayerOL.destroy();
+    this.oLayerOL = this.createOLLayer(String(info.mapName ?? ''), true, 2, true);
+    if (!this.isOn) this.oLayerOL.setVisibility(false);
+    this.oLayerOL.projection = projection;
+
+    if (this.isMaster && this.maxExtent) app?.setExtent?.(this.maxExtent as Bounds);
+    app?.getMap?.()?.setOptions?.(this.mapOptions);
+
+    this.computeSelPlus();
+    this.SelPlusLayersSids = (this.SelPlusLayersIds ?? []).join(',');
+    this.registerloadingEvents();
+    this.setlegendUrl();
+    app?.trigger(Vuro.EVT_ADDMAP, this);
+  }
+
+  /** Overides from the server's layer links and tooltips; the profile's entries win. */
+  protected addServerOverides(info: MgMapInfo): void {
+    const fresh: Record<string, unknown>[] = [];
+    for (const l of info.layers) {
+      const url = isText(l.url) ? l.url : '';
+      const tooltip = isText(l.tooltip) ? l.tooltip : '';
+      if (url === '' && tooltip === '') continue;
+      const existing = this.getOveride(l.layerName);
+      if (existing) {
+        const entry = existing.options;
+        if (url !== '' && !Object.hasOwn(entry, 'zemloUrl')) defineOwn(entry, 'zemloUrl', url);
+        if (tooltip !== '' && !Object.hasOwn(entry, 'getZemloTitle')) {
+          defineOwn(
+            entry,
+            'getZemloTitle',
+            Object.hasOwn(entry, 'getZemloTile') ? entry.getZemloTile : tooltip,
+          );
+        }
+      } else {
+        const entry: Record<string, unknown> = { overide: l.layerName, id: l.layerName };
+        if (url !== '') entry.zemloUrl = url;
+        if (tooltip !== '') entry.getZemloTitle = tooltip;
+        fresh.push(entry);
+      }
+    }
+    if (fresh.length) {
+      this.initOveride(fresh);
+      this.initOveriden();
+    }
+  }
+
+  createOLLayer(layerName: string, _singleTile?: boolean, behaviour = 2, _overlay?: boolean): VImageLayer {
+    const agent = String(this.DefaultUrl ?? '');
+    const options: Record<string, unknown> = {
+      name: layerName,
+      isBaseLayer: false,
+      opacity: this.opacity,
+      maxExtent: this.maxExtent,
+      maxResolution: 'auto',
+      transitionEffect: 'resize',
+      params: {
+        BEHAVIOR: behaviour,
+        CLIENTAGENT: Vuro.clientAgent,
+        FORMAT: 'PNG',
+        MAPNAME: layerName,
+        SESSION: this.getSessionID() ?? '',
+      },
+      url: (request: Parameters<typeof mapImageUrl>[1]) => mapImageUrl(agent, request),
+    };
+    if (this.attribution !== undefined) options.attribution = this.attribution;
+    return new VImageLayer(options as never);
+  }
+
+  /** Keeps the server session open: Common.php every 300 s until a ping is refused. */
+  protected startKeepAlive(): void {
+    if (this.keepAliveTimer !== null) clearInterval(this.keepAliveTimer);
+    this.keepAliveTimer = setInterval(() => this.pingServer(), this.keepAliveInterval * 1000);
+  }
+
+  /** Stops the keep-alive. */
+  stopKeepAlive(): void {
+    if (this.keepAliveTimer !== null) clearInterval(this.keepAliveTimer);
+    this.keepAliveTimer = null;
+  }
+
+  pingServer(): void {
+    this.send(MG_SCRIPTS.keepAlive, {}, (reply) => this.checkPingResponse(reply));
+  }
+
+  checkPingResponse(reply: unknown): void {
+    if (isRecord(reply) && reply.success === true) return;
+    const message = isRecord(reply) ? reply.message : undefined;
+    this.log(isText(message) ? message : `MapGuide ${this.getMapName() ?? ''}: sessione non mantenuta`);
+    this.stopKeepAlive();
+  }
+
+  getBound(): Bounds | null {
+    if (this.maxExtent) return this.maxExtent as Bounds;
+    const b = Bounds.fromArray(this.mapInfo?.extent);
+    if (b) this.maxExtent = b;
+    return b ?? null;
+  }
+
+  getLayerBound(layer?: MgLayer | null): Bounds | null {
+    if (layer && Array.isArray(layer.extent)) return Bounds.fromArray(layer.extent) ?? this.getBound();
+    return this.getBound();
+  }
+
+  override getMapLayer(): VImageLayer | null | undefined {
+    return this.oLayerOL;
+  }
+
+  override drawMap(): void {
+    if (!this.bMapLoaded || !this.oLayerOL) return;
+    this.oLayerOL.mergeNewParams({ ts: Date.now() });
+  }
+
+  // Layer tree and layer switching --------------------------------------------------------------------
+
+  layer2data(layer: MgLayer): MgTreeNode {
+    return layerNode(this as never, layer);
+  }
+
+  group2data(group: MgGroup): MgTreeNode | null {
+    return this.mapInfo ? groupNode(this as never, this.mapInfo, group) : null;
+  }
+
+  override getTreeData(): LayerTreeNode | null {
+    const info = this.mapInfo;
+    if (!info) return null;
+    const root = this.getTreeDataRoot();
+    root.children = topLevelNodes(this as never, info) as unknown as LayerTreeNode[];
+    return root;
+  }
+
+  override legendInit(payload: LegendPayload): void {
+    const list = (v: unknown) => (Array.isArray(v) ? v : []);
+    this.setLayers(
+      list(payload?.onLayers),
+      list(payload?.offLayers),
+      list(payload?.onFolder),
+      list(payload?.offFolder),
+    );
+  }
+
+  setLayers(on: unknown[], off: unknown[], groupsOn: unknown[], groupsOff: unknown[]): void {
+    this.aShowLayers = on as string[];
+    this.aHideLayers = off as string[];
+    this.aShowGroups = groupsOn as string[];
+    this.aHideGroups = groupsOff as string[];
+    const info = this.mapInfo;
+    if (info) {
+      const state = applySwitch(info, on, groupsOn);
+      if (state.broken.length) this.log(`MapGuide: gruppi sconosciuti o ciclici: ${state.broken.join(',')}`);
+      this.aShowLayers = state.drawn;
+      this.aCurrentIdentifyLayers = narrow(state.drawn, this.aIdentifyLayers);
+      this.aCurrentTooltipLayers = narrow(state.drawn, this.aTooltipLayers);
+    }
+    const fields = switchLayerFields(
+      String(this._sMapname ?? ''),
+      this.getSessionID() ?? '',
+      on,
+      off,
+      groupsOn,
+      groupsOff,
+    );
+    httpCall(
+      { method: 'POST', url: this.getUrl() + MG_SCRIPTS.switchLayer, body: fields },
+      (answer) => {
+        if (answer.ok) this.drawMap();
+        else this.log(`MapGuide ${this.getMapName() ?? ''}: switchLayer rifiutato (${answer.status})`);
+      },
+      (e) => this.log(`MapGuide ${this.getMapName() ?? ''}: switchLayer non riuscito (${e.kind})`),
+    );
+  }
+
+  setlegendUrl(): void {
+    this.legendaUrl = mapLegendUrl(
+      String(this.DefaultUrl ?? ''),
+      String(this._sMapname ?? ''),
+      this.getSessionID() ?? '',
+    );
+  }
+
+  override isLayerVisible(layer: Record<string, any> | null | undefined): boolean {
+    return !!layer?.actuallyVisible;
+  }
+
+  getLegendImageURL(scale: number | string, layer: MgLayer): string {
+    if (Array.isArray(layer?.layerTypes) && layer.layerTypes[0] === 4) return '';
+    return layerLegendUrl(
+      String(this.DefaultUrl ?? ''),
+      this.getSessionID() ?? '',
+      scale,
+      String(layer?.resourceId ?? ''),
+    );
+  }
+
+  getlegendrequest(): { type: string; name: string; layers: { img: string; desc: string }[] } {
+    return {
+      type: 'MAPGUIDE',
+      name: String(this.mapName ?? ''),
+      layers: (this.mapInfo?.layers ?? []).map((l) => ({
+        img: this.getLegendImageURL(1000, l),
+        desc: l.layerName,
+      })),
+    };
+  }
+
+  // Identify, tooltip and queries ---------------------------------------------------------------------
+
+  identifyListener(payload: { geometry?: unknown; data?: unknown } | null | undefined): void {
+    const app = this.app;
+    const data = isRecord(payload?.data) ? payload!.data : null;
+    let ids: string;
+    let behave: number;
+    if (app?.get_selectionPlus?.()) {
+      app.CMD_SelectionPlus?.();
+      ids = this.SelPlusLayersSids;
+      behave = Vuro.GETFEATUREBEHAVIOR_INFO;
+    } else {
+      if (!this.isOn) return;
+      ids = this.aCurrentIdentifyLayers.join(',');
+      behave = Vuro.GETFEATUREBEHAVIOR_SELECTZOOM;
+    }
+    app?.startWaiting();
+    const params = spatialQueryParams(
+      String(this._sMapname ?? ''),
+      this.getSessionID() ?? '',
+      geometryText(payload?.geometry),
+      ids,
+    );
+    this.send(
+      MG_SCRIPTS.query,
+      params,
+      (reply) => this.wqeryrecived(behave, data, reply),
+      () => app?.stopWaiting(),
+    );
+  }
+
+  wqeryrecived(behave: number, data: unknown, reply: unknown): void {
+    this.app?.stopWaiting();
+    this.logRefusal(reply);
+    const featurearray = this.featArray_MG2O(this.rows(reply));
+    this.app?.trigger(Vuro.EVT_FEASELEC, { featurearray, behave, data });
+  }
+
+  tooltipListener(
+    payload: { geometry?: unknown; callback?: (html: string) => void } | null | undefined,
+  ): void {
+    this.log('ToolTip MG');
+    if (!this.isOn || this.aCurrentTooltipLayers.length === 0) return;
+    const params = spatialQueryParams(
+      String(this._sMapname ?? ''),
+      this.getSessionID() ?? '',
+      geometryText(payload?.geometry),
+      this.aCurrentTooltipLayers.join(','),
+    );
+    this.send(MG_SCRIPTS.query, params, (reply) => this.tooltipcallback(payload, reply));
+  }
+
+  tooltipcallback(payload: { callback?: (html: string) => void } | null | undefined, reply: unknown): void {
+    this.logRefusal(reply);
+    const text = this.featArray_MG2O(this.rows(reply))
+      .map((f) => `${f.ZemloMngmt?.title ?? ''}<br>`)
+      .join('');
+    if (text !== '' && typeof payload?.callback === 'function') payload.callback(text);
+  }
+
+  doQuery(query: MgQuery): void {
+    if (!this.isOn || !query) return;
+    const app = this.app;
+    const where = query.where;
+    const geometry = query.geometry;
+    const params = layerQueryParams(
+      String(this._sMapname ?? ''),
+      this.getSessionID() ?? '',
+      String(query.layer?.uniqueId ?? ''),
+      where === undefined || where === null ? undefined : String(where),
+      geometry === undefined || geometry === null ? undefined : geometryText(geometry),
+    );
+    app?.startWaiting();
+    this.send(
+      MG_SCRIPTS.query,
+      params,
+      (reply) => this.doQueryGot(query, reply),
+      () => app?.stopWaiting(),
+    );
+  }
+
+  doQueryGot(query: MgQuery, reply: unknown): void {
+    this.app?.stopWaiting();
+    this.logRefusal(reply);
+    const features = this.featArray_MG2O(this.rows(reply));
+    if (features.length === 0) query.alertNoresult?.();
+    if (typeof query.addFeatures === 'function') query.addFeatures(features);
+    else for (const f of features) query.addFeature?.(f);
+  }
+
+  /** The rows of a wQuery answer; a missing `Result` counts as none. */
+  protected rows(reply: unknown): unknown[] {
+    return isRecord(reply) && Array.isArray(reply.Result) ? reply.Result : [];
+  }
+
+  /** Logs the message of an answer that reports a failure (an expired session, for instance). */
+  protected logRefusal(reply: unknown): void {
+    if (!isRecord(reply) || Object.hasOwn(reply, 'Result')) return;
+    const message = reply.message ?? reply.error;
+    if (reply.success === false || message !== undefined) {
+      this.log(`MapGuide ${this.getMapName() ?? ''}: ${isText(message) ? message : 'richiesta rifiutata'}`);
+    }
+  }
+
+  featArray_MG2O(rows: unknown[] | null | undefined): VFeature<ZemloMngmt>[] {
+    if (!Array.isArray(rows)) return [];
+    return rows.filter(isRecord).map((r) => this.feat_MG2O(r as MgRow));
+  }
+
+  feat_MG2O(row: MgRow): VFeature<ZemloMngmt> {
+    const geometry = isText(row.geometry) ? fromWKT(row.geometry) : null;
+    const f = this.buildFeature(
+      geometry,
+      this.attr_MG2O(row),
+      String(row.layerName ?? ''),
+      row.layerId,
+      row.layerName,
+      row.ClassName,
+      row.ID,
+    );
+    const rec = f.ZemloMngmt!;
+    if (!rec.zemloSpecial) rec.title = rec.zemloKey;
+    return f;
+  }
+
+  attr_MG2O(row: MgRow): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    const a = row.attributes;
+    if (isRecord(a)) for (const key of Object.keys(a)) if (key !== '') defineOwn(out, key, a[key]);
+    return out;
+  }
+
+  override getLayerAttributes(
+    layer: Record<string, any> | null | undefined,
+  ): { name: string; alias: string; type: number }[] {
+    if (!layer || !Array.isArray(layer.attributes)) return [];
+    const mappings = isRecord(layer.mappings) ? layer.mappings : {};
+    const out: { name: string; alias: string; type: number }[] = [];
+    for (const a of layer.attributes) {
+      if (!isRecord(a)) continue;
+      const alias = Object.hasOwn(mappings, a.name) ? mappings[a.name] : undefined;
+      if (!isText(alias) || alias === '') continue;
+      out.push({ name: a.name, alias, type: this.convertType(a.datatype) });
+    }
+    return out;
+  }
+
+  /** Server data-type code to the framework's: the numbers 0 to 14 map to themselves, anything else to 0. */
+  convertType(code: unknown): number {
+    return typeof code === 'number' && Number.isInteger(code) && code >= 0 && code <= 14
+      ? code
+      : Vuro.DTATY_Null;
+  }
+
+  /** The data type of the layer's attribute of that name; Null when the layer has no such attribute. */
+  override getLayerAttributeDatatype(layer: Record<string, any> | null | undefined, name: string): number {
+    const attrs = Array.isArray(layer?.attributes) ? layer!.attributes : [];
+    const a = attrs.find((x: unknown) => isRecord(x) && x.name === name);
+    return a ? this.convertType(a.datatype) : Vuro.DTATY_Null;
+  }
+
+  executeSqlQuery(
+    layer: MgLayer | null | undefined,
+    statement: string,
+    callback: (reply: unknown) => void,
+  ): void {
+    const params = sqlParams(
+      String(this._sMapname ?? ''),
+      this.getSessionID() ?? '',
+      String(layer?.layerName ?? ''),
+      String(layer?.uniqueId ?? ''),
+      statement,
+    );
+    this.send(MG_SCRIPTS.sql, params, (reply) => {
+      if (typeof callback === 'function') callback(reply);
+    });
+  }
+
+  test(layer: MgLayer | null | undefined, statement: string): void {
+    this.executeSqlQuery(layer, statement, (reply) => {
+      this.testResult = reply;
+    });
+  }
+
+  // Server-side selection -----------------------------------------------------------------------------
+
+  private selectionKeys(feature: VFeature | null | undefined): [unknown, unknown, unknown] | null {
+    const r = feature?.ZemloMngmt as Record<string, unknown> | undefined;
+    return r ? [r.layerId, r.className, r.featId] : null;
+  }
+
+  override addFeatureToSelection(feature: VFeature): void {
+    const keys = this.selectionKeys(feature);
+    if (!keys) return;
+    const [layerId, className, id] = keys;
+    let layer = this.selection.find((l) => l.Layer === layerId);
+    if (!layer) {
+      layer = { Layer: layerId, classes: [] };
+      this.selection.push(layer);
+    }
+    let cls = layer.classes.find((c) => c.Class === className);
+    if (!cls) {
+      cls = { Class: className, Ids: [] };
+      layer.classes.push(cls);
+    }
+    cls.Ids.push(id);
+  }
+
+  override removeFeatureFromSelection(feature: VFeature): void {
+    const keys = this.selectionKeys(feature);
+    if (!keys) return;
+    const [layerId, className, id] = keys;
+    const cls = this.selection.find((l) => l.Layer === layerId)?.classes.find((c) => c.Class === className);
+    if (!cls) return;
+    const i = cls.Ids.indexOf(id);
+    if (i >= 0) cls.Ids.splice(i, 1);
+  }
+
+  override clearSelection(): void {
+    this.selection = [];
+  }
+
+  override getSelection(): any {
+    return this.selection;
+  }
+
+  override saveSelection(): void {
+    this.send(
+      MG_SCRIPTS.saveSelection,
+      saveSelectionParams(String(this._sMapname ?? ''), this.getSessionID() ?? '', this.selection),
+      () => {},
+    );
+  }
+}

@@ -1,0 +1,17 @@
+// The MapGuide engine, registered under its engine kind "MAPGUIDE" (and on the namespace as
+// `MapGuideEngine`) when this module is imported.
+import { registerEngineKind, type OptionsClass } from '../../app/registry.ts';
+import { MapGuideEngine } from './engine.ts';
+
+registerEngineKind('MAPGUIDE', MapGuideEngine as unknown as OptionsClass, 'MapGuideEngine');
+
+export {
+  MapGuideEngine,
+  KEEP_ALIVE_SECONDS,
+  geometryText,
+  type MgApp,
+  type MgQuery,
+  type MgRow,
+} from './engine.ts';
+export * from './wire.ts';
+export * from './tree.ts';

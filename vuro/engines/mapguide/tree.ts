@@ -1,0 +1,183 @@
+// The MapGuide map's groups and layers as a layer tree, and the drawn state after a layer switch: a layer
+// is drawn only when it and all its enclosing groups are on.
+
+import { escapeHtml } from '../../../platform/text.ts';
+
+/** A layer of the LoadMap reply. */
+export interface MgLayer {
+  uniqueId: string;
+  layerName: string;
+  legendLabel?: string;
+  parentGroup?: string;
+  visible?: boolean;
+  actuallyVisible?: boolean;
+  selectable?: unknown;
+  minScale?: number;
+  maxScale?: number;
+  url?: string;
+  tooltip?: string;
+  extent?: number[];
+  attributes?: { name: string; datatype: unknown }[];
+  mappings?: Record<string, string>;
+  layerTypes?: number[];
+  resourceId?: string;
+  [key: string]: unknown;
+}
+
+/** A group of the LoadMap reply. */
+export interface MgGroup {
+  uniqueId: string;
+  groupName?: string;
+  legendLabel?: string;
+  parentUniqueId?: string;
+  visible?: boolean;
+  actuallyVisible?: boolean;
+  expandInLegend?: boolean;
+  [key: string]: unknown;
+}
+
+/** The LoadMap reply. */
+export interface MgMapInfo {
+  mapId?: string;
+  mapName?: string;
+  mapTitle?: string;
+  extent?: number[];
+  epsg?: number | string;
+  wkt?: string;
+  layers: MgLayer[];
+  groups: MgGroup[];
+  [key: string]: unknown;
+}
+
+/** A node of the layer tree (as the panels read it). */
+export interface MgTreeNode {
+  title: string;
+  tooltip: string;
+  isa: number;
+  isFolder: boolean;
+  isMap: boolean;
+  engine: unknown;
+  key: string;
+  select: boolean;
+  icon: null | false;
+  expand?: boolean;
+  children?: MgTreeNode[];
+  minScale?: number;
+  maxScale?: number;
+  [key: string]: unknown;
+}
+
+const ISA_FOLDER = 2;
+const ISA_LAYER = 3;
+
+/** What the tree builder needs of the engine: itself for the nodes, and the layer extension step. */
+export interface TreeHost {
+  overideLayer(layer: MgLayer): unknown;
+}
+
+export function layerNode(host: TreeHost, layer: MgLayer): MgTreeNode {
+  host.overideLayer(layer);
+  return {
+    title: escapeHtml(layer.legendLabel ?? ''),
+    tooltip: escapeHtml(String(layer.layerName ?? '') + String(layer.uniqueId ?? '')),
+    isa: ISA_LAYER,
+    isFolder: false,
+    isMap: false,
+    engine: host,
+    key: layer.uniqueId,
+    select: !!layer.visible,
+    icon: false,
+    minScale: layer.minScale,
+    maxScale: layer.maxScale,
+  };
+}
+
+/**
+ * The folder node of a group with its subtree: sub-groups first, then layers, each in server order.
+ * A group met twice on one branch (a cycle in the reply) is not entered again.
+ */
+export function groupNode(
+  host: TreeHost,
+  info: MgMapInfo,
+  group: MgGroup,
+  seen: Set<string> = new Set(),
+): MgTreeNode {
+  seen.add(group.uniqueId);
+  const children: MgTreeNode[] = [];
+  for (const g of info.groups) {
+    if (g.parentUniqueId === group.uniqueId && !seen.has(g.uniqueId))
+      children.push(groupNode(host, info, g, seen));
+  }
+  for (const l of info.layers) if (l.parentGroup === group.uniqueId) children.push(layerNode(host, l));
+  return {
+    title: escapeHtml(group.legendLabel ?? ''),
+    tooltip: escapeHtml(group.groupName ?? ''),
+    isa: ISA_FOLDER,
+    isFolder: true,
+    isMap: false,
+    engine: host,
+    key: group.uniqueId,
+    select: !!group.visible,
+    icon: null,
+    expand: !!group.expandInLegend,
+    children,
+  };
+}
+
+/** The top level under the engine's root: the groups without a parent, then the layers without one. */
+export function topLevelNodes(host: TreeHost, info: MgMapInfo): MgTreeNode[] {
+  const out: MgTreeNode[] = [];
+  const seen = new Set<string>();
+  for (const g of info.groups) if (g.parentUniqueId === '') out.push(groupNode(host, info, g, seen));
+  for (const l of info.layers) if (l.parentGroup === '') out.push(layerNode(host, l));
+  return out;
+}
+
+/** The result of applying a switch: the drawn layers, and the parents where the walk had to stop. */
+export interface DrawnState {
+  drawn: string[];
+  /** Group keys named as parents that the map does not have, or that close a cycle. */
+  broken: string[];
+}
+
+/**
+ * Marks each layer `actuallyVisible` when it is in `on` and every enclosing group is in `groupsOn`, and
+ * returns the drawn layers in server order. The walk up the groups stops at a parent the map does not
+ * know or one already passed (a cycle); the groups checked up to there decide.
+ */
+export function applySwitch(info: MgMapInfo, on: unknown[], groupsOn: unknown[]): DrawnState {
+  const groups = new Map<string, MgGroup>();
+  for (const g of info.groups) if (g && typeof g.uniqueId === 'string') groups.set(g.uniqueId, g);
+  const drawn: string[] = [];
+  const broken: string[] = [];
+  for (const layer of info.layers) {
+    if (!on.includes(layer.uniqueId)) {
+      layer.actuallyVisible = false;
+      continue;
+    }
+    let visible = true;
+    const passed = new Set<string>();
+    let key = layer.parentGroup ?? '';
+    while (key !== '') {
+      if (!groupsOn.includes(key)) {
+        visible = false;
+        break;
+      }
+      const group = groups.get(key);
+      if (!group || passed.has(key)) {
+        if (!broken.includes(key)) broken.push(key);
+        break;
+      }
+      passed.add(key);
+      key = group.parentUniqueId ?? '';
+    }
+    layer.actuallyVisible = visible;
+    if (visible) drawn.push(layer.uniqueId);
+  }
+  return { drawn, broken };
+}
+
+/** The drawn layers that are also in `allowed`, or all drawn layers when `allowed` is empty. */
+export function narrow(drawn: string[], allowed: string[]): string[] {
+  return allowed.length === 0 ? drawn.slice() : drawn.filter((k) => allowed.includes(k));
+}

@@ -1,0 +1,143 @@
+// The requests of the MapGuide engine: the portal's engine scripts (session, map description, keep-alive,
+// feature queries, SQL, layer switch, selection store) and the addresses of the map agent (map image,
+// legend images). Parameter records are built in the order the scripts expect; values are percent-encoded
+// when the request is sent.
+
+import type { ImageRequest } from '../../../platform/map/layers.ts';
+
+/** Script names, in the folder `engineUrl`. */
+export const MG_SCRIPTS = Object.freeze({
+  session: 'CreateSession.php',
+  loadMap: 'LoadMap.php',
+  keepAlive: 'Common.php',
+  query: 'wQuery.php',
+  sql: 'wq.php',
+  switchLayer: 'switchLayer.php',
+  saveSelection: 'SaveSelection.php',
+});
+
+/** CreateSession: the user name and the password (the peer takes both in the query of a GET). */
+export function sessionParams(username: string, password: string): Record<string, unknown> {
+  return { username, password };
+}
+
+/** LoadMap: the map's resource id and the session. */
+export function loadMapParams(mapid: string, session: string): Record<string, unknown> {
+  return { mapid, session };
+}
+
+/** wQuery for identify and tooltip: map, session, the geometry's WKT and the layer ids. */
+export function spatialQueryParams(
+  mapname: string,
+  session: string,
+  wkt: string,
+  ids: string,
+): Record<string, unknown> {
+  return { mapname, session, spatialfilter: wkt, ids };
+}
+
+/** wQuery for a query object: map, session, the layer id, then the where clause and the WKT when given. */
+export function layerQueryParams(
+  mapname: string,
+  session: string,
+  ids: string,
+  filter?: string | null,
+  wkt?: string | null,
+): Record<string, unknown> {
+  const p: Record<string, unknown> = { mapname, session, ids };
+  if (filter !== undefined && filter !== null) p.filter = filter;
+  if (wkt !== undefined && wkt !== null) p.spatialfilter = wkt;
+  return p;
+}
+
+/** wq: a whole SQL statement on one layer. */
+export function sqlParams(
+  mapname: string,
+  session: string,
+  layer: string,
+  id: string,
+  query: string,
+): Record<string, unknown> {
+  return { mapname, session, layer, id, query };
+}
+
+/** switchLayer (form POST): layers and groups to switch on and off, each list joined with ",". */
+export function switchLayerFields(
+  mapname: string,
+  session: string,
+  on: unknown[],
+  off: unknown[],
+  gon: unknown[],
+  goff: unknown[],
+): Record<string, unknown> {
+  return {
+    mapname,
+    session,
+    lonids: on.join(','),
+    loffids: off.join(','),
+    gonids: gon.join(','),
+    goffids: goff.join(','),
+  };
+}
+
+/** SaveSelection: the selection list as JSON text. */
+export function saveSelectionParams(
+  mapname: string,
+  session: string,
+  selection: unknown,
+): Record<string, unknown> {
+  return { mapname, session, selection: JSON.stringify(selection) };
+}
+
+/** The map agent's whole-map legend image of the session's map. */
+export function mapLegendUrl(agentUrl: string, mapname: string, session: string): string {
+  return (
+    `${agentUrl}?OPERATION=GETMAPLEGENDIMAGE&VERSION=2.0.0&format=PNG&mapname=${encodeURIComponent(mapname)}` +
+    `&session=${encodeURIComponent(session)}&WIDTH=400&HEIGHT=800`
+  );
+}
+
+/** A resource id in an address: URI-component encoding, and "(" ")" encoded as well. */
+export function encodeResourceId(id: string): string {
+  return encodeURIComponent(id).replace(/\(/g, '%28').replace(/\)/g, '%29');
+}
+
+/** The 32 × 32 legend icon of a layer's first theme category at a scale. */
+export function layerLegendUrl(
+  agentUrl: string,
+  session: string,
+  scale: number | string,
+  resourceId: string,
+): string {
+  return (
+    `${agentUrl}?OPERATION=GETLEGENDIMAGE&SESSION=${encodeURIComponent(session)}&VERSION=1.0.0&SCALE=${scale}` +
+    `&LAYERDEFINITION=${encodeResourceId(resourceId)}&WIDTH=32&HEIGHT=32&THEMECATEGORY=1&TYPE=3&CLIENTAGENT=VURO`
+  );
+}
+
+function round(n: number, digits: number): string {
+  return String(Math.round(n * 10 ** digits) / 10 ** digits);
+}
+
+/**
+ * The map agent's image of the session's map for one view: the layer's parameters (behaviour, client
+ * agent, format, map name, session and the redraw stamp), then the view: dots per inch, size in pixels,
+ * centre and scale.
+ */
+export function mapImageUrl(agentUrl: string, request: ImageRequest): string {
+  const q = new URLSearchParams();
+  q.set('OPERATION', 'GETMAPIMAGE');
+  q.set('VERSION', '1.0.0');
+  q.set('LOCALE', 'en');
+  for (const key of Object.keys(request.params)) {
+    const v = request.params[key];
+    if (v !== undefined && v !== null) q.set(key, String(v));
+  }
+  q.set('SETDISPLAYDPI', String(request.dpi));
+  q.set('SETDISPLAYWIDTH', String(request.width));
+  q.set('SETDISPLAYHEIGHT', String(request.height));
+  q.set('SETVIEWCENTERX', round(request.center.lon, 4));
+  q.set('SETVIEWCENTERY', round(request.center.lat, 4));
+  q.set('SETVIEWSCALE', round(request.scale, 4));
+  return `${agentUrl}${agentUrl.includes('?') ? '&' : '?'}${q.toString()}`;
+}
