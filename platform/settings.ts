@@ -72,6 +72,8 @@ export interface Settings {
     registryAppUrl: string;
     /** The portal's registry script that receives a drawn polygon (phone custom identify). */
     polygonRegistryUrl: string;
+    /** The portal's street-level imagery page (parameters x, y, heading, srs). */
+    streetViewUrl: string;
     /** Manual and legend page, and the support link. */
     manualUrl: string;
     supportUrl: string;
@@ -130,6 +132,7 @@ const defaults: Settings = {
     cadastreAppUrl: '/portale/catasto/Ricerca.aspx',
     registryAppUrl: '/portale/Anagrafica.aspx',
     polygonRegistryUrl: '/mapguide/vuro/engine/anagrafe_poligono.php',
+    streetViewUrl: 'engine/goog_sw.php',
     manualUrl: './Manuali/Legenda.html',
     supportUrl: 'mailto:assistenza@zemlo.example?subject=Supporto%20mappa%20Velmo',
     makerSiteUrl: '/demo-sites/zemlo/',

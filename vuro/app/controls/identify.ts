@@ -1,0 +1,240 @@
+// The identify controls: a tap, a drawn polygon, a drawn circle or a dragged rectangle becomes one
+// identify request. Each raises its event ("IDENTIFY", or the event its options name) on the application
+// with the area as a polygon in map coordinates and the map's extent at that moment; the selectable
+// engines answer with "FEATURESELECTED". The point control then centres the map on the tapped point.
+
+import type Geometry from 'ol/geom/Geometry.js';
+import { Vuro } from '../../core/index.ts';
+import { VControl, type ControlOptions } from '../../../platform/map/control.ts';
+import {
+  BoxHandler,
+  ClickHandler,
+  DrawHandler,
+  KEY_MODIFIER,
+  type PointerEventRecord,
+} from '../../../platform/map/handlers.ts';
+import { LonLat, Pixel, type Bounds } from '../../../platform/map/bounds.ts';
+import { polygonFromPoints } from '../../../platform/map/geometry.ts';
+import { registerPhoneTool } from '../registry.ts';
+import { translate } from '../translate.ts';
+
+/** Half side of the tap square, in pixels: on the phone, and in every other layout. */
+export const PHONE_HALF_SIZE = 24;
+export const OTHER_HALF_SIZE = 6;
+
+/** Largest press-to-release distance of a tap, in pixels. */
+export const TAP_TOLERANCE = 3;
+
+/** Vertices of the identify circle. */
+export const CIRCLE_SIDES = 20;
+
+/** The record every identify control raises. */
+export interface IdentifyPayload {
+  orig?: PointerEventRecord;
+  lonlat: null;
+  extent: Bounds | null;
+  geometry: Geometry;
+  data?: unknown;
+}
+
+/** What the controls use of the application. */
+interface IdentifyApp {
+  trigger(name: string, data?: unknown): void;
+  SetLog(text: string): void;
+  SetInfo?(text: string): void;
+  mobile?(): boolean;
+  [key: string]: any;
+}
+
+// The titles are the dictionary texts at the time the classes are defined (the dictionary loads later).
+const TITLES = {
+  point: translate('Ident', 'controls'),
+  polygon: translate('IdentPoly', 'controls'),
+  circle: translate('IdentCircle', 'controls'),
+  rect: translate('IdentRect', 'controls'),
+};
+
+/** Base of the identify controls: the event, activation with the title logged and the info text. */
+abstract class IdentifyBase extends VControl {
+  static override defaults: Record<string, unknown> = { event: Vuro.EVT_IDNTIFY, autoActivate: false };
+  declare application: IdentifyApp;
+  declare event: string;
+  /** Text shown when the control is switched on (none for the point control). */
+  protected infoText: string | null = null;
+
+  constructor(options: ControlOptions) {
+    super(options);
+  }
+
+  override activate(): boolean {
+    this.application?.SetLog(this.title);
+    if (this.infoText !== null) this.application?.SetInfo?.(this.infoText);
+    return super.activate();
+  }
+
+  /** The map's current extent. */
+  protected extent(): Bounds | null {
+    return this.map?.getExtent() ?? null;
+  }
+
+  /** Logs the "errClic" text of a failed identify. */
+  protected failed(): void {
+    this.application?.SetLog(translate('errClic', 'apps'));
+  }
+
+  /** Raises the event with a fresh payload for a drawn figure; a failing listener is caught and logged. */
+  protected raiseFigure(geometry: Geometry, log: string): void {
+    try {
+      const payload: IdentifyPayload = { lonlat: null, extent: this.extent(), geometry };
+      this.application.trigger(this.event, payload);
+      this.application.SetLog(log);
+    } catch {
+      this.failed();
+    }
+  }
+}
+
+/** Tap identify: a square of 2h pixels around the tapped point, then the map centres on it. */
+export class ZemloIdentify extends IdentifyBase {
+  static override defaults: Record<string, unknown> = { title: TITLES.point };
+
+  constructor(options: ControlOptions) {
+    super(options);
+    this.handler = new ClickHandler(
+      this,
+      { click: (e) => this.identify(e) },
+      { single: true, double: false, pixelTolerance: TAP_TOLERANCE },
+    );
+  }
+
+  /** Half side of the square in pixels: 24 on the phone, 6 elsewhere. */
+  halfSize(): number {
+    return this.application?.mobile?.() ? PHONE_HALF_SIZE : OTHER_HALF_SIZE;
+  }
+
+  /** Handles one tap. */
+  identify(evt: PointerEventRecord): void {
+    try {
+      const map = this.map;
+      if (!map) throw new Error('no map');
+      const h = this.halfSize();
+      const { x, y } = evt.xy;
+      const a = map.getLonLatFromPixel(new Pixel(x - h, y - h));
+      const b = map.getLonLatFromPixel(new Pixel(x + h, y + h));
+      if (!a || !b) throw new Error('no view');
+      const geometry = polygonFromPoints([
+        [a.lon, a.lat],
+        [a.lon, b.lat],
+        [b.lon, b.lat],
+        [b.lon, a.lat],
+      ]);
+      const extent = this.extent();
+      const p = map.getLonLatFromPixel(new Pixel(x, y));
+      if (!p) throw new Error('no view');
+      const payload: IdentifyPayload = { orig: evt, lonlat: null, extent, geometry };
+      this.application.trigger(this.event, payload);
+      map.setCenter(new LonLat(p.lon, p.lat));
+      this.application.SetLog(`identify X: ${p.lon},Y:${p.lat}`);
+    } catch {
+      this.failed();
+    }
+  }
+}
+
+/** Polygon identify: the polygon the user draws. */
+export class ZemloIdentifyPolygon extends IdentifyBase {
+  static override defaults: Record<string, unknown> = { title: TITLES.polygon };
+
+  constructor(options: ControlOptions) {
+    super(options);
+    this.infoText = 'Disegare un poligono';
+    this.handler = new DrawHandler(
+      this,
+      'Polygon',
+      { done: (g) => this.raiseFigure(g, 'Poligono ') },
+      { pixelTolerance: 0 },
+    );
+  }
+}
+
+/** Circle identify: a regular polygon of 20 vertices, centred where the user presses, sized by the drag. */
+export class ZemloIdentifyCircle extends IdentifyBase {
+  static override defaults: Record<string, unknown> = { title: TITLES.circle, defaultRadius: 20 };
+  declare defaultRadius: number;
+
+  constructor(options: ControlOptions) {
+    super(options);
+    this.infoText = 'Indicare il centro del Cerchio';
+    this.handler = new DrawHandler(
+      this,
+      'RegularPolygon',
+      { done: (g) => this.raiseFigure(g, 'Cerchio ') },
+      { pixelTolerance: 0, sides: CIRCLE_SIDES },
+    );
+  }
+
+  override activate(): boolean {
+    (this.handler as DrawHandler).sides = CIRCLE_SIDES;
+    return super.activate();
+  }
+
+  setRadius(radius: number): void {
+    this.defaultRadius = radius;
+  }
+
+  /** The radius being drawn while active, else the default radius. */
+  getRadius(): number {
+    return this.active ? (this.handler as DrawHandler).radius : this.defaultRadius;
+  }
+}
+
+/** Rectangle identify: the dragged box. */
+export class ZemloIdentifyRect extends IdentifyBase {
+  static override defaults: Record<string, unknown> = { title: TITLES.rect };
+  declare box: BoxHandler;
+
+  constructor(options: ControlOptions) {
+    super(options);
+    this.infoText = 'Trascinare per disegare un rettangolo';
+    this.handler = new BoxHandler(this, { done: (b) => this.identify(b) }, { keyMask: KEY_MODIFIER.NONE });
+    this.box = this.handler as BoxHandler;
+  }
+
+  /** Handles one box, given by its pixel sides. */
+  identify(box: Bounds): void {
+    try {
+      const map = this.map;
+      if (!map) throw new Error('no map');
+      const a = map.getLonLatFromPixel(new Pixel(box.left, box.bottom));
+      const b = map.getLonLatFromPixel(new Pixel(box.right, box.top));
+      if (!a || !b) throw new Error('no view');
+      const geometry = polygonFromPoints([
+        [a.lon, a.lat],
+        [a.lon, b.lat],
+        [b.lon, b.lat],
+        [b.lon, a.lat],
+      ]);
+      const payload: IdentifyPayload = { lonlat: null, extent: this.extent(), geometry };
+      this.application.trigger(this.event, payload);
+      this.application.SetLog(`Rettangolo < ${box.left},${box.bottom}>,<${box.right},${box.top}>`);
+    } catch {
+      this.failed();
+    }
+  }
+}
+
+declare module '../../core/namespace.ts' {
+  interface VuroNamespace {
+    ZemloIdentify: typeof ZemloIdentify;
+    ZemloIdentifyPolygon: typeof ZemloIdentifyPolygon;
+    ZemloIdentifyCircle: typeof ZemloIdentifyCircle;
+    ZemloIdentifyRect: typeof ZemloIdentifyRect;
+  }
+}
+
+Vuro.ZemloIdentify = ZemloIdentify;
+Vuro.ZemloIdentifyPolygon = ZemloIdentifyPolygon;
+Vuro.ZemloIdentifyCircle = ZemloIdentifyCircle;
+Vuro.ZemloIdentifyRect = ZemloIdentifyRect;
+
+registerPhoneTool('ZemloIdentify', (options) => new ZemloIdentify(options));

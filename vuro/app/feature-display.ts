@@ -1,0 +1,144 @@
+// The phone's display of selected features: a popup at the last feature listing each feature's title,
+// as a link when its overide gives an address; with the select-and-zoom behaviour the map first zooms to
+// the features. Also the handler of a framing host's messages ("zoom" to a named start extent,
+// "thematic"), which nothing connects by default; `listenToHost` connects it for allowed origins only.
+
+import { Vuro } from '../core/index.ts';
+import { escapeAttr, isSafeUrl } from '../../platform/text.ts';
+import { Bounds } from '../../platform/map/bounds.ts';
+import { geometryBounds, geometryCentroid } from '../../platform/map/geometry.ts';
+import { VFramedPopup, VPopup } from '../../platform/map/popup.ts';
+import type { VFeature } from '../../platform/map/feature.ts';
+import { MobileApp } from './mobile-app.ts';
+
+/** The parts of a management record that the display reads. */
+interface DisplayRecord {
+  zemloKey?: string;
+  getZemloTitle?: () => unknown;
+  getZemloUrl?: () => unknown;
+  getTarget?: () => unknown;
+}
+
+/**
+ * The popup fragment of one record: a linked paragraph and a line break when the record gives a safe
+ * address, a plain paragraph otherwise (an unsafe address gives the title without a link); "" when the
+ * record has no title operation. The title is markup as the overide built it; the address and the target
+ * are escaped for their single-quoted attributes.
+ */
+export function selectionFragment(rec: DisplayRecord): string {
+  if (typeof rec.getZemloTitle !== 'function') return '';
+  const title = String(rec.getZemloTitle() ?? '');
+  const url = typeof rec.getZemloUrl === 'function' ? rec.getZemloUrl() : undefined;
+  if (typeof url === 'string' && url !== '' && isSafeUrl(url)) {
+    const target = typeof rec.getTarget === 'function' ? rec.getTarget() : undefined;
+    return `<p><a href='${escapeAttr(url)}' target='${escapeAttr(target)}'>${title}</a></p><br>`;
+  }
+  return `<p>${title}</p>`;
+}
+
+/** An extent [left, bottom, right, top] as bounds; null when it is not four finite numbers. */
+function extentOf(v: unknown): Bounds | null {
+  if (!Array.isArray(v) || v.length !== 4) return null;
+  const n = v.map((x) => (typeof x === 'number' || typeof x === 'string' ? Number(x) : NaN));
+  return n.every(Number.isFinite) ? new Bounds(n[0], n[1], n[2], n[3]) : null;
+}
+
+declare module './mobile-app.ts' {
+  interface MobileApp {
+    displayFeature(feature: VFeature): void;
+    gotMsg(event: { data?: unknown } | null | undefined): void;
+  }
+}
+
+const display: Record<string, unknown> & ThisType<MobileApp> = {
+  /** The "FEATURESELECTED" listener: behaviours 1 (select) and 2 (select and zoom) only. */
+  featureSelected(data: unknown): void {
+    const d = data as { featurearray?: unknown; behave?: unknown } | null;
+    const behave = d?.behave;
+    if (behave !== Vuro.GETFEATUREBEHAVIOR_SELECT && behave !== Vuro.GETFEATUREBEHAVIOR_SELECTZOOM) return;
+    this.clearControl();
+    const list = d?.featurearray;
+    if (!Array.isArray(list)) return;
+    let count = 0;
+    let last: VFeature | null = null;
+    let bounds: Bounds | null = null;
+    let text = '';
+    for (const entry of list) {
+      if (!entry || typeof entry !== 'object') continue;
+      const rec = (entry as { ZemloMngmt?: unknown }).ZemloMngmt as DisplayRecord | undefined;
+      if (!rec || typeof rec !== 'object') continue;
+      const feature = entry as VFeature;
+      count++;
+      last = feature;
+      const b = geometryBounds(feature.geometry);
+      if (b) bounds = bounds ? bounds.extend(b) : b.clone();
+      text += selectionFragment(rec);
+    }
+    if (count > 0 && behave === Vuro.GETFEATUREBEHAVIOR_SELECTZOOM && bounds) {
+      this.CMD_ZoomToBounds(bounds);
+      this.CMD_setMaxScale();
+    }
+    if (text === '' || !last) return;
+    const at = geometryCentroid(last.geometry);
+    const map = this.oMapOL;
+    if (!at || !map) return;
+    const id = String((last.ZemloMngmt as DisplayRecord).zemloKey ?? '');
+    const popup =
+      list.length === 1
+        ? new VFramedPopup(id, at, null, text, null, true)
+        : new VPopup(id, at, null, text, true);
+    map.addPopup(popup, false);
+  },
+
+  /** A framed popup with one feature's title. */
+  displayFeature(feature: VFeature): void {
+    const rec = feature?.ZemloMngmt as DisplayRecord | undefined;
+    const at = geometryCentroid(feature?.geometry);
+    const map = this.oMapOL;
+    if (!rec || !at || !map) return;
+    const title = typeof rec.getZemloTitle === 'function' ? String(rec.getZemloTitle() ?? '') : '';
+    map.addPopup(new VFramedPopup(String(rec.zemloKey ?? ''), at, null, title, null, true), false);
+  },
+
+  /** A framing host's message: "zoom" to a start extent, or "thematic" for the thematic panel. */
+  gotMsg(event: { data?: unknown } | null | undefined): void {
+    const msg = event?.data as { cmd?: unknown; z?: unknown; att?: unknown } | null | undefined;
+    if (!msg || typeof msg !== 'object') return;
+    if (msg.cmd === 'zoom') {
+      const table = this.config?.ZoomStart;
+      if (!table || typeof table !== 'object') return;
+      const own = (name: unknown) =>
+        typeof name === 'string' && Object.hasOwn(table, name)
+          ? (table as Record<string, unknown>)[name]
+          : undefined;
+      const extent = (msg.z !== undefined ? extentOf(own(msg.z)) : null) ?? extentOf(own('default'));
+      if (extent) this.CMD_ZoomToBounds(extent);
+    } else if (msg.cmd === 'thematic') {
+      const thematic = (this.broker as { thematic?: { doCmd?: (a: unknown) => void } } | undefined)?.thematic;
+      if (thematic && typeof thematic.doCmd === 'function') thematic.doCmd(msg.att);
+    }
+  },
+};
+
+for (const name of Object.keys(display)) {
+  if (Object.hasOwn(MobileApp.prototype, name)) continue;
+  Object.defineProperty(MobileApp.prototype, name, {
+    value: display[name],
+    writable: true,
+    configurable: true,
+  });
+}
+
+/**
+ * Connects a framing host's window messages to `gotMsg`: only messages from the parent window (when the
+ * page is framed) and from one of `allowedOrigins` are handled. Returns the function that disconnects.
+ */
+export function listenToHost(app: MobileApp, allowedOrigins: readonly string[]): () => void {
+  const handler = (e: MessageEvent): void => {
+    if (window.parent === window || e.source !== window.parent) return;
+    if (!allowedOrigins.includes(e.origin)) return;
+    app.gotMsg(e);
+  };
+  window.addEventListener('message', handler);
+  return () => window.removeEventListener('message', handler);
+}
