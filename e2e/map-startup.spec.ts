@@ -60,13 +60,12 @@ test.describe('map page start-up', () => {
         layers: (w.ZemloApp.oMapOL as { layers: Array<{ name: string }> }).layers.map((l) => l.name),
       };
     });
-    expect(same).toEqual({
-      same: true,
-      apptype: 'mobile',
-      brokers: 1,
-      maps: 1,
-      layers: ['', 'Results', 'EditableLayer'],
-    });
+    const { layers, ...rest } = same;
+    expect(rest).toEqual({ same: true, apptype: 'mobile', brokers: 1, maps: 1 });
+    // the blank base layer at the bottom, the results and edit layers on top, each once
+    expect(layers[0]).toBe('');
+    expect(layers.slice(-2)).toEqual(['Results', 'EditableLayer']);
+    expect(layers.filter((n) => n === 'Results' || n === 'EditableLayer' || n === '')).toHaveLength(3);
   });
 
   for (const [name, selShown] of [

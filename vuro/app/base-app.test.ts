@@ -394,6 +394,19 @@ describe('waiting counter', () => {
   });
 });
 
+describe('services for panels', () => {
+  it('gives the cadastral code of Portale, and reports a profile without Portale', () => {
+    window._profile = { ...PROFILE, Portale: { codcat: 'Q000' } };
+    expect(new MobileApp({}).codCat()).toBe('Q000');
+    window._profile = { ...PROFILE, Portale: {} };
+    expect(new MobileApp({}).codCat()).toBe('');
+    expect(alerts).toEqual([]);
+    window._profile = PROFILE;
+    expect(new MobileApp({}).codCat()).toBe('');
+    expect(alerts[0]).toMatch(/^Portale.codcat non definito: /);
+  });
+});
+
 describe('results and edit layers', () => {
   it('are vector layers "Results" (orange, or the profile style) and "EditableLayer"', () => {
     window._profile = PROFILE;

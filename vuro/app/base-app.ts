@@ -678,6 +678,25 @@ export class BaseApp extends VREventMgr {
   }
 
   // --------------------------------------------------------------------------------------------------
+  // Services for panels and plug-ins
+
+  /** The panel container: the element "ZemloWestLayoutPannel" (on the phone, the panels page's content). */
+  getPanelContainer(): HTMLElement | null {
+    return document.getElementById('ZemloWestLayoutPannel');
+  }
+
+  /** The municipality's cadastral code, the profile's `Portale` `codcat` ("" when the profile has no `Portale`). */
+  codCat(): string {
+    const portale = this.config?.Portale;
+    if (!isRecord(portale)) {
+      this.SetError('Portale.codcat non definito: il profilo non ha la sezione Portale', -200);
+      return '';
+    }
+    const code = portale.codcat;
+    return code === undefined || code === null ? '' : String(code);
+  }
+
+  // --------------------------------------------------------------------------------------------------
   // Hooks
 
   /** Builds the tools; each concrete application supplies its own. */

@@ -8,6 +8,8 @@ import { hideLoading, showLoading } from '../../platform/mobile/index.ts';
 import { VMap } from '../../platform/map/map.ts';
 import { VControl } from '../../platform/map/control.ts';
 import { NavigationHandler } from '../../platform/map/handlers.ts';
+import { AttributionControl } from '../../platform/map/controls.ts';
+import { GeolocateControl } from '../../platform/geo/control.ts';
 import { BaseApp } from './base-app.ts';
 import { phoneTool } from './registry.ts';
 import { translate } from './translate.ts';
@@ -104,10 +106,18 @@ export class MobileApp extends BaseApp {
   override InitControls(): void {
     for (const el of toolElements()) el.style.visibility = 'hidden';
     const controls: Record<string, unknown> = {};
+    // never activated: the phone's fixes go through the application's own geolocation
+    const geolocate = new GeolocateControl({
+      id: 'locate-control',
+      geolocationOptions: { enableHighAccuracy: false, maximumAge: 0, timeout: 7000 },
+    });
+    const attribuition = new AttributionControl();
     const touch = new VControl({ application: this, title: 'touch' });
     touch.handler = new NavigationHandler(touch, { kinetic: true });
+    controls.geolocate = geolocate;
+    controls.attribuition = attribuition;
     controls.touch = touch;
-    this.map_controls = [touch];
+    this.map_controls = [geolocate, attribuition, touch];
     const tools = Array.isArray(this.config?.Tools) ? this.config.Tools : [];
     for (const entry of tools) this.settools(entry, controls, this.map_controls);
     if (!controls.zemloidentify) {
@@ -119,6 +129,7 @@ export class MobileApp extends BaseApp {
         this.addTool(null, identify, 'info');
       }
     }
+    (this as { toolSeparator?: () => void }).toolSeparator?.();
     this.controls = controls;
   }
 
@@ -143,6 +154,15 @@ export class MobileApp extends BaseApp {
       controls[CONTROL_KEYS[entry.type]] = tool;
       mapControls.push(tool);
     }
+    if (entry.type === 'CostumIdentify') {
+      // the polygon drawing that the custom identify button switches on; it stays off the page
+      const makePolygon = phoneTool('ZemloIdentifyPolygon');
+      const polygon = makePolygon ? this.makeTool(makePolygon, { ...options }) : undefined;
+      if (polygon) {
+        controls.zemloidepoly = polygon;
+        mapControls.push(polygon);
+      }
+    }
     this.addTool(entry, tool ?? null, PHONE_TOOL_ICONS[entry.type]);
   }
 
@@ -151,14 +171,25 @@ export class MobileApp extends BaseApp {
     const type = entry?.type ?? (tool as { type?: unknown } | null)?.type;
     if (typeof type !== 'string') return;
     const els = toolElements(type);
-    if (els.length === 0) return;
     const t = tool as {
       trigger?: () => void;
       activate?: () => void;
       addelements?: (e: HTMLElement[]) => void;
     } | null;
-    t?.addelements?.(els);
     const handler = t ? (t.trigger ?? t.activate) : undefined;
+    if (els.length === 0) {
+      // no element of the page: a button in the tool container, when the page has one
+      const box = document.getElementById('mobiletoolpanel');
+      const add =
+        box?.dataset.role === 'listview'
+          ? this.addToolListView
+          : box?.dataset.role === 'footer'
+            ? this.addToolFooter
+            : undefined;
+      if (add && handler) add.call(this, entry, tool, _icon, () => handler.call(t));
+      return;
+    }
+    t?.addelements?.(els);
     for (const el of els) {
       el.style.visibility = 'visible';
       if (handler) el.addEventListener('click', () => handler.call(t));
