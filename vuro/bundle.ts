@@ -8,11 +8,19 @@ import './core/index.ts';
 import './core/overide.ts';
 // dictionary lookup and the dictionaries
 import './app/translate.ts';
+// map controls: identify
+import './app/controls/identify.ts';
 // engine base and the feature records it builds
 import './engines/index.ts';
 // application classes: base, phone
 import './app/base-app.ts';
+import './app/commands.ts';
+import './app/geolocation.ts';
+import './app/selection.ts';
 import './app/mobile-app.ts';
+import './app/feature-display.ts';
+// the phone tool buttons
+import './app/phone-tools.ts';
 // broker
 import './app/integration.ts';
 // query object and point-service client
