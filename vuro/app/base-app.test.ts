@@ -113,6 +113,19 @@ describe('resolution ladder', () => {
     expect(hidden.getExtent()?.toArray()).toEqual([0, 0, 12000, 9000]);
     expect(hidden.mapParameter.resolutions).toBeUndefined();
     expect(hidden.oMapOL!.getResolutions().every(Number.isFinite)).toBe(true);
+    // once the page shows the map, the next size update computes the ladder
+    const el = document.getElementById('map')!;
+    for (const [k, v] of [
+      ['offsetWidth', 1000],
+      ['clientWidth', 1000],
+      ['offsetHeight', 600],
+      ['clientHeight', 600],
+    ] as const) {
+      Object.defineProperty(el, k, { configurable: true, get: () => v });
+    }
+    hidden.CMD_UpdateSize();
+    expect(hidden.mapParameter.maxResolution).toBe(15);
+    expect(hidden.oMapOL!.getResolutions()).toEqual(resolutionLadder(15));
   });
 });
 

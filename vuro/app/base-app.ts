@@ -112,6 +112,8 @@ export class BaseApp extends VREventMgr {
   declare projectioncode: string | undefined;
   declare broker: Integration | undefined;
   declare controls: Record<string, any> | undefined;
+  /** True while a ladder could not be computed because the map had no size. */
+  declare ladderPending: boolean | undefined;
   declare editcontrols: Record<string, any> | undefined;
   [key: string]: any;
 
@@ -360,7 +362,9 @@ export class BaseApp extends VREventMgr {
     const map = this.oMapOL;
     if (!this.maxExtent || !map) return;
     const { w, h } = map.getSize();
-    if (!(w > 0 && h > 0)) return;
+    // A map of size 0 (its page hidden) keeps its ladder; the next size update computes it.
+    this.ladderPending = !(w > 0 && h > 0);
+    if (this.ladderPending) return;
     const ma = Math.max(this.maxExtent.getWidth() / w, this.maxExtent.getHeight() / h);
     if (!(Number.isFinite(ma) && ma > MIN_RESOLUTION)) return;
     const resolutions = resolutionLadder(ma);
@@ -562,10 +566,11 @@ export class BaseApp extends VREventMgr {
     }
   }
 
-  /** Makes the map read its element's size again. */
+  /** Makes the map read its element's size again (and computes a ladder that waited for a size). */
   CMD_UpdateSize(): void {
     try {
       this.oMapOL?.updateSize();
+      if (this.ladderPending) this.setExtent(null);
     } catch (e) {
       this.SetLog(`CMD_UpdateSize: ${(e as Error)?.message ?? e}`);
     }
