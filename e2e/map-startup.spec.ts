@@ -33,6 +33,16 @@ test.describe('map page start-up', () => {
     await expect(page.locator('#toolsbar')).toHaveClass(/ui-panel-open/);
     await page.locator('#toolsbar a', { hasText: 'Chiudi/Close' }).click();
     await expect(page.locator('#toolsbar')).not.toHaveClass(/ui-panel-open/);
+    // "Strumenti" leads to the panels page, "Fatto" back to the map page, which fits the map again
+    await page.locator('#footer-tool').click();
+    await page.locator('#toolsbar a', { hasText: 'Strumenti' }).click();
+    await expect(page.locator('#pannels')).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('#pannels');
+    await page.locator('#pannels a', { hasText: 'Fatto' }).click();
+    await expect(page.locator('#mappage')).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('#mappage');
+    const again = await page.evaluate(() => document.getElementById('map')!.getBoundingClientRect().height);
+    expect(again).toBeCloseTo(size.map, 0);
     expect(errors).toEqual([]);
   });
 
