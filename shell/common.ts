@@ -1,6 +1,7 @@
 // Services every shell screen uses: the connection test, the document viewer call, the guarded opening
-// of online-only screens and the ways of opening an address.
+// of online-only screens, the ways of opening an address and reading a file or feed as text.
 import { device } from '../platform/device/index.ts';
+import { httpRequest } from '../platform/net/http.ts';
 import { isSafeUrl } from '../platform/text.ts';
 import { goTo } from './screens.ts';
 
@@ -84,4 +85,16 @@ export function openInBrowser(url: string): void {
 export function openLink(url: string): void {
   if (/^(tel|mailto|market):/i.test(url)) device().openExternal(url);
   else console.warn('link: only tel:, mailto: and market: links are handed to the phone');
+}
+
+/** Reads an address as text; rejects on a failed request or a status other than 2xx. */
+export async function getText(url: string): Promise<string> {
+  const answer = await httpRequest({ url });
+  if (!answer.ok) throw new Error(`status ${answer.status}`);
+  return answer.text;
+}
+
+/** What went wrong, for a log line: an error's message, or the thrown value as text. */
+export function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }

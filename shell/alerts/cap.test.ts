@@ -182,6 +182,16 @@ describe('loading the feed', () => {
     expect(logged).toHaveLength(2);
     expect(logged[0]).toMatch(/^\[alerts\] feed \/allerta\.xml not read/);
   });
+
+  it("logs a failed feed's path without the address's user information or query", async () => {
+    settings.alerts.feedUrl = 'https://feed-user:s3cret@agency.example/cap/feed.xml?key=k3y#top';
+    const logged: string[] = [];
+    await loadAlertTile(screen(), {
+      get: () => Promise.reject(new Error('status 503')),
+      log: (l) => logged.push(l),
+    });
+    expect(logged).toEqual(['[alerts] feed https://agency.example/cap/feed.xml not read: status 503']);
+  });
 });
 
 describe("the stand-in's feed", () => {

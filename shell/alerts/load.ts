@@ -1,8 +1,9 @@
 // Reading the weather-alert feed for the alert screen and for the main menu's alert tile. The feed is
 // read each time one of the two screens opens; nothing is cached, polled or retried. Every failure is
 // logged and leaves the screen as it was.
-import { httpRequest } from '../../platform/net/http.ts';
+import { pathOf } from '../../platform/net/log.ts';
 import { settings } from '../../platform/settings.ts';
+import { errorText, getText } from '../common.ts';
 import { fillAlertScreen, fillAlertTile, parseCapFeed, type CapInfo } from './cap.ts';
 
 /** Reads an address as text; rejects on a failed request or a status other than 2xx. */
@@ -10,23 +11,14 @@ export type TextGetter = (url: string) => Promise<string>;
 
 export type AlertLog = (line: string) => void;
 
-export const getText: TextGetter = async (url) => {
-  const answer = await httpRequest({ url });
-  if (!answer.ok) throw new Error(`status ${answer.status}`);
-  return answer.text;
-};
-
 const defaultLog: AlertLog = (line) => console.warn(line);
-
-function pathOf(url: string): string {
-  return url.split(/[?#]/, 1)[0];
-}
 
 async function readFeed(url: string, get: TextGetter, log: AlertLog): Promise<CapInfo[] | null> {
   try {
     return parseCapFeed(await get(url));
   } catch (err) {
-    log(`[alerts] feed ${pathOf(url)} not read: ${err instanceof Error ? err.message : String(err)}`);
+    // the feed's path only: never its query or any user information of the address
+    log(`[alerts] feed ${pathOf(url)} not read: ${errorText(err)}`);
     return null;
   }
 }

@@ -1,5 +1,6 @@
 // The notification screen `notify`: the heading "Notifiche" over the list `msg`, read from the portal's
 // notification service each time the screen opens. A failed read leaves the list empty.
+import { errorText } from '../common.ts';
 import { mountFrame, type Frame } from '../frame.ts';
 import { getNotifyList } from '../portal.ts';
 import { appendNotifications, bindNotificationList, fitListHeight } from './list.ts';
@@ -25,7 +26,7 @@ export async function loadNotifications(
   try {
     appendNotifications(list, await read());
   } catch (err) {
-    console.warn(`[notify] list not read: ${err instanceof Error ? err.message : String(err)}`);
+    console.warn(`[notify] list not read: ${errorText(err)}`);
   }
   fitListHeight(list, document.querySelector('.app-header'), document.querySelector('.app-footer'));
 }

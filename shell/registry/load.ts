@@ -1,8 +1,8 @@
 // Loading a registry screen: the loading picture is shown, the plant's file is read a second later and
 // its table built. The picture is hidden again whatever the outcome, so a file that cannot be read
 // never leaves the full-screen picture over the screen.
-import { httpRequest } from '../../platform/net/http.ts';
 import { afterDelay } from '../../platform/timers.ts';
+import { errorText, getText } from '../common.ts';
 import { processData } from './registry.ts';
 
 /** The plants' registry files, relative to the page folder. */
@@ -29,12 +29,6 @@ export interface RegistryScreen {
   year?: () => number;
 }
 
-async function getText(url: string): Promise<string> {
-  const answer = await httpRequest({ url });
-  if (!answer.ok) throw new Error(`status ${answer.status}`);
-  return answer.text;
-}
-
 /** Reads the screen's file and builds its table; hides the loading picture at the end in every case. */
 export async function loadajax(screen: RegistryScreen): Promise<void> {
   const get = screen.get ?? getText;
@@ -43,7 +37,7 @@ export async function loadajax(screen: RegistryScreen): Promise<void> {
     const text = await get(screen.file);
     processData(screen.container, text, (screen.year ?? (() => new Date().getFullYear()))());
   } catch (err) {
-    log(`[registry] ${screen.file} not read: ${err instanceof Error ? err.message : String(err)}`);
+    log(`[registry] ${screen.file} not read: ${errorText(err)}`);
   } finally {
     screen.overlay.hidden = true;
   }
