@@ -398,6 +398,23 @@ describe('plug-in steps and start arguments', () => {
     expect((broker.civ as { options: Record<string, unknown> }).options.config).toEqual({ mapName: 'y' });
   });
 
+  it('a start-up slot never replaces a member of the broker; panel keys from captions stay plain keys', () => {
+    const { app, broker } = start(
+      {
+        ...BASE,
+        ConfStartup: { setMsg: { mapName: 'x' }, config: {} },
+        Modules: { order: ['Routing:__proto__'] },
+      },
+      'descktop',
+      '?setmsg=1&config=2',
+    );
+    expect(typeof broker.setMsg).toBe('function');
+    expect(broker.config).toMatchObject({ profile: { name: 'P' } });
+    expect(log.filter((l) => l === 'plugin:StartUpper')).toHaveLength(0);
+    expect(Object.hasOwn(app.panels, '__proto__')).toBe(true);
+    expect(Object.getPrototypeOf(app.panels)).toBe(Object.prototype);
+  });
+
   it('the road cadastre without its argument builds the panel and leaves the slot empty', () => {
     const { app, broker } = start(
       { ...BASE, Modules: { order: ['Viab'], catstra: true }, ConfCatStrade: { FeatureTypes: [] } },

@@ -94,6 +94,8 @@ export class Integration {
   declare Viabilita: unknown;
   declare Eventi: unknown;
   declare zoomstart: unknown;
+  /** Names of the slots that `configStartUp` filled. */
+  declare startUpSlots: Record<string, true>;
   /** Ids of the host message element. */
   declare msgDivId: string;
   declare msgId: string;
@@ -109,6 +111,7 @@ export class Integration {
     this.msgId = 'NorvexMsg';
     if (isRecord(options)) for (const key of Object.keys(options)) defineOwn(this, key, options[key]);
     this.startUpParameters = Object.create(null) as Record<string, string | true>;
+    this.startUpSlots = Object.create(null) as Record<string, true>;
     this.parseArgument();
     this.createNorvexStructure();
   }
@@ -295,7 +298,7 @@ export class Integration {
   }
 
   private keep(key: string, panel: unknown): void {
-    if (panel !== undefined) this.application.panels[key] = panel as AppPanel;
+    if (panel !== undefined) defineOwn(this.application.panels, key, panel as AppPanel);
   }
 
   /** The common panel operation: type test, caption and open, build, keep. */
@@ -667,8 +670,16 @@ export class Integration {
     if (!isRecord(section)) return;
     for (const key of Object.keys(section)) {
       if (this.arg(key) === undefined) continue;
+      if (key in this && !Object.hasOwn(this.startUpSlots, key)) {
+        // a slot never replaces one of the broker's own fields or operations
+        this.application.ConsoleLog(`ConfStartup "${key}": the name is taken by the broker, not built`);
+        continue;
+      }
       const p = this.create('plugin', 'StartUpper', { application: this.application, config: section[key] });
-      if (p !== undefined) defineOwn(this, key, p);
+      if (p !== undefined) {
+        defineOwn(this, key, p);
+        this.startUpSlots[key] = true;
+      }
     }
   }
 
