@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice, useDevice } from '../platform/device/index.ts';
 import { isMobileDevice, isPackagePath, openDocumentViewer, openInAppView, openLink } from './common.ts';
 
@@ -23,6 +23,21 @@ describe('the document viewer call', () => {
     useDevice(dev);
     openDocumentViewer('Allegati/x.pdf');
     expect(dev.lastOpened()!.url).toBe(new URL('Allegati/x.pdf', document.baseURI).href);
+  });
+
+  it('logs a document the viewer could not open', () => {
+    const dev = new FakeDevice();
+    dev.viewer.open = (_url, _mime, _ok, fail) => fail(new Error('no viewer for application/pdf'));
+    useDevice(dev);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      openDocumentViewer('Allegati/x.pdf');
+      expect(warn).toHaveBeenCalledWith(
+        'document viewer: Allegati/x.pdf did not open: no viewer for application/pdf',
+      );
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it.each([

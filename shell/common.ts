@@ -40,7 +40,7 @@ export function isPackagePath(path: unknown): path is string {
 /**
  * Opens a shipped document in the phone's document viewer as "application/pdf": the app's own folder,
  * then "www/", then the path (relative to the page folder in a plain browser). Only package paths open;
- * "#" and anything else open nothing. The viewer's outcome is not reported.
+ * "#" and anything else open nothing. The viewer's outcome is not shown to the user; a failure is logged.
  */
 export function openDocumentViewer(path: string, ..._ignored: unknown[]): void {
   if (!isPackagePath(path)) {
@@ -55,7 +55,7 @@ export function openDocumentViewer(path: string, ..._ignored: unknown[]): void {
     url,
     'application/pdf',
     () => {},
-    () => {},
+    (err) => console.warn(`document viewer: ${path} did not open: ${errorText(err)}`),
   );
 }
 

@@ -5,6 +5,7 @@ import type {
   ConnectionType,
   Device,
   DeviceInfo,
+  DocumentViewer,
   NetworkInfo,
   PushEvent,
   PushOptions,
@@ -93,8 +94,9 @@ export class FakeDevice implements Device {
   appFolder(): string | null {
     return this.folder;
   }
-  readonly viewer = {
-    open: (url: string, mime: string, onSuccess: () => void) => {
+  /** Records every document and reports success; a test may replace `open` to make the viewer fail. */
+  readonly viewer: DocumentViewer = {
+    open: (url, mime, onSuccess) => {
       this.opened.push({ how: 'document', url, mime });
       onSuccess();
     },
