@@ -118,6 +118,16 @@ describe('advice screens', () => {
       .click();
     expect(dev.opened).toEqual([]);
   });
+
+  it('a refused text link is logged', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    settings.agency.bulletinUrl = 'javascript:alert(1)//';
+    startAdvice('caso-meteo_idro');
+    Array.from(document.querySelectorAll('a'))
+      .find((a) => a.textContent === '(bollettino Regione Valdora)')!
+      .click();
+    expect(warn).toHaveBeenCalledWith('text link: address refused');
+  });
 });
 
 describe('weather screens: outside pages in sandboxed frames', () => {

@@ -88,6 +88,7 @@ function piece(p: Piece, open: LinkOpener): Node {
       ev.preventDefault();
       const url = href();
       if (isSafeUrl(url)) open(url);
+      else console.warn('text link: address refused');
     });
   }
   return a;
