@@ -5,6 +5,7 @@ import { registerCap } from './cap.ts';
 import { registerPortal } from './portal.ts';
 import { registerWms } from './wms.ts';
 import { registerMapGuide } from './mapguide.ts';
+import { registerRegistry } from './registry.ts';
 import { registerInfo } from './info.ts';
 import { registerCore } from './core.ts';
 
@@ -14,6 +15,7 @@ export function registerRoutes(router: Router): void {
   registerPortal(router);
   registerWms(router);
   registerMapGuide(router);
+  registerRegistry(router);
   registerInfo(router);
   registerCore(router);
 }
