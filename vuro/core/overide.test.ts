@@ -117,6 +117,8 @@ describe('Class of Overide', () => {
     expect(html).not.toMatch(/onclick/i);
     const host = document.createElement('div');
     host.innerHTML = html;
+    // a map popup stops clicks from bubbling out of it
+    host.addEventListener('click', (e) => e.stopPropagation());
     document.body.appendChild(host);
     const button = host.querySelector('button')!;
     expect(button.className).toBe('ZemloSmallButton');

@@ -179,21 +179,28 @@ export function openOverideUrl(url: string, target?: string): void {
   urlOpener(url, target);
 }
 
-/** The detail buttons carry their address and target as data attributes; one click handler serves them. */
+/**
+ * The detail buttons carry their address and target as data attributes; one click handler serves them.
+ * It listens in the capture phase, since map popups stop clicks from bubbling out of them.
+ */
 let anchorHandlerInstalled = false;
 function installAnchorHandler(): void {
   if (anchorHandlerInstalled || typeof document === 'undefined') return;
   anchorHandlerInstalled = true;
-  document.addEventListener('click', (evt) => {
-    const t = evt.target as Element | null;
-    const button = t && typeof t.closest === 'function' ? t.closest('button[data-zemlo-url]') : null;
-    if (!button) return;
-    evt.preventDefault();
-    openOverideUrl(
-      button.getAttribute('data-zemlo-url') ?? '',
-      button.getAttribute('data-zemlo-target') ?? 'std',
-    );
-  });
+  document.addEventListener(
+    'click',
+    (evt) => {
+      const t = evt.target as Element | null;
+      const button = t && typeof t.closest === 'function' ? t.closest('button[data-zemlo-url]') : null;
+      if (!button) return;
+      evt.preventDefault();
+      openOverideUrl(
+        button.getAttribute('data-zemlo-url') ?? '',
+        button.getAttribute('data-zemlo-target') ?? 'std',
+      );
+    },
+    true,
+  );
 }
 
 /** The generic overide class: `Class` of `Overide`. */
