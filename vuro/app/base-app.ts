@@ -16,7 +16,7 @@ import {
 import { laterTurn } from '../../platform/timers.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { deviceOnLine, insidePhone } from '../../platform/bridge.ts';
-import { openWindow } from '../../platform/windows/index.ts';
+import { focusWindow, openWindow } from '../../platform/windows/index.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
 import { DOTS_PER_INCH, INCHES_PER_METRE } from '../../platform/map/units.ts';
 import { VBlankLayer, VVectorLayer, setImageReloadAttempts, type VLayer } from '../../platform/map/layers.ts';
@@ -579,17 +579,19 @@ export class BaseApp extends VREventMgr {
   /** Opens the address in a new window named by the title, half the window's size. */
   CMD_OpenUrl(url: unknown, title: string): void {
     this.ConsoleLog('CMD_OpenUrl');
-    if (typeof url !== 'string' || url === '') {
+    // an address that may not be opened gets the same report as a missing one
+    if (typeof url !== 'string' || url === '' || !isSafeUrl(url)) {
       this.SetError(`indirizzo per ${title} non definito`, -200);
       return;
     }
-    if (!isSafeUrl(url)) {
-      this.SetError(`indirizzo per ${title} non valido`, -200);
-      return;
-    }
-    const w = Math.round(window.innerWidth / 2);
-    const h = Math.round(window.innerHeight / 2);
-    openWindow(url, title, `width=${w},height=${h}`);
+    const w = Math.floor(window.innerWidth / 2);
+    const h = Math.floor(window.innerHeight / 2);
+    const features =
+      `width=${w},height=${h},resizable=yes,scrollbars=yes,` +
+      'location=no,menubar=no,status=no,titlebar=no,toolbar=no';
+    const opened = openWindow(url, title, features);
+    if (opened) focusWindow(opened);
+    else this.SetLog(translate('err1', 'app'));
   }
 
   // --------------------------------------------------------------------------------------------------
