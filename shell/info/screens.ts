@@ -3,26 +3,17 @@
 import { settings } from '../../platform/settings.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { openInBrowser } from '../common.ts';
-import { mountFrame, type Frame } from '../frame.ts';
+import type { Frame } from '../frame.ts';
 import { renderTiles } from '../tiles.ts';
 import { renderAdvice } from '../plan/document.ts';
-import { homeOf } from '../plan/families.ts';
-import { startDocument, startMenu } from '../plan/screens.ts';
-import type { ScreenMenu } from '../plan/tables.ts';
+import { frameFor, lookup, startDocument, startMenuOf } from '../plan/screens.ts';
 import { adviceTexts, procedureDocuments } from './content.ts';
 import { infoMenus, mainTest } from './menus.ts';
 import './info.css';
 
-function lookup<T>(table: Readonly<Record<string, T>>, name: string, what: string): T {
-  if (!Object.hasOwn(table, name)) throw new Error(`unknown ${what}: ${name}`);
-  return table[name];
-}
-
-const MENUS: Readonly<Record<string, ScreenMenu>> = Object.fromEntries(infoMenus.map((m) => [m.screen, m]));
-
 /** Page script of the public square-tile menus (`pi`, `verde`, `inCasoDi`, `numeriutili`). */
 export function startInfoMenu(screen: string): Frame | null {
-  return startMenu(lookup(MENUS, screen, 'menu'));
+  return startMenuOf(infoMenus, screen);
 }
 
 /** Page script of the procedure screens `pi1` to `pi15` and `pi17` to `pi28`. */
@@ -33,7 +24,7 @@ export function startProcedure(screen: string): Frame | null {
 /** Page script of the advice screens. */
 export function startAdvice(screen: string): Frame | null {
   const text = lookup(adviceTexts, screen, 'advice screen');
-  const frame = mountFrame({ screen, home: homeOf(screen) ?? 'inCasoDi' });
+  const frame = frameFor(screen);
   if (!frame) return null;
   frame.content.classList.add('advice');
   renderAdvice(frame.content, text.heading, text.blocks, openInBrowser);
@@ -76,7 +67,7 @@ export function weekendVideoUrl(): string {
 
 /** Page script of `meteo`: the risk maps of three days side by side, then the temperature page. */
 export function startMeteo(): Frame | null {
-  const frame = mountFrame({ screen: 'meteo', home: 'main' });
+  const frame = frameFor('meteo');
   if (!frame) return null;
   const box = document.createElement('div');
   box.className = 'weather';
@@ -100,7 +91,7 @@ export function startMeteo(): Frame | null {
 
 /** Page script of `brezzolo`: the agency's weekend mountain-weather video, full width. */
 export function startBrezzolo(): Frame | null {
-  const frame = mountFrame({ screen: 'brezzolo', home: 'main' });
+  const frame = frameFor('brezzolo');
   if (!frame) return null;
   const box = document.createElement('div');
   box.className = 'weather';
@@ -113,7 +104,7 @@ export function startBrezzolo(): Frame | null {
 
 /** Page script of `mainTest`, the earlier main menu: every tile for everybody, main-menu sizing. */
 export function startMainTest(): Frame | null {
-  const frame = mountFrame({ screen: 'mainTest', home: 'main' });
+  const frame = frameFor('mainTest');
   if (!frame) return null;
   renderTiles(frame.content, mainTest.tiles, { type: frame.type, layout: 'mainFamily' });
   return frame;

@@ -9,7 +9,8 @@ import { planMenus } from './menus.ts';
 import type { ScreenMenu } from './tables.ts';
 import './plan.css';
 
-function frameFor(screen: string): Frame | null {
+/** Mounts the frame of a screen of the families, with its family's Home; throws for any other screen. */
+export function frameFor(screen: string): Frame | null {
   const home = homeOf(screen);
   if (home === null) throw new Error(`no screen family for ${screen}`);
   return mountFrame({ screen, home });
@@ -33,16 +34,22 @@ export function startDocument(screen: string, doc: PlanDocument): Frame | null {
   return frame;
 }
 
-function lookup<T>(table: Readonly<Record<string, T>>, name: string, what: string): T {
+/** A table's own entry for a screen name; throws for a name the table lacks ("constructor" among them). */
+export function lookup<T>(table: Readonly<Record<string, T>>, name: string, what: string): T {
   if (!Object.hasOwn(table, name)) throw new Error(`unknown ${what}: ${name}`);
   return table[name];
 }
 
-const MENUS: Readonly<Record<string, ScreenMenu>> = Object.fromEntries(planMenus.map((m) => [m.screen, m]));
+/** Mounts the frame of `screen` and draws its menu out of `menus`; throws when none of them is its. */
+export function startMenuOf(menus: readonly ScreenMenu[], screen: string): Frame | null {
+  const menu = menus.find((m) => m.screen === screen);
+  if (!menu) throw new Error(`unknown menu: ${screen}`);
+  return startMenu(menu);
+}
 
 /** Page script of the operators' menus (`ag`, `rosso`, `rosso copia`, `giallo`, `centrocoordop`, `as`). */
 export function startPlanMenu(screen: string): Frame | null {
-  return startMenu(lookup(MENUS, screen, 'menu'));
+  return startMenuOf(planMenus, screen);
 }
 
 /** Page script of the annex screens `as1` to `as14` and `ag1` to `ag5`. */
