@@ -1,18 +1,15 @@
 // Which screens need a login, and the guard every such screen runs before its content shows.
 import { userType } from './session.ts';
-import { currentScreen, goTo } from './screens.ts';
+import { currentScreen, goTo, numbered } from './screens.ts';
 
 /** Who may see a screen: everybody, operators of type 1 or 2, or operators of type 1. */
 export type Access = 'all' | 'operator' | 'type1';
 
-const range = (prefix: string, from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
-
 const RULES = new Map<string, Access>([
-  ...['ag', ...range('ag', 1, 5), 'anagrafe', 'anagrafe_kelmar', 'anagrafe_arpa', 'anagrafe_virno'].map(
+  ...['ag', ...numbered('ag', 1, 5), 'anagrafe', 'anagrafe_kelmar', 'anagrafe_arpa', 'anagrafe_virno'].map(
     (s) => [s, 'operator'] as const,
   ),
-  ...['rosso', 'rosso copia', 'giallo', 'centrocoordop', 'as', ...range('as', 1, 14)].map(
+  ...['rosso', 'rosso copia', 'giallo', 'centrocoordop', 'as', ...numbered('as', 1, 14)].map(
     (s) => [s, 'type1'] as const,
   ),
 ]);

@@ -6,6 +6,7 @@ import './style.ts';
 import { device } from '../platform/device/index.ts';
 import { guardScreen } from './access.ts';
 import { showNetworkBanner } from './banner.ts';
+import { icon } from './dom.ts';
 import { currentScreen, goTo, mapScreenUrl } from './screens.ts';
 import { clearLogin, isUserExist, userType } from './session.ts';
 
@@ -56,10 +57,6 @@ function el<K extends keyof HTMLElementTagNameMap>(
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
   for (const c of children) e.append(c);
   return e;
-}
-
-function icon(name: string): HTMLElement {
-  return el('i', { class: `bi ${name}`, 'aria-hidden': 'true' });
 }
 
 function footerButton(id: string, glyph: string, label: string): HTMLButtonElement {

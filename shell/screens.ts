@@ -28,3 +28,8 @@ const MAP_PAGES = new Map([
 export function mapScreenUrl(name: 'map_logedin' | 'map_nolog'): string {
   return MAP_PAGES.get(name) ?? pageUrl(name);
 }
+
+/** The numbered screen names `prefix` + `from` … `prefix` + `to` ("as1" … "as14"). */
+export function numbered(prefix: string, from: number, to: number): string[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
+}

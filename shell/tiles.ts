@@ -1,6 +1,7 @@
 // Tile menus as data. A menu is a typed table of tiles; a tile shows a code and/or a caption (or plain
 // lines of text) and opens one target when tapped. `renderTiles` draws a table into a container.
 import { openDocumentViewer, openInAppView, openInBrowser, openLink, redirectToUrl } from './common.ts';
+import { icon } from './dom.ts';
 import { goTo } from './screens.ts';
 import { userType } from './session.ts';
 
@@ -156,13 +157,6 @@ export function buildTile(tile: Tile, type: number | null): HTMLElement {
   btn.addEventListener('click', () => openTarget(tile.target));
   cell.appendChild(btn);
   return cell;
-}
-
-function icon(name: string): HTMLElement {
-  const i = document.createElement('i');
-  i.className = `bi ${name}`;
-  i.setAttribute('aria-hidden', 'true');
-  return i;
 }
 
 /** How a menu sizes its tiles: square tiles with scaled fonts, the main-menu family, or the style sheet. */

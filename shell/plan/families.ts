@@ -1,5 +1,6 @@
 // Screen families of the plan and information screens: the screens that share one frame script, and
 // so one Home target.
+import { numbered } from '../screens.ts';
 
 export interface Family {
   name: string;
@@ -7,9 +8,6 @@ export interface Family {
   /** The screen that Home opens. */
   home: string;
 }
-
-const range = (prefix: string, from: number, to: number): string[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
 
 /** The advice screens, in the order of the advice menu, then the two that no tile opens. */
 export const ADVICE_SCREENS: readonly string[] = [
@@ -33,13 +31,13 @@ export const ADVICE_SCREENS: readonly string[] = [
 ];
 
 /** The procedure screens (there is no `pi16`). */
-export const PROCEDURE_SCREENS: readonly string[] = [...range('pi', 1, 15), ...range('pi', 17, 28)];
+export const PROCEDURE_SCREENS: readonly string[] = [...numbered('pi', 1, 15), ...numbered('pi', 17, 28)];
 
 export const FAMILIES: readonly Family[] = [
   { name: 'general menus', screens: ['ag', 'inCasoDi', 'numeriutili'], home: 'main' },
   { name: 'weather pages', screens: ['meteo', 'brezzolo'], home: 'main' },
-  { name: 'general-annex contacts', screens: range('ag', 1, 5), home: 'ag' },
-  { name: 'operational-annex contacts', screens: range('as', 1, 14), home: 'as' },
+  { name: 'general-annex contacts', screens: numbered('ag', 1, 5), home: 'ag' },
+  { name: 'operational-annex contacts', screens: numbered('as', 1, 14), home: 'as' },
   { name: 'advice', screens: ADVICE_SCREENS, home: 'inCasoDi' },
   { name: 'procedures', screens: PROCEDURE_SCREENS, home: 'pi' },
   { name: 'older main menu', screens: ['mainTest'], home: 'main' },
