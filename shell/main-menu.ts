@@ -1,6 +1,7 @@
 // The main menu's tiles, in screen order.
 import { settings } from '../platform/settings.ts';
 import { portalDocumentUrl } from './portal.ts';
+import { planDocumentUrl, radarAppLink } from './sites.ts';
 import { to, type Menu } from './tiles.ts';
 
 const site = (path: string) => () => settings.sites.municipality + path;
@@ -9,7 +10,7 @@ const GREY = '#9aa1a8';
 export const MAIN_MENU: Menu = [
   {
     text: ['Piano Comunale', 'di Protezione Civile'],
-    target: to.browser(site('/attachments/article/13222/piano_protezionecivile.pdf')),
+    target: to.browser(planDocumentUrl),
     cols: 12,
   },
   {
@@ -36,7 +37,7 @@ export const MAIN_MENU: Menu = [
     className: 'brick-alert',
     slot: 'alert-symbol',
   },
-  { text: 'Radar Meteo', target: to.link(() => `market://details?id=${settings.sites.radarAppId}`), cols: 4 },
+  { text: 'Radar Meteo', target: to.link(radarAppLink), cols: 4 },
   { text: 'Meteo Oggi', target: to.guarded('meteo'), cols: 4 },
   { text: 'Meteo week end', target: to.guarded('brezzolo'), cols: 4 },
   { text: 'Pocket Piano', target: to.screen('pi'), cols: 12 },

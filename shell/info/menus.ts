@@ -1,15 +1,11 @@
 // The public menus: the pocket plan `pi` and its document form `verde`, the behaviour advice
 // `inCasoDi`, the emergency number `numeriutili` and the earlier main menu `mainTest`.
 import { settings } from '../../platform/settings.ts';
+import { planDocumentUrl, radarAppLink } from '../sites.ts';
 import { to, type Tile } from '../tiles.ts';
 import { coloured, type ScreenMenu } from '../plan/tables.ts';
 
 const { screen, guarded, doc, view, browser, link } = to;
-
-/** The municipal civil-protection plan document on the municipality's web site. */
-export function planDocumentUrl(): string {
-  return `${settings.sites.municipality}/attachments/article/13222/piano_protezionecivile.pdf`;
-}
 
 /** The fifteen procedures of the pocket plan: tile caption, procedure screen, document of `verde`. */
 export const procedures: readonly { caption: string; screen: string; document: string }[] = [
@@ -164,7 +160,7 @@ export const mainTest: ScreenMenu = {
     },
     {
       text: 'Radar Meteo',
-      target: link(() => `market://details?id=${settings.sites.radarAppId}`),
+      target: link(radarAppLink),
       cols: 4,
       className: 'small',
     },
