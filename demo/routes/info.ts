@@ -10,7 +10,8 @@ import { placeholderPdf } from '../../scripts/placeholder-pdf.ts';
 export const AGENCY_ROOT = '/demo-sites/agenzia';
 export const MAPS_ROOT = '/demo-sites/mappe';
 
-function page(title: string, body: string, background = '#eef5fb'): string {
+/** A stand-in page: the escaped title as its heading, `body` (markup) and a line saying what it is. */
+export function standInPage(title: string, body: string, background = '#eef5fb'): string {
   return `<!doctype html>
 <html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -32,20 +33,20 @@ export function registerInfo(router: Router): void {
     const label = DAYS[Number.isInteger(day) && day >= 0 && day <= 2 ? day : 0];
     html(
       ctx.res,
-      page(
+      standInPage(
         `Mappa dei rischi naturali - ${label}`,
         `<p data-day="${DAYS.indexOf(label)}">Livelli di rischio previsti: nessuna criticità.</p>`,
       ),
     );
   });
   router.get(`${AGENCY_ROOT}/rischinaturali/meteo_temperature.html`, ({ res }) => {
-    html(res, page('Temperature previste', '<p>Minime 4 °C, massime 15 °C.</p>', '#fff8ee'));
+    html(res, standInPage('Temperature previste', '<p>Minime 4 °C, massime 15 °C.</p>', '#fff8ee'));
   });
   // The weekend video: a page in its place, so the frame shows what it stands in for.
   router.get(`${AGENCY_ROOT}/export/mp4/Brezzolo.mp4`, ({ res }) => {
     html(
       res,
-      page(
+      standInPage(
         'Meteo montagna - fine settimana (video)',
         '<p>Il video delle previsioni per il fine settimana.</p>',
       ),
@@ -60,14 +61,14 @@ export function registerInfo(router: Router): void {
     const query = params(ctx).get('query') ?? '';
     html(
       ctx.res,
-      page('Ricerca sulla mappa', `<p>Posizione cercata: <b id="query">${escapeHtml(query)}</b></p>`),
+      standInPage('Ricerca sulla mappa', `<p>Posizione cercata: <b id="query">${escapeHtml(query)}</b></p>`),
     );
   });
   router.get(`${MAPS_ROOT}/maps/dir/`, (ctx) => {
     const to = params(ctx).get('destination') ?? '';
     html(
       ctx.res,
-      page('Indicazioni stradali', `<p>Destinazione: <b id="destination">${escapeHtml(to)}</b></p>`),
+      standInPage('Indicazioni stradali', `<p>Destinazione: <b id="destination">${escapeHtml(to)}</b></p>`),
     );
   });
 }

@@ -79,4 +79,15 @@ describe('the portal stand-in', () => {
       ),
     ).toBe(false);
   });
+
+  it('serves the outside sites of the main menu as titled pages and the municipal documents as PDFs', async () => {
+    const site = await fetch(base + '/demo-sites/pc-regione/');
+    expect(site.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await site.text()).toContain('<h1>Protezione Civile - Regione</h1>');
+    const doc = await fetch(base + '/demo-sites/comune/uffici/reg_protezionecivile.pdf');
+    expect(doc.headers.get('content-type')).toBe('application/pdf');
+    const text = await doc.text();
+    expect(text.startsWith('%PDF-')).toBe(true);
+    expect(text).toContain('(Regolamento comunale di protezione civile) Tj');
+  });
 });

@@ -7,6 +7,8 @@ import { resolve } from 'node:path';
 import { scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Ctx, Router } from '../http.ts';
 import { params, send, sendJsonp } from '../http.ts';
+import { placeholderPdf } from '../../scripts/placeholder-pdf.ts';
+import { standInPage } from './info.ts';
 
 const dataDir = resolve(import.meta.dirname, '..', 'data');
 const wwwDir = resolve(import.meta.dirname, '..', '..', 'www');
@@ -75,34 +77,6 @@ function notifyList(ctx: Ctx): void {
   sendJsonp(ctx.res, callbackOf(q), Object.hasOwn(projects, id) ? projects[id] : []);
 }
 
-/** A one-page PDF showing `lines` (printable ASCII). */
-export function simplePdf(lines: string[]): Buffer {
-  const esc = (t: string) => t.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, (c) => `\\${c}`);
-  const stream = `BT /F1 14 Tf 18 TL 56 780 Td ${lines.map((l) => `(${esc(l)}) Tj T*`).join(' ')} ET`;
-  const objs = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets = objs.map((body, i) => {
-    const at = out.length;
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-    return at;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
-
-function page(title: string): string {
-  return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:1.5rem"><h1>${title}</h1><p>Pagina dimostrativa del servizio sostitutivo.</p></body></html>`;
-}
-
 const SITES: [string, string][] = [
   ['/demo-sites/pc-regione/', 'Protezione Civile - Regione'],
   ['/demo-sites/pc-provincia/', 'Protezione Civile - Provincia'],
@@ -125,7 +99,9 @@ export function registerPortal(router: Router): void {
     send(res, 200, 'application/pdf', readFileSync(resolve(wwwDir, 'Allegati', 'ConQuestaAPPPosso.pdf'))),
   );
   for (const [path, title] of SITES) {
-    router.get(path, ({ res }) => send(res, 200, 'text/html; charset=utf-8', page(title)));
+    router.get(path, ({ res }) =>
+      send(res, 200, 'text/html; charset=utf-8', standInPage(title, '<p>Pagina dimostrativa del sito.</p>')),
+    );
   }
   for (const [path, title] of DOCS) {
     router.get(path, ({ res }) =>
@@ -133,7 +109,7 @@ export function registerPortal(router: Router): void {
         res,
         200,
         'application/pdf',
-        simplePdf(['Documento segnaposto', '', title, '(servizio sostitutivo)']),
+        placeholderPdf(['Documento segnaposto', '', title, '(servizio sostitutivo)']),
       ),
     );
   }
