@@ -52,8 +52,8 @@ export function dmsText(value: number): string {
   const degrees = Math.trunc(value);
   const minutes = Math.trunc((value - degrees) * 60);
   const seconds = Math.trunc(((value - degrees) * 60 - minutes) * 60);
-  const sign = degrees === 0 && value < 0 ? '-' : '';
-  return `${sign}${Math.abs(degrees)}°${Math.abs(minutes)}'${Math.abs(seconds)}"`;
+  const deg = degrees === 0 && value < 0 ? '-0' : String(degrees);
+  return `${deg}°${Math.abs(minutes)}'${Math.abs(seconds)}"`;
 }
 
 function failure(e: unknown): string {
