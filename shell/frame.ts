@@ -7,8 +7,8 @@ import { device } from '../platform/device/index.ts';
 import { guardScreen } from './access.ts';
 import { showNetworkBanner } from './banner.ts';
 import { icon } from './dom.ts';
-import { currentScreen, goTo, mapScreenUrl } from './screens.ts';
-import { clearLogin, isUserExist, userType } from './session.ts';
+import { currentScreen, goTo } from './screens.ts';
+import { clearLogin, userType } from './session.ts';
 
 export const APP_VERSION = 'V 1.2.9';
 
@@ -92,7 +92,7 @@ export function buildHeader(): HTMLElement {
 export function mountFrame(opts: FrameOptions): Frame | null {
   const screen = opts.screen ?? currentScreen();
   if (!guardScreen(screen)) return null;
-  const type = isUserExist() ? userType() : null;
+  const type = userType();
   const body = document.body;
   let content = document.getElementById('content');
   if (!content) {
@@ -145,7 +145,7 @@ export function mountFrame(opts: FrameOptions): Frame | null {
   btnLogIn.addEventListener('click', () => goTo('index'));
   btnHome.addEventListener('click', () => goTo(opts.home));
   btnMessage.addEventListener('click', () => goTo('notify'));
-  btnMap.addEventListener('click', () => device().openInAppView(mapScreenUrl(mapTarget(type))));
+  btnMap.addEventListener('click', () => goTo(mapTarget(type)));
 
   const net = device().network;
   net?.on('online', () => showNetworkBanner(true));

@@ -18,17 +18,6 @@ export function currentScreen(): string {
   return file.replace(/\.html$/, '') || 'index';
 }
 
-/** The map pages, by screen name. */
-const MAP_PAGES = new Map([
-  ['map_logedin', 'map_logedin.html'],
-  ['map_nolog', 'map_nolog.html'],
-]);
-
-/** The address of a map page. */
-export function mapScreenUrl(name: 'map_logedin' | 'map_nolog'): string {
-  return MAP_PAGES.get(name) ?? pageUrl(name);
-}
-
 /** The numbered screen names `prefix` + `from` … `prefix` + `to` ("as1" … "as14"). */
 export function numbered(prefix: string, from: number, to: number): string[] {
   return Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
