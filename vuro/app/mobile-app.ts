@@ -167,7 +167,7 @@ export class MobileApp extends BaseApp {
   }
 
   /** Shows the elements of the tool's type and binds their click to the tool (when it is loaded). */
-  addTool(entry: ToolEntry | null, tool: unknown, _icon: string): void {
+  addTool(entry: ToolEntry | null, tool: unknown, icon: string): void {
     const type = entry?.type ?? (tool as { type?: unknown } | null)?.type;
     if (typeof type !== 'string') return;
     const els = toolElements(type);
@@ -186,7 +186,7 @@ export class MobileApp extends BaseApp {
           : box?.dataset.role === 'footer'
             ? this.addToolFooter
             : undefined;
-      if (add && handler) add.call(this, entry, tool, _icon, () => handler.call(t));
+      if (add && handler) add.call(this, entry, tool, icon, () => handler.call(t));
       return;
     }
     t?.addelements?.(els);
