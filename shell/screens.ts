@@ -12,9 +12,15 @@ export function goTo(screen: string): void {
   device().openInAppView(pageUrl(screen));
 }
 
-/** The screen name of the current page ("index" for the folder itself). */
+/** The screen name of the current page ("index" for the folder itself; a broken escape is kept as typed). */
 export function currentScreen(): string {
-  const file = decodeURIComponent(location.pathname.split('/').pop() ?? '');
+  const last = location.pathname.split('/').pop() ?? '';
+  let file = last;
+  try {
+    file = decodeURIComponent(last);
+  } catch {
+    // "%E0.html" and the like: no screen has such a name, so the name as typed finds no rule either
+  }
   return file.replace(/\.html$/, '') || 'index';
 }
 
