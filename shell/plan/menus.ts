@@ -184,29 +184,30 @@ export const centrocoordop: ScreenMenu = {
   ]),
 };
 
+/** The operational-annex tiles in order: tile n shows the code "AS-n" and opens the screen `asn`. */
+const AS_CAPTIONS = [
+  'Procedure di prima emergenza, per operatore attivante',
+  'Registro Sala Operativa',
+  'Scheda registrazione segnalazione',
+  // Like every other tile of this menu, AS-4 opens the screen of its number.
+  'Reperibilità Servizio Protezione Civile - recapiti',
+  'Messaggio tipo per eventi calamitosi',
+  'Collasso Dighe - recapiti',
+  'Riassunto Tessora- versione operativa comunale',
+  'Riassunto Virno - versione operativa comunale',
+  'PEE - TESSORA S.P.A.- Elenco recapiti',
+  'PEE - VIRNO - Elenco recapiti',
+  'Falvo Sindaci - recapiti',
+  'Coordinatori Funzioni di supporto - recapiti',
+  'Componenti Comitato Comunale di Protezione Civile - recapiti',
+  'Enti di soccorso',
+];
+
 export const as: ScreenMenu = {
   screen: 'as',
-  tiles: coloured([
-    { code: 'AS-1', caption: 'Procedure di prima emergenza, per operatore attivante', target: screen('as1') },
-    { code: 'AS-2', caption: 'Registro Sala Operativa', target: screen('as2') },
-    { code: 'AS-3', caption: 'Scheda registrazione segnalazione', target: screen('as3') },
-    // Like every other tile of this menu, AS-4 opens the screen of its number.
-    { code: 'AS-4', caption: 'Reperibilità Servizio Protezione Civile - recapiti', target: screen('as4') },
-    { code: 'AS-5', caption: 'Messaggio tipo per eventi calamitosi', target: screen('as5') },
-    { code: 'AS-6', caption: 'Collasso Dighe - recapiti', target: screen('as6') },
-    { code: 'AS-7', caption: 'Riassunto Tessora- versione operativa comunale', target: screen('as7') },
-    { code: 'AS-8', caption: 'Riassunto Virno - versione operativa comunale', target: screen('as8') },
-    { code: 'AS-9', caption: 'PEE - TESSORA S.P.A.- Elenco recapiti', target: screen('as9') },
-    { code: 'AS-10', caption: 'PEE - VIRNO - Elenco recapiti', target: screen('as10') },
-    { code: 'AS-11', caption: 'Falvo Sindaci - recapiti', target: screen('as11') },
-    { code: 'AS-12', caption: 'Coordinatori Funzioni di supporto - recapiti', target: screen('as12') },
-    {
-      code: 'AS-13',
-      caption: 'Componenti Comitato Comunale di Protezione Civile - recapiti',
-      target: screen('as13'),
-    },
-    { code: 'AS-14', caption: 'Enti di soccorso', target: screen('as14') },
-  ]),
+  tiles: coloured(
+    AS_CAPTIONS.map((caption, i) => ({ code: `AS-${i + 1}`, caption, target: screen(`as${i + 1}`) })),
+  ),
 };
 
 /** The operators' menus. */
