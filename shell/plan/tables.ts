@@ -1,5 +1,5 @@
 // Helpers of the plan screens' menu tables (drawn by the shell's tile renderer).
-import type { Menu, Tile } from '../tiles.ts';
+import type { Menu, Target, Tile } from '../tiles.ts';
 
 /** A named menu: the screen that shows it and its tiles, in order. */
 export interface ScreenMenu {
@@ -43,23 +43,24 @@ export function twoLines(caption: string): string[] {
   return best < 0 ? [caption] : [caption.slice(0, best), caption.slice(best + 1)];
 }
 
-/** Every document path that a tile of the menus opens ("#" fillers left out), once each, in order. */
-export function documentsOf(menus: readonly ScreenMenu[]): string[] {
+/** The values `pick` finds in the targets of the menus' tiles (null: none), once each, in order. */
+function collect(menus: readonly ScreenMenu[], pick: (target: Target) => string | null): string[] {
   const out = new Set<string>();
   for (const m of menus) {
-    for (const t of m.tiles)
-      if (t.target.kind === 'document' && t.target.path !== '#') out.add(t.target.path);
+    for (const t of m.tiles) {
+      const v = pick(t.target);
+      if (v !== null) out.add(v);
+    }
   }
   return [...out];
 }
 
+/** Every document path that a tile of the menus opens ("#" fillers left out), once each, in order. */
+export function documentsOf(menus: readonly ScreenMenu[]): string[] {
+  return collect(menus, (t) => (t.kind === 'document' && t.path !== '#' ? t.path : null));
+}
+
 /** Every screen that a tile of the menus opens, once each, in order. */
 export function screensOf(menus: readonly ScreenMenu[]): string[] {
-  const out = new Set<string>();
-  for (const m of menus) {
-    for (const t of m.tiles) {
-      if (t.target.kind === 'screen' || t.target.kind === 'guarded') out.add(t.target.screen);
-    }
-  }
-  return [...out];
+  return collect(menus, (t) => (t.kind === 'screen' || t.kind === 'guarded' ? t.screen : null));
 }
