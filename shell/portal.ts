@@ -67,22 +67,27 @@ export interface NotifyRecord {
   text: string;
 }
 
-function field(r: Record<string, unknown>, k: string): string {
-  const v = r[k];
-  return v === undefined || v === null ? '' : String(v);
+/**
+ * One entry of the list as a notification: texts as they are, numbers and booleans written out, anything
+ * else (a missing field, null, a record; an entry that is no record at all) as the empty text.
+ */
+export function notifyRecord(entry: unknown): NotifyRecord {
+  const field = (k: keyof NotifyRecord): string => {
+    if (typeof entry !== 'object' || entry === null || !Object.hasOwn(entry, k)) return '';
+    const v = (entry as Record<string, unknown>)[k];
+    return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+  };
+  return { data: field('data'), title: field('title'), text: field('text') };
 }
 
 /**
- * Reads the notification list (`projectID` = 1). Records are kept in the answer's order, a missing
- * field reads as the empty text; an answer that is not a list gives an empty list. Rejects when the
+ * Reads the notification list (`projectID` = 1): one notification per entry of the answer, in its
+ * order (see `notifyRecord`); an answer that is not a list gives an empty list. Rejects when the
  * service cannot be reached.
  */
 export async function getNotifyList(): Promise<NotifyRecord[]> {
   const url = address(PORTAL_PATHS.notifyList);
   if (url === null) throw new Error('portal base refused');
   const value = await jsonpRequest({ url, data: 'projectID=1' });
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => ({ data: field(r, 'data'), title: field(r, 'title'), text: field(r, 'text') }));
+  return Array.isArray(value) ? value.map(notifyRecord) : [];
 }

@@ -1,22 +1,9 @@
 // The notification list: one item per published notification, its date and title always shown and its
 // body in a block that opens on a tap. At most one item is open at a time.
-
-/** One notification as the portal's service sends it. */
-export interface NotificationRecord {
-  data?: unknown;
-  title?: unknown;
-  text?: unknown;
-}
+import { notifyRecord } from '../portal.ts';
 
 /** Style class of an open item. */
 export const OPEN_CLASS = 'active';
-
-/** A field as text: texts and numbers as they are, anything else (missing, null, a record) as "". */
-function field(record: unknown, name: keyof NotificationRecord): string {
-  if (typeof record !== 'object' || record === null || !Object.hasOwn(record, name)) return '';
-  const v = (record as Record<string, unknown>)[name];
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-}
 
 /** The records of a reply; a reply that is not a list counts as an empty one. */
 export function recordsOf(reply: unknown): unknown[] {
@@ -32,15 +19,16 @@ function element(doc: Document, tag: string, cls: string, text?: string): HTMLEl
 
 /** Builds the item of one notification; every value goes in as plain text. */
 export function notificationItem(doc: Document, record: unknown): HTMLLIElement {
+  const { data, title, text } = notifyRecord(record);
   const li = doc.createElement('li');
   li.className = 'msgitem';
   const head = element(doc, 'div', 'msghead');
   head.append(
-    element(doc, 'i', 'msgdate', field(record, 'data')),
+    element(doc, 'i', 'msgdate', data),
     doc.createTextNode(' - '),
-    element(doc, 'span', 'msgtitle', field(record, 'title')),
+    element(doc, 'span', 'msgtitle', title),
   );
-  const body = element(doc, 'div', 'msgcontent', field(record, 'text'));
+  const body = element(doc, 'div', 'msgcontent', text);
   body.hidden = true;
   li.append(head, body);
   return li;
