@@ -176,6 +176,39 @@ describe('layer lookups and print record', () => {
   });
 });
 
+describe('overides and feature records of the base', () => {
+  it('indexes the entry overides and builds records with the layer name only for absent ids', () => {
+    const e = new Engine(
+      entry({
+        Overide: [
+          { id: 'Civici', getZemloTile: 'Civico: _#VIACOMPLETA#_' },
+          { ids: ['Strade', 'Piazze'], getZemloTitle: 'Via' },
+        ],
+      }),
+    );
+    expect(e.Overiden).toEqual(['Civici', 'Strade', 'Piazze']);
+    expect(e.getOveride('Piazze')).toBe(e.Overide[1]);
+    expect(e.getOveride('toString')).toBeNull();
+    const civ = e.buildFeature(
+      null,
+      { VIACOMPLETA: 'Via Roma 1' },
+      'Civici',
+      undefined,
+      'Civici',
+    ).ZemloMngmt!;
+    expect([civ.zemloSpecial, civ.title]).toEqual([true, 'Civico: Via Roma 1']);
+    expect([civ.layerId, civ.className, civ.featId]).toEqual(['Civici', 'Civici', 'Civici']);
+    const other = e.buildFeature(null, {}, 'Edifici', null, 'Edifici', '', 0).ZemloMngmt!;
+    expect([other.zemloSpecial, other.title, other.getActionsButton()]).toEqual([
+      false,
+      '<b>Edifici</b>:',
+      false,
+    ]);
+    expect([other.layerId, other.className, other.featId]).toEqual([null, '', 0]);
+    expect(Number(other.zemloKey.slice(8))).toBe(Number(civ.zemloKey.slice(8)) + 1);
+  });
+});
+
 describe('configuration files named by the entry', () => {
   function files(map: Record<string, string | null>): Transport {
     return {

@@ -6,7 +6,9 @@
 
 import { Vuro, VREventMgr, defaultsOf, defineOwn } from '../core/index.ts';
 import { escapeHtml } from '../../platform/text.ts';
+import type Geometry from 'ol/geom/Geometry.js';
 import type { VFeature } from '../../platform/map/feature.ts';
+import type { OverideClass } from '../core/overide.ts';
 import * as records from './features.ts';
 import type { BaseApp } from '../app/base-app.ts';
 import { readConfigFile } from '../app/config-files.ts';
@@ -77,13 +79,6 @@ export interface SelPlusGroup {
   [key: string]: unknown;
 }
 
-/** An overide instance as the engine uses it (Overide classes of the core). */
-export interface OverideLike {
-  id?: unknown;
-  ids?: unknown;
-  [key: string]: any;
-}
-
 /** What every engine is built with: its profile entry, with the application. */
 export interface EngineOptions {
   application: BaseApp;
@@ -148,8 +143,8 @@ export class Engine extends VREventMgr {
   declare _sMapname: string | undefined;
   declare _sMapTitle: string | undefined;
   declare QuerySets: unknown[] | undefined;
-  declare Overide: OverideLike[];
-  declare Overiden: unknown[];
+  declare Overide: OverideClass[];
+  declare Overiden: string[];
   declare SelPlusLayers: Record<string, SelPlusGroup>;
   declare SelPlusLayersIds: unknown[];
   declare LayersOveride: unknown;
@@ -457,17 +452,17 @@ export class Engine extends VREventMgr {
 
   /** Turns overide entries into overide objects (the class the entry names, else `Class`). */
   initOveride(list: unknown): void {
-    records.initOveride(this as unknown as records.OverideHost, list);
+    records.initOveride(this, list);
   }
 
   /** Rebuilds the list of layer keys that have an overide. */
   initOveriden(): void {
-    records.initOveriden(this as unknown as records.OverideHost);
+    records.initOveriden(this);
   }
 
   /** Marks the layer descriptions that have an overide. */
   extendMapInfo(): null {
-    return records.extendMapInfo(this as unknown as records.LayerHost);
+    return records.extendMapInfo(this);
   }
 
   getUrl(): string {
@@ -479,8 +474,8 @@ export class Engine extends VREventMgr {
   }
 
   /** The overide of a layer key, or null. */
-  getOveride(key: unknown): OverideLike | null {
-    return records.getOveride(this as unknown as records.OverideHost, key) as OverideLike | null;
+  getOveride(key: unknown): OverideClass | null {
+    return records.getOveride(this, key);
   }
 
   // 30-38: opacity, stubs, switching --------------------------------------------------------------------
@@ -659,7 +654,7 @@ export class Engine extends VREventMgr {
 
   /** Gives a layer description the engine and, once, the layer actions and extensions; returns it. */
   overideLayer(desc: LayerDescription): LayerDescription {
-    return records.overideLayer(this as unknown as records.LayerHost, desc);
+    return records.overideLayer(this, desc);
   }
 
   /** A map feature with its attributes, the engine and its management record `ZemloMngmt`. */
@@ -673,8 +668,8 @@ export class Engine extends VREventMgr {
     featId?: unknown,
   ): VFeature<records.ZemloMngmt> {
     return records.buildFeature(
-      this as unknown as records.OverideHost,
-      geometry as never,
+      this,
+      geometry as Geometry | null | undefined,
       attributes,
       layerName,
       layerId,

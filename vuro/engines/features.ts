@@ -2,7 +2,7 @@
 // `ZemloMngmt` (key, title, layer, class, id and, when its layer has an overide, the overide's members and
 // operations). Also the engine's overide index (`Overide`, `Overiden`) and the extension of the layer
 // descriptions that engines hand out. Engines call these with themselves as the first argument; the
-// engine base's operations of the same names delegate here.
+// engine base's operations of the same names delegate here, and every engine kind uses those.
 
 import type Geometry from 'ol/geom/Geometry.js';
 import { VFeature } from '../../platform/map/feature.ts';
@@ -181,37 +181,6 @@ export function buildFeature(
   if (typeof record.init === 'function') record.init();
   return feature;
 }
-
-/** The engine operations of this module, with the engine as `this`, for engine classes to take over. */
-export const FeatureRecordOps = {
-  initOveride(this: OverideHost, entries: unknown): void {
-    initOveride(this, entries);
-  },
-  initOveriden(this: OverideHost): void {
-    initOveriden(this);
-  },
-  getOveride(this: OverideHost, key: unknown): OverideClass | null {
-    return getOveride(this, key);
-  },
-  extendMapInfo(this: LayerHost): null {
-    return extendMapInfo(this);
-  },
-  overideLayer<T extends Record<string, unknown>>(this: LayerHost, layer: T): T {
-    return overideLayer(this, layer);
-  },
-  buildFeature(
-    this: OverideHost,
-    geometry: Geometry | null | undefined,
-    attributes: Record<string, unknown> | null | undefined,
-    layerName: string,
-    layerId?: unknown,
-    layerKey?: unknown,
-    className?: unknown,
-    featId?: unknown,
-  ): VFeature<ZemloMngmt> {
-    return buildFeature(this, geometry, attributes, layerName, layerId, layerKey, className, featId);
-  },
-};
 
 declare module '../core/namespace.ts' {
   interface VuroNamespace {

@@ -18,16 +18,7 @@ import type { VFeature } from '../../../platform/map/feature.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { defineOwn } from '../../core/classes.ts';
 import { Engine, type EngineOptions, type LayerTreeNode, type LegendPayload } from '../engine.ts';
-import {
-  buildFeature as buildRecordFeature,
-  extendMapInfo as extendRecordMapInfo,
-  getOveride as getRecordOveride,
-  initOveride as initRecordOveride,
-  initOveriden as initRecordOveriden,
-  overideLayer as extendLayer,
-  type ZemloMngmt,
-} from '../features.ts';
-import type { OverideClass } from '../../core/overide.ts';
+import type { ZemloMngmt } from '../features.ts';
 import {
   MG_SCRIPTS,
   layerLegendUrl,
@@ -241,49 +232,6 @@ export class MapGuideEngine extends Engine {
         );
         failed?.();
       },
-    );
-  }
-
-  // Feature records and overides (the engine's own index) ---------------------------------------------
-
-  override initOveride(list: unknown): void {
-    initRecordOveride(this as never, list);
-  }
-
-  override initOveriden(): void {
-    initRecordOveriden(this as never);
-  }
-
-  override getOveride(key: unknown): OverideClass | null {
-    return getRecordOveride(this as never, key);
-  }
-
-  override extendMapInfo(): null {
-    return extendRecordMapInfo(this as never);
-  }
-
-  override overideLayer(desc: Record<string, any>): Record<string, any> {
-    return extendLayer(this as never, desc);
-  }
-
-  override buildFeature(
-    geometry: unknown,
-    attributes: Record<string, unknown> | null | undefined,
-    layerName: string,
-    layerId?: unknown,
-    layerKey?: unknown,
-    className?: unknown,
-    featId?: unknown,
-  ): VFeature<ZemloMngmt> {
-    return buildRecordFeature(
-      this as never,
-      (geometry as Geometry | null) ?? null,
-      attributes,
-      layerName,
-      layerId,
-      layerKey,
-      className,
-      featId,
     );
   }
 
