@@ -129,6 +129,18 @@ describe('resolution ladder', () => {
   });
 });
 
+describe('zoom to the whole extent', () => {
+  it('a failing map is logged as "CMD_ZoomMax Error" with the failure, and the call returns', () => {
+    const app = phoneApp(1000, 600);
+    const log = vi.spyOn(app, 'SetLog');
+    vi.spyOn(app.oMapOL!, 'zoomToMaxExtent').mockImplementation(() => {
+      throw new Error('no extent');
+    });
+    expect(() => app.CMD_ZoomMax()).not.toThrow();
+    expect(log).toHaveBeenCalledWith('CMD_ZoomMax Error no extent');
+  });
+});
+
 describe('taking in engines', () => {
   it('a master that is also base: extent, projection, largest scale recorded, ready, zoom, then masterloaded once, later', () => {
     vi.useFakeTimers();

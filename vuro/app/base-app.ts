@@ -562,7 +562,7 @@ export class BaseApp extends VREventMgr {
     try {
       this.oMapOL?.zoomToMaxExtent();
     } catch (e) {
-      this.SetLog(`CMD_ZoomMax: ${(e as Error)?.message ?? e}`);
+      this.SetLog(`CMD_ZoomMax Error ${(e as Error)?.message ?? e}`);
     }
   }
 
