@@ -46,6 +46,26 @@ test.describe('map page start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the pictures the map layers draw are beside the page: marker 60 x 60, drag handle 69 x 69', async ({
+    page,
+  }) => {
+    await page.goto('map_logedin.html');
+    await started(page);
+    const sizes = await page.evaluate(async () => {
+      const size = async (src: string) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      };
+      return [await size('./css/img/sw_marker.png'), await size('./css/img/drag.png')];
+    });
+    expect(sizes).toEqual([
+      [60, 60],
+      [69, 69],
+    ]);
+  });
+
   test('creates the phone application once, however many page shows and resizes arrive', async ({ page }) => {
     await page.goto('map_logedin.html');
     await started(page);

@@ -192,8 +192,20 @@ test.describe('phone map at work', () => {
         const f = layer?.features?.[0];
         return f ? f.getCentroid() : null;
       });
+    const picture = page.waitForResponse((r) => r.url().endsWith('/css/img/sw_marker.png'));
     await toolEntry(page, 'Tracciami');
     await expect.poll(marker).not.toBeNull();
+    // the marker draws its heading arrow: the picture arrives and decodes at its 60 x 60 size
+    const answer = await picture;
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toContain('image/png');
+    const size = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = './css/img/sw_marker.png';
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(size).toEqual([60, 60]);
     const m = (await marker())!;
     expect(Math.abs(m.lon - hx)).toBeLessThan(0.5);
     expect(Math.abs(m.lat - hy)).toBeLessThan(0.5);
