@@ -22,13 +22,16 @@ export function accessOf(screen: string): Access {
 /** What the guard does: show the screen, or go to `index` (no login state) or `main` (type not allowed). */
 export type GuardDecision = 'show' | 'index' | 'main';
 
+/** True when a user of the type (`null`: no login state) passes the rule. */
+export function allows(rule: Access, type: number | null): boolean {
+  if (rule === 'all') return true;
+  return type === 1 || (rule === 'operator' && type === 2);
+}
+
 /** The guard's decision for a screen and a user type (`null`: no login state). */
 export function accessDecision(screen: string, type: number | null = userType()): GuardDecision {
-  const rule = accessOf(screen);
-  if (rule === 'all') return 'show';
-  if (type === null) return 'index';
-  if (type === 1 || (rule === 'operator' && type === 2)) return 'show';
-  return 'main';
+  if (allows(accessOf(screen), type)) return 'show';
+  return type === null ? 'index' : 'main';
 }
 
 /**

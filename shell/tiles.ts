@@ -1,5 +1,6 @@
 // Tile menus as data. A menu is a typed table of tiles; a tile shows a code and/or a caption (or plain
 // lines of text) and opens one target when tapped. `renderTiles` draws a table into a container.
+import { allows, type Access } from './access.ts';
 import { openDocumentViewer, openInAppView, openInBrowser, openLink, redirectToUrl } from './common.ts';
 import { icon } from './dom.ts';
 import { goTo } from './screens.ts';
@@ -36,8 +37,8 @@ export const to = {
   none: { kind: 'none' } as Target,
 };
 
-/** Who sees a tile (the others find it hidden): everybody, operators of type 1 or 2, type 1 only. */
-export type Audience = 'all' | 'operator' | 'type1';
+/** Who sees a tile (the others find it hidden): the access rules of the screens. */
+export type Audience = Access;
 
 export interface Tile {
   /** The tile code (style class `brickText`), shown on top. */
@@ -69,10 +70,7 @@ export type Menu = readonly Tile[];
 
 /** True when a user of the type (`null`: no login state) sees the tile. */
 export function tileVisible(tile: Tile, type: number | null): boolean {
-  const a = tile.audience ?? 'all';
-  if (a === 'all') return true;
-  if (a === 'type1') return type === 1;
-  return type === 1 || type === 2;
+  return allows(tile.audience ?? 'all', type);
 }
 
 function read(a: Address): string {
