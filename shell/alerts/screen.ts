@@ -2,7 +2,7 @@
 // hazard rows for today and for tomorrow, filled from the weather-alert feed each time it opens.
 import { isMobileDevice } from '../common.ts';
 import { mountFrame, type Frame } from '../frame.ts';
-import { PICTURE_CLASS } from './cap.ts';
+import { PICTURE_CLASS, tilesMap } from './cap.ts';
 import { loadAlertScreen } from './load.ts';
 import './alerts.css';
 
@@ -12,23 +12,31 @@ export interface AlertRow {
   cell: string;
 }
 
-export const EFFECTS_ROW: AlertRow = { label: ['Effetti sul', 'territorio'], cell: 'alert-symbol12' };
+/** The hazards of the day rows, in screen order, as the feed's parameter names start. */
+const HAZARDS = ['IDROGEOLOGICO', 'IDRAULICO', 'TEMPORALI', 'NEVE', 'VALANGHE'] as const;
 
-export const TODAY_ROWS: AlertRow[] = [
-  { label: ['Allerta rischio', 'idrogeologico oggi'], cell: 'alert-symbol4' },
-  { label: ['Allerta rischio', ' idraulico oggi'], cell: 'alert-symbol2' },
-  { label: ['Allerta rischio', ' temporali oggi'], cell: 'alert-symbol6' },
-  { label: ['Allerta rischio', ' neve oggi'], cell: 'alert-symbol8' },
-  { label: ['Allerta rischio', ' valanghe oggi'], cell: 'alert-symbol10' },
-];
+/** The cell of a feed parameter on this screen. */
+function cellOf(parameter: string): string {
+  const cell = tilesMap.get(parameter);
+  if (cell === undefined) throw new Error(`no alert cell for ${parameter}`);
+  return cell;
+}
 
-export const TOMORROW_ROWS: AlertRow[] = [
-  { label: ['Allerta rischio', ' idrogeologico domani'], cell: 'alert-symbol5' },
-  { label: ['Allerta rischio', ' idraulico domani'], cell: 'alert-symbol3' },
-  { label: ['Allerta rischio', ' temporali domani'], cell: 'alert-symbol7' },
-  { label: ['Allerta rischio', ' neve domani'], cell: 'alert-symbol9' },
-  { label: ['Allerta rischio', ' valanghe domani'], cell: 'alert-symbol11' },
-];
+/** The five hazard rows of a day: "Allerta rischio" over the hazard and the day, the day's parameter cell. */
+function dayRows(day: 'oggi' | 'domani', hours: '1224' | '2436'): AlertRow[] {
+  return HAZARDS.map((h) => ({
+    label: ['Allerta rischio', `${h.toLowerCase()} ${day}`],
+    cell: cellOf(`${h}_${hours}`),
+  }));
+}
+
+export const EFFECTS_ROW: AlertRow = {
+  label: ['Effetti sul', 'territorio'],
+  cell: cellOf('EFFETTI SUL TERRITORIO'),
+};
+
+export const TODAY_ROWS: AlertRow[] = dayRows('oggi', '1224');
+export const TOMORROW_ROWS: AlertRow[] = dayRows('domani', '2436');
 
 function table(rows: AlertRow[]): HTMLTableElement {
   const t = document.createElement('table');
@@ -38,7 +46,7 @@ function table(rows: AlertRow[]): HTMLTableElement {
     const tr = body.insertRow();
     const label = tr.insertCell();
     label.className = 'alert-label';
-    label.append(r.label[0], document.createElement('br'), r.label[1].trim());
+    label.append(r.label[0], document.createElement('br'), r.label[1]);
     const value = tr.insertCell();
     value.className = `alert-value ${r.cell}`;
   }
