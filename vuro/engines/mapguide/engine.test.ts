@@ -271,6 +271,18 @@ describe('session and map loading', () => {
     engine.stopKeepAlive();
   });
 
+  it('a coordinate system text that cannot be read is logged and the default projection used', async () => {
+    const { app, engine } = await loaded(
+      { forceProjection: undefined },
+      { ...mapInfo(), epsg: undefined, wkt: 'PROJCS["rotto"' },
+    );
+    expect(engine.wktProj).toBe('EPSG:32632');
+    expect(app.projection).toBe('32632');
+    expect(app.lines.filter((l) => l.includes('sistema di riferimento non leggibile'))).toHaveLength(1);
+    expect(engine.bMapLoaded).toBe(true);
+    engine.stopKeepAlive();
+  });
+
   it('a session that never answers ends its wait after the time-out and logs without the password', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const app = new FakeApp();

@@ -110,17 +110,21 @@ export function geometryText(g: unknown): string {
 
 let wktProjections = 0;
 
-/** A projection code for a coordinate system given as WKT: its EPSG authority, else a registered definition. */
-function projectionFromWkt(wkt: string): { code: string; epsg: string | null } {
+/**
+ * A projection code for a coordinate system given as WKT: its EPSG authority, else a registered
+ * definition; null when the text cannot be read as a coordinate system.
+ */
+function projectionFromWkt(wkt: string): { code: string; epsg: string | null } | null {
   const m = /AUTHORITY\s*\[\s*"EPSG"\s*,\s*"?(\d+)"?\s*\]\s*\]\s*$/i.exec(wkt.trim());
   if (m) return { code: `EPSG:${m[1]}`, epsg: m[1] };
   try {
-    const code = `MGWKT:${++wktProjections}`;
+    const code = `MGWKT:${wktProjections + 1}`;
     proj4.defs(code, wkt);
     registerProj4(proj4);
+    wktProjections += 1;
     return { code, epsg: null };
   } catch {
-    return { code: 'EPSG:32632', epsg: null };
+    return null;
   }
 }
 
@@ -332,13 +336,13 @@ export class MapGuideEngine extends Engine {
     } else if (info.epsg !== undefined && info.epsg !== null && info.epsg !== '') {
       projection = `EPSG:${info.epsg}`;
       appCode = String(info.epsg);
-    } else if (isText(info.wkt) && info.wkt !== '') {
-      const p = projectionFromWkt(info.wkt);
-      projection = p.code;
-      appCode = p.epsg ?? '32632';
     } else {
-      projection = 'EPSG:32632';
-      appCode = '32632';
+      // the WKT when there is one; a text that is no coordinate system is logged and the default used
+      const fromWkt = isText(info.wkt) && info.wkt !== '' ? projectionFromWkt(info.wkt) : undefined;
+      if (fromWkt === null)
+        this.log(`MapGuide ${this.getMapName() ?? ''}: sistema di riferimento non leggibile, uso EPSG:32632`);
+      projection = fromWkt?.code ?? 'EPSG:32632';
+      appCode = fromWkt?.epsg ?? '32632';
     }
     this.wktProj = projection;
     if (this.isMaster) app?.setProjectionCode?.(appCode);
