@@ -139,6 +139,14 @@ test.describe('phone map at work', () => {
     await page.touchscreen.tap(other!.x, other!.y);
     await answer2;
     await expect(page.locator('.vpopup')).toHaveCount(2);
+    // the new popup stays on the screen
+    await page.waitForTimeout(300);
+    const fit = await page.evaluate(() => {
+      const box = document.getElementById('map')!.getBoundingClientRect();
+      const r = Array.from(document.querySelectorAll('.vpopup')).at(-1)!.getBoundingClientRect();
+      return [r.left - box.left, box.right - r.right, r.top - box.top, box.bottom - r.bottom];
+    });
+    for (const room of fit) expect(room).toBeGreaterThanOrEqual(-1);
   });
 
   test('"Zoom In" and "Zoom Out" change the zoom by one level each', async ({ page }) => {

@@ -108,6 +108,23 @@ describe('featureSelected', () => {
     expect(p.lonlat).toMatchObject({ lon: 393005, lat: 4987005 });
   });
 
+  // the map shows x 393000..395000 and y 4985900..4987100 on 1000 x 600 pixels, the popup is 200 x 200
+  it.each([
+    [393100, 4987000, 'top-left'],
+    [394900, 4987000, 'top-right'],
+    [393100, 4986000, 'bottom-left'],
+    [394900, 4986000, 'bottom-right'],
+  ])('a plain popup at (%d, %d) sits with its %s corner at the place, inside the map', (x, y, corner) => {
+    const app = phoneApp();
+    app.trigger('FEATURESELECTED', {
+      featurearray: [feature(x - 5, y - 5, 'A'), feature(x - 5, y - 5, 'B')],
+      behave: 1,
+    });
+    const [p] = app.oMapOL!.popups;
+    expect(p.overlay.getPositioning()).toBe(corner);
+    expect(app.oMapOL!.getCenter()).toEqual(CENTRE);
+  });
+
   it('behaviour 2 zooms to the features, never nearer than 1:250 (or the profile value)', () => {
     for (const max of [250, 400]) {
       const app = phoneApp();

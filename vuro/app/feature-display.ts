@@ -7,8 +7,9 @@ import { Vuro } from '../core/index.ts';
 import { escapeAttr, isSafeUrl } from '../../platform/text.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
 import { geometryBounds, geometryCentroid } from '../../platform/map/geometry.ts';
-import { VFramedPopup, VPopup } from '../../platform/map/popup.ts';
+import { DEFAULT_POPUP_SIZE, VFramedPopup, VPopup } from '../../platform/map/popup.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
+import type { VMap } from '../../platform/map/map.ts';
 import { MobileApp } from './mobile-app.ts';
 
 /** The parts of a management record that the display reads. */
@@ -41,6 +42,25 @@ function extentOf(v: unknown): Bounds | null {
   if (!Array.isArray(v) || v.length !== 4) return null;
   const n = v.map((x) => (typeof x === 'number' || typeof x === 'string' ? Number(x) : NaN));
   return n.every(Number.isFinite) ? new Bounds(n[0], n[1], n[2], n[3]) : null;
+}
+
+/**
+ * The corner of a plain popup that sits at its place: the top-left one when the popup fits to the right
+ * of and below its place, else the corner that keeps it inside the map on each side where it would
+ * overflow (on a phone a popup at the right or bottom of the map would otherwise run off the screen).
+ */
+export function plainPopupCorner(
+  map: VMap,
+  popup: VPopup,
+): 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right' {
+  const px = map.getPixelFromLonLat(popup.lonlat);
+  if (!px) return 'top-left';
+  const { w: mapW, h: mapH } = map.getSize();
+  const w = popup.div.offsetWidth || DEFAULT_POPUP_SIZE.w;
+  const h = popup.div.offsetHeight || DEFAULT_POPUP_SIZE.h;
+  const side = px.x + w <= mapW || px.x < mapW - px.x ? 'left' : 'right';
+  const edge = px.y + h <= mapH || px.y < mapH - px.y ? 'top' : 'bottom';
+  return `${edge}-${side}`;
 }
 
 declare module './mobile-app.ts' {
@@ -88,6 +108,7 @@ const display: Record<string, unknown> & ThisType<MobileApp> = {
         ? new VFramedPopup(id, at, null, text, null, true)
         : new VPopup(id, at, null, text, true);
     map.addPopup(popup, false);
+    if (!popup.framed) popup.overlay.setPositioning(plainPopupCorner(map, popup));
   },
 
   /** A framed popup with one feature's title. */
