@@ -129,6 +129,27 @@ describe('feature records', () => {
   });
 });
 
+describe('record copy of the overide members', () => {
+  it('the nearest member wins, and a member named __proto__ stays a member', () => {
+    class Near extends OverideClass {
+      override getZemloTitle() {
+        return 'near';
+      }
+    }
+    registerOverideClass('NearFeat', Near);
+    const e = engine([{ overide: 'NearFeat', id: 'N', getZemloTitle: 'far' }]);
+    const o = e.Overide[0];
+    Object.defineProperty(o, '__proto__', { value: { hostile: true }, enumerable: true });
+    const r = buildFeature(e, null, {}, 'N', 1, 'N').ZemloMngmt!;
+    expect(r.title).toBe('near');
+    expect(Object.getPrototypeOf(r)).toBe(ZemloMngmt.prototype);
+    expect(Object.hasOwn(r, '__proto__')).toBe(true);
+    expect(r.hostile).toBeUndefined();
+    expect(r.options).toBe(o.options);
+    expect(r.getTarget).toBe(OverideClass.prototype.getTarget);
+  });
+});
+
 describe('overide index', () => {
   it('covers keys by id and ids, first loaded wins', () => {
     const e = engine([{ id: 'A', name: 'first' }, { ids: ['B', 'A'], name: 'second' }, { name: 'none' }]);
