@@ -5,7 +5,7 @@ import { VBlankLayer, VVectorLayer, type VLayer } from '../../platform/map/layer
 import { DOTS_PER_INCH, INCHES_PER_METRE } from '../../platform/map/units.ts';
 import { sizedElement } from '../../platform/map/testing.ts';
 import { loadingState, hideLoading } from '../../platform/mobile/index.ts';
-import { BaseApp, resolutionLadder, type AppEngine } from './base-app.ts';
+import { BaseApp, addOperations, resolutionLadder, type AppEngine } from './base-app.ts';
 import { MobileApp } from './mobile-app.ts';
 import { recordingSink, useDialogSink } from './dialogs.ts';
 import { registerEngineKind, unregister } from './registry.ts';
@@ -126,6 +126,26 @@ describe('resolution ladder', () => {
     hidden.CMD_UpdateSize();
     expect(hidden.mapParameter.maxResolution).toBe(15);
     expect(hidden.oMapOL!.getResolutions()).toEqual(resolutionLadder(15));
+  });
+});
+
+describe('module operations', () => {
+  it('become methods of the prototype, not enumerable; an operation the class has is kept', () => {
+    class Host {
+      own(): string {
+        return 'class';
+      }
+    }
+    addOperations(Host.prototype, {
+      own: () => 'module',
+      added(this: Host) {
+        return this instanceof Host;
+      },
+    });
+    const h = new Host() as Host & { added(): boolean };
+    expect(h.own()).toBe('class');
+    expect(h.added()).toBe(true);
+    expect(Object.keys(Host.prototype)).toEqual([]);
   });
 });
 

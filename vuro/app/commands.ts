@@ -12,7 +12,7 @@ import { VFramedPopup } from '../../platform/map/popup.ts';
 import type { VVectorLayer } from '../../platform/map/layers.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type Geometry from 'ol/geom/Geometry.js';
-import { BaseApp, type AppEngine } from './base-app.ts';
+import { BaseApp, addOperations, type AppEngine } from './base-app.ts';
 import { translate } from './translate.ts';
 
 /** Identifier of the one popup that `CMD_popoup` opens. */
@@ -357,11 +357,4 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
   },
 };
 
-for (const name of Object.keys(commands)) {
-  if (Object.hasOwn(BaseApp.prototype, name)) continue;
-  Object.defineProperty(BaseApp.prototype, name, {
-    value: (commands as Record<string, unknown>)[name],
-    writable: true,
-    configurable: true,
-  });
-}
+addOperations(BaseApp.prototype, commands);

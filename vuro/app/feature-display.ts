@@ -11,6 +11,7 @@ import { DEFAULT_POPUP_SIZE, VFramedPopup, VPopup } from '../../platform/map/pop
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { VMap } from '../../platform/map/map.ts';
 import { MobileApp } from './mobile-app.ts';
+import { addOperations } from './base-app.ts';
 
 /** The parts of a management record that the display reads. */
 interface DisplayRecord {
@@ -141,14 +142,7 @@ const display: Record<string, unknown> & ThisType<MobileApp> = {
   },
 };
 
-for (const name of Object.keys(display)) {
-  if (Object.hasOwn(MobileApp.prototype, name)) continue;
-  Object.defineProperty(MobileApp.prototype, name, {
-    value: display[name],
-    writable: true,
-    configurable: true,
-  });
-}
+addOperations(MobileApp.prototype, display);
 
 /**
  * Connects a framing host's window messages to `gotMsg`: only messages from the parent window (when the

@@ -13,7 +13,7 @@ import { pointAt } from '../../platform/map/geometry.ts';
 import { StyleMap } from '../../platform/map/style.ts';
 import { buildUrl } from '../core/util/web.ts';
 import { settings } from '../../platform/settings.ts';
-import { BaseApp } from './base-app.ts';
+import { BaseApp, addOperations } from './base-app.ts';
 import { translate } from './translate.ts';
 import { PLACE_SCALE } from './commands.ts';
 
@@ -337,11 +337,4 @@ const geo: Partial<BaseApp> & ThisType<BaseApp> = {
   },
 };
 
-for (const name of Object.keys(geo)) {
-  if (Object.hasOwn(BaseApp.prototype, name)) continue;
-  Object.defineProperty(BaseApp.prototype, name, {
-    value: (geo as Record<string, unknown>)[name],
-    writable: true,
-    configurable: true,
-  });
-}
+addOperations(BaseApp.prototype, geo);

@@ -11,6 +11,7 @@ import { ACTIVE_BUTTON, changePage, enhance } from '../../platform/mobile/index.
 import { toWKT } from '../../platform/map/geometry.ts';
 import type Geometry from 'ol/geom/Geometry.js';
 import { MobileApp } from './mobile-app.ts';
+import { addOperations } from './base-app.ts';
 import { registerPhoneTool } from './registry.ts';
 import { ZemloIdentifyPolygon } from './controls/identify.ts';
 import type { ToolEntry } from './profile.ts';
@@ -367,14 +368,7 @@ const phone: Partial<MobileApp> & ThisType<MobileApp> = {
   },
 };
 
-for (const name of Object.keys(phone)) {
-  if (Object.hasOwn(MobileApp.prototype, name)) continue;
-  Object.defineProperty(MobileApp.prototype, name, {
-    value: (phone as Record<string, unknown>)[name],
-    writable: true,
-    configurable: true,
-  });
-}
+addOperations(MobileApp.prototype, phone);
 
 declare module '../core/namespace.ts' {
   interface VuroNamespace {

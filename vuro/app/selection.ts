@@ -13,7 +13,7 @@ import {
 } from '../../platform/map/controls.ts';
 import { DEFAULT_STYLE, type StyleRecord } from '../../platform/map/style.ts';
 import type { VVectorLayer } from '../../platform/map/layers.ts';
-import { BaseApp } from './base-app.ts';
+import { BaseApp, addOperations } from './base-app.ts';
 import { panelClass } from './registry.ts';
 import { translate } from './translate.ts';
 
@@ -202,11 +202,4 @@ const selection: Partial<BaseApp> & ThisType<BaseApp> = {
   },
 };
 
-for (const name of Object.keys(selection)) {
-  if (Object.hasOwn(BaseApp.prototype, name)) continue;
-  Object.defineProperty(BaseApp.prototype, name, {
-    value: (selection as Record<string, unknown>)[name],
-    writable: true,
-    configurable: true,
-  });
-}
+addOperations(BaseApp.prototype, selection);
