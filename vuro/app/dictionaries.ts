@@ -206,6 +206,22 @@ function freeze<T extends Record<string, unknown>>(d: T): T {
   return Object.freeze(d);
 }
 
+/** The sections of the editing plug-ins, the same in both dictionaries (fresh records each time). */
+function editSections(): Record<string, Record<string, string>> {
+  return {
+    prociv: { ...EDIT_IT, Sposta: 'Sposta' },
+    Vosk: { ...EDIT_IT, Sposta: 'Sposta' },
+    verde: { ...EDIT_IT, Sposta: 'Modifica/Sposta' },
+    Sez: { ...EDIT_IT, Sposta: 'Modifica/Sposta' },
+    civici: {
+      ...EDIT_IT,
+      CancOgg: 'Cancellato Civico',
+      Selezionare: 'Selezionare il numero civico tra quelli caricati',
+      Sposta: 'Modifica/Sposta',
+    },
+  };
+}
+
 /** The Italian dictionary (namespace member `it`). */
 export const DICTIONARY_IT: Record<string, unknown> = freeze({
   ...TOP_IT,
@@ -223,16 +239,7 @@ export const DICTIONARY_IT: Record<string, unknown> = freeze({
     Gen: 'Genera Documento',
   },
   catstra: { ...CATSTRA },
-  prociv: { ...EDIT_IT, Sposta: 'Sposta' },
-  Vosk: { ...EDIT_IT, Sposta: 'Sposta' },
-  verde: { ...EDIT_IT, Sposta: 'Modifica/Sposta' },
-  Sez: { ...EDIT_IT, Sposta: 'Modifica/Sposta' },
-  civici: {
-    ...EDIT_IT,
-    CancOgg: 'Cancellato Civico',
-    Selezionare: 'Selezionare il numero civico tra quelli caricati',
-    Sposta: 'Modifica/Sposta',
-  },
+  ...editSections(),
   thematic: {},
 });
 
@@ -252,14 +259,5 @@ export const DICTIONARY_EN: Record<string, unknown> = freeze({
     Gen: 'Generate',
   },
   catstra: { ...CATSTRA },
-  prociv: { ...EDIT_IT, Sposta: 'Sposta' },
-  Vosk: { ...EDIT_IT, Sposta: 'Sposta' },
-  verde: { ...EDIT_IT, Sposta: 'Modifica/Sposta' },
-  Sez: { ...EDIT_IT, Sposta: 'Modifica/Sposta' },
-  civici: {
-    ...EDIT_IT,
-    CancOgg: 'Cancellato Civico',
-    Selezionare: 'Selezionare il numero civico tra quelli caricati',
-    Sposta: 'Modifica/Sposta',
-  },
+  ...editSections(),
 });
