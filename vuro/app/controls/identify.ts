@@ -15,6 +15,7 @@ import {
 } from '../../../platform/map/handlers.ts';
 import { LonLat, Pixel, type Bounds } from '../../../platform/map/bounds.ts';
 import { polygonFromPoints } from '../../../platform/map/geometry.ts';
+import type { VMap } from '../../../platform/map/map.ts';
 import { registerPhoneTool } from '../registry.ts';
 import { translate } from '../translate.ts';
 
@@ -53,6 +54,19 @@ const TITLES = {
   circle: translate('IdentCircle', 'controls'),
   rect: translate('IdentRect', 'controls'),
 };
+
+/** The rectangle between two opposite corners given in pixels, as a closed polygon in map coordinates. */
+function pixelRectangle(map: VMap, p: Pixel, q: Pixel): Geometry {
+  const a = map.getLonLatFromPixel(p);
+  const b = map.getLonLatFromPixel(q);
+  if (!a || !b) throw new Error('no view');
+  return polygonFromPoints([
+    [a.lon, a.lat],
+    [a.lon, b.lat],
+    [b.lon, b.lat],
+    [b.lon, a.lat],
+  ]);
+}
 
 /** Base of the identify controls: the event, activation with the title logged and the info text. */
 abstract class IdentifyBase extends VControl {
@@ -119,15 +133,7 @@ export class ZemloIdentify extends IdentifyBase {
       if (!map) throw new Error('no map');
       const h = this.halfSize();
       const { x, y } = evt.xy;
-      const a = map.getLonLatFromPixel(new Pixel(x - h, y - h));
-      const b = map.getLonLatFromPixel(new Pixel(x + h, y + h));
-      if (!a || !b) throw new Error('no view');
-      const geometry = polygonFromPoints([
-        [a.lon, a.lat],
-        [a.lon, b.lat],
-        [b.lon, b.lat],
-        [b.lon, a.lat],
-      ]);
+      const geometry = pixelRectangle(map, new Pixel(x - h, y - h), new Pixel(x + h, y + h));
       const extent = this.extent();
       const p = map.getLonLatFromPixel(new Pixel(x, y));
       if (!p) throw new Error('no view');
@@ -205,15 +211,7 @@ export class ZemloIdentifyRect extends IdentifyBase {
     try {
       const map = this.map;
       if (!map) throw new Error('no map');
-      const a = map.getLonLatFromPixel(new Pixel(box.left, box.bottom));
-      const b = map.getLonLatFromPixel(new Pixel(box.right, box.top));
-      if (!a || !b) throw new Error('no view');
-      const geometry = polygonFromPoints([
-        [a.lon, a.lat],
-        [a.lon, b.lat],
-        [b.lon, b.lat],
-        [b.lon, a.lat],
-      ]);
+      const geometry = pixelRectangle(map, new Pixel(box.left, box.bottom), new Pixel(box.right, box.top));
       const payload: IdentifyPayload = { lonlat: null, extent: this.extent(), geometry };
       this.application.trigger(this.event, payload);
       this.application.SetLog(`Rettangolo < ${box.left},${box.bottom}>,<${box.right},${box.top}>`);
