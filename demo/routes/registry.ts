@@ -5,16 +5,10 @@ import type { Router } from '../http.ts';
 import { params, send } from '../http.ts';
 import { demoData } from '../data/index.ts';
 import { SqlRefused } from '../data/sqlguard.ts';
+import { escapeAttr } from '../../platform/text.ts';
 
 /** Path of the registry script, beside the portal's MapGuide engine scripts. */
 export const REGISTRY_POLYGON_PATH = '/mapguide/vuro/engine/anagrafe_poligono.php';
-
-function esc(v: unknown): string {
-  return String(v ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-}
 
 /** The page for one request: the map name, the polygon and the house numbers inside it. */
 export async function registryPage(mapname: string, wkt: string): Promise<{ status: number; html: string }> {
@@ -24,7 +18,7 @@ export async function registryPage(mapname: string, wkt: string): Promise<{ stat
   try {
     const data = await demoData();
     const inside = data.query('CIVICI', { spatial: wkt });
-    rows = inside.map((f) => `<li>${esc(f.attributes.VIACOMPLETA)}</li>`).join('');
+    rows = inside.map((f) => `<li>${escapeAttr(f.attributes.VIACOMPLETA)}</li>`).join('');
     note = `${inside.length} numeri civici nel poligono`;
   } catch (err) {
     status = 400;
@@ -33,9 +27,9 @@ export async function registryPage(mapname: string, wkt: string): Promise<{ stat
   const html =
     '<!doctype html><html lang="it"><head><meta charset="utf-8"><title>Anagrafe per poligono</title></head>' +
     '<body><h1>Anagrafe per poligono</h1>' +
-    `<p>Mappa: <span id="mapname">${esc(mapname)}</span></p>` +
-    `<p>Poligono: <code id="spatialfilter">${esc(wkt)}</code></p>` +
-    `<p id="count">${esc(note)}</p><ul id="civici">${rows}</ul></body></html>`;
+    `<p>Mappa: <span id="mapname">${escapeAttr(mapname)}</span></p>` +
+    `<p>Poligono: <code id="spatialfilter">${escapeAttr(wkt)}</code></p>` +
+    `<p id="count">${escapeAttr(note)}</p><ul id="civici">${rows}</ul></body></html>`;
   return { status, html };
 }
 
