@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { polygonFromPoints } from '../../platform/map/geometry.ts';
 import { FakeWindowHost } from '../../platform/windows/fake.ts';
 import { useWindowHost } from '../../platform/windows/index.ts';
@@ -8,16 +6,14 @@ import { ACTIVE_BUTTON, hideLoading, initToolkit, resetToolkit } from '../../pla
 import { recordingSink, useDialogSink } from './dialogs.ts';
 import { phoneApp } from './controls/testing.ts';
 import { mapProfile } from '../../www/map/profiles.ts';
+import { MAP_PAGE_BODY } from '../../www/map/page-markup.ts';
 import type { MobileApp } from './mobile-app.ts';
 import type { Profile } from './profile.ts';
 import type { AppEngine } from './base-app.ts';
 
-const PAGE = readFileSync(resolve(import.meta.dirname, '../../www/map_logedin.html'), 'utf8');
-
-/** The body of the logged-in map page, without its map element (the test makes a sized one). */
+/** The body of the map pages, without its map element (the test makes a sized one). */
 function mapPage(): void {
-  const body = /<body>([\s\S]*)<\/body>/.exec(PAGE)![1].replace('<div id="map"></div>', '');
-  document.body.innerHTML = body;
+  document.body.innerHTML = MAP_PAGE_BODY.replace('<div id="map"></div>', '');
 }
 
 let restore: Array<() => void>;
