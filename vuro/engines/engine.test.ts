@@ -247,6 +247,31 @@ describe('configuration files named by the entry', () => {
     }
   });
 
+  it('overide files and group files: each failing file is reported once, the others are used', () => {
+    const undo = useTransport(
+      files({
+        o1: JSON.stringify({ Overide: [{ id: 'Civici' }] }),
+        o2: JSON.stringify({ Overide: { id: 'Strade' } }),
+        o3: JSON.stringify({ Overide: [{ ids: ['Strade'] }] }),
+        list: JSON.stringify([1, 2]),
+        g: JSON.stringify({ Reti: { layers: ['Acqua'] } }),
+      }),
+    );
+    const errors: string[] = [];
+    app.SetError = (t: string) => void errors.push(t);
+    try {
+      const e = new Engine(entry({ Overide: 'o1,missing,o2,o3,list', SelPlusLayers: 'list,g,missing' }));
+      expect(e.Overiden).toEqual(['Civici', 'Strade']);
+      expect(Object.keys(e.SelPlusLayers)).toEqual(['Reti']);
+      expect(
+        errors.map((t) => /"?(\w+)"?[: ]/.exec(t.replace(/^Mappa: configuration file /, ''))?.[1]),
+      ).toEqual(['missing', 'o2', 'list', 'list', 'missing']);
+      expect(app.waitingcounter).toBe(0);
+    } finally {
+      undo();
+    }
+  });
+
   it('names the advanced-selection groups after their keys, a later file replacing a group', () => {
     const undo = useTransport(
       files({

@@ -218,34 +218,50 @@ export class Engine extends VREventMgr {
     else app.ConsoleLog(text);
   }
 
-  /** Reads one named configuration file, bracketed by the waiting indicator; reports a file that fails. */
-  protected readCfg(name: string, member: string): unknown {
+  /**
+   * Reads one named configuration file as a record, bracketed by the waiting indicator; a file that cannot
+   * be read, or holds no record, is reported and gives undefined.
+   */
+  protected readCfgRecord(name: string): Record<string, unknown> | undefined {
     const app = this.application;
     app?.startWaiting();
+    let r: ReturnType<typeof readConfigFile>;
     try {
-      const r = readConfigFile(name);
-      if (!r.ok) {
-        this.report(`${this.mapName ?? this.engineId}: configuration file "${name}" ${r.reason}`);
-        return undefined;
-      }
-      if (!isRecord(r.value) || !Object.hasOwn(r.value, member)) {
-        this.report(`${this.mapName ?? this.engineId}: configuration file "${name}" has no ${member}`);
-        return undefined;
-      }
-      return r.value[member];
+      r = readConfigFile(name);
     } finally {
       app?.stopWaiting();
+    }
+    if (r.ok && isRecord(r.value)) return r.value;
+    this.report(
+      `${this.mapName ?? this.engineId}: configuration file "${name}" ${r.ok ? 'is not a record' : r.reason}`,
+    );
+    return undefined;
+  }
+
+  /** The member of one named configuration file; a file that fails or lacks the member is reported. */
+  protected readCfg(name: string, member: string): unknown {
+    const file = this.readCfgRecord(name);
+    if (!file) return undefined;
+    if (!Object.hasOwn(file, member)) {
+      this.report(`${this.mapName ?? this.engineId}: configuration file "${name}" has no ${member}`);
+      return undefined;
+    }
+    return file[member];
+  }
+
+  /** Hands on the list under `member` of each named file, file after file; a non-list is reported. */
+  private readCfgLists(names: string, member: string, each: (list: unknown[]) => void): void {
+    for (const name of fileNames(names)) {
+      const list = this.readCfg(name, member);
+      if (Array.isArray(list)) each(list);
+      else if (list !== undefined) this.report(`${name}: ${member} is not a list`);
     }
   }
 
   private readQuerySets(): void {
     if (typeof this.QuerySets !== 'string') return;
     const out: unknown[] = [];
-    for (const name of fileNames(this.QuerySets)) {
-      const sets = this.readCfg(name, 'QuerySets');
-      if (Array.isArray(sets)) out.push(...sets);
-      else if (sets !== undefined) this.report(`${name}: QuerySets is not a list`);
-    }
+    this.readCfgLists(this.QuerySets, 'QuerySets', (sets) => out.push(...sets));
     this.QuerySets = out;
   }
 
@@ -254,11 +270,7 @@ export class Engine extends VREventMgr {
     this.Overide = [];
     this.Overiden = [];
     if (typeof given === 'string') {
-      for (const name of fileNames(given)) {
-        const list = this.readCfg(name, 'Overide');
-        if (Array.isArray(list)) this.initOveride(list);
-        else if (list !== undefined) this.report(`${name}: Overide is not a list`);
-      }
+      this.readCfgLists(given, 'Overide', (list) => this.initOveride(list));
       this.initOveriden();
     } else if (Array.isArray(given)) {
       this.initOveride(given);
@@ -271,22 +283,10 @@ export class Engine extends VREventMgr {
     if (typeof given === 'string') {
       const out: Record<string, SelPlusGroup> = {};
       for (const name of fileNames(given)) {
-        const app = this.application;
-        app?.startWaiting();
-        let r: ReturnType<typeof readConfigFile>;
-        try {
-          r = readConfigFile(name);
-        } finally {
-          app?.stopWaiting();
-        }
-        if (!r.ok || !isRecord(r.value)) {
-          this.report(
-            `${this.mapName ?? this.engineId}: configuration file "${name}" ${r.ok ? 'is not a record' : r.reason}`,
-          );
-          continue;
-        }
-        for (const key of Object.keys(r.value)) {
-          const group = r.value[key];
+        const file = this.readCfgRecord(name);
+        if (!file) continue;
+        for (const key of Object.keys(file)) {
+          const group = file[key];
           if (!isRecord(group)) continue;
           defineOwn(group, 'name', key);
           defineOwn(out, key, group);
