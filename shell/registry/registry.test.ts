@@ -6,6 +6,7 @@ import {
   processData,
   removeDuplicateRows,
   sortByAge,
+  sortTable,
 } from './registry.ts';
 
 const line = (surname: string, birth: string, address = 'VIA ROMA 1') =>
@@ -124,6 +125,22 @@ describe('sorting', () => {
     expect(rows.slice(1).map((r) => r[0])).toEqual(['10', '10', '10', '26', '36', '36', '100']);
     expect(rows[4]).toEqual(['26', '<b>X</b>', 'MARIO', '<img src=x>']);
     expect(container.querySelector('p, b, img')).toBeNull();
+  });
+
+  it.each([
+    ['unsorted', ['36', '10', '100', '10'], ['10', '10', '36', '100']],
+    ['already sorted', ['10', '36', '100'], ['10', '36', '100']],
+    ['a text row among numbers stays ahead of them', ['36', 'x', '10'], ['x', '10', '36']],
+    ['a text row ahead already', ['x', '10', '36'], ['x', '10', '36']],
+  ])('sortTable: %s', (_name, before, after) => {
+    const table = document.createElement('table');
+    table.innerHTML =
+      '<thead><tr><th>Età</th></tr></thead><tbody>' +
+      before.map((v) => `<tr><td>${v}</td></tr>`).join('') +
+      '</tbody>';
+    sortTable(table);
+    expect([...table.querySelectorAll('tbody td')].map((c) => c.textContent)).toEqual(after);
+    expect(table.querySelector('tr')?.textContent).toBe('Età');
   });
 
   it('a header-only file shows the header row alone', () => {

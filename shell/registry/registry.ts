@@ -98,7 +98,7 @@ export function buildTable(doc: Document, residents: Resident[]): HTMLTableEleme
 }
 
 function firstCellNumber(tr: HTMLTableRowElement): number {
-  const text = tr.querySelector(':scope > td, :scope > th')?.textContent?.trim() ?? '';
+  const text = tr.firstElementChild?.textContent?.trim() ?? '';
   return text === '' ? NaN : Number(text);
 }
 
@@ -108,10 +108,15 @@ function firstCellNumber(tr: HTMLTableRowElement): number {
  */
 export function sortTable(table: HTMLTableElement): void {
   for (const body of table.querySelectorAll(':scope > tbody')) {
-    const rows = [...body.querySelectorAll<HTMLTableRowElement>(':scope > tr')]
+    const all = [...body.querySelectorAll<HTMLTableRowElement>(':scope > tr')];
+    const rows = all
       .map((tr) => ({ tr, n: firstCellNumber(tr) }))
       .filter((r) => !Number.isNaN(r.n))
       .sort((a, b) => a.n - b.n);
+    // A body already in order (as processData builds it) is left as it is: the same result without
+    // moving every row of a long file.
+    const tail = all.slice(all.length - rows.length);
+    if (rows.every((r, i) => r.tr === tail[i])) continue;
     for (const { tr } of rows) body.append(tr);
   }
 }
@@ -129,7 +134,7 @@ export function removeDuplicateRows(table: HTMLTableElement): void {
 /** Empties the container and puts the table of the file's text in it, sorted by age. */
 export function processData(container: HTMLElement, text: string, currentYear: number): HTMLTableElement {
   container.replaceChildren();
-  const table = buildTable(container.ownerDocument, parseRegistry(text, currentYear));
+  const table = buildTable(container.ownerDocument, sortByAge(parseRegistry(text, currentYear)));
   container.append(table);
   sortTable(table);
   return table;
