@@ -158,6 +158,25 @@ describe('layer lookups and print record', () => {
     expect(e.getLayerId(null)).toBeNull();
   });
 
+  it('follows the main layer loads with the waiting counter and logs a failed image without its address', () => {
+    const e = new Engine(entry());
+    const handlers: Record<string, (evt: unknown) => unknown> = {};
+    e.oLayerOL = {
+      setVisibility() {},
+      setOpacity() {},
+      events: { register: (type, _scope, fn) => void (handlers[type] = fn) },
+    };
+    const lines: string[] = [];
+    app.ConsoleLog = (t: string) => void lines.push(t);
+    e.registerloadingEvents();
+    handlers.loadstart({ url: '/agent?SESSION=S1' });
+    expect(app.waitingcounter).toBe(1);
+    handlers.loaderror({ url: '/agent?SESSION=S1' });
+    handlers.loadend({ url: '/agent?SESSION=S1', error: true });
+    expect(app.waitingcounter).toBe(0);
+    expect(lines).toEqual(['Mappa: immagine della mappa non caricata']);
+  });
+
   it('prints only what it has', () => {
     const e = new Engine(entry({ DefaultUrl: '/agent', session: ['S1', 'S2'], showLayers: 'a' }));
     expect(e.printInfo()).toEqual({

@@ -416,6 +416,10 @@ export class Engine extends VREventMgr {
     if (!layer?.events || !app) return;
     layer.events.register('loadstart', this, () => app.startWaiting());
     layer.events.register('loadend', this, () => app.stopWaiting());
+    // an image that failed every retry: a log line, without its address (it carries the session)
+    layer.events.register('loaderror', this, () =>
+      app.ConsoleLog(`${this.getMapName() ?? this.engineId}: immagine della mappa non caricata`),
+    );
   }
 
   getLayers(): EngineLayer[] {
