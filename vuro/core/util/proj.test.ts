@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import proj4 from 'proj4';
 import { get as getProjection } from 'ol/proj.js';
 import fixture from './proj.fixture.json';
 import { e_toLonLat, e_toXY, toLonLat, toXY, PROJECTION_DEFS } from './proj.ts';
@@ -58,5 +59,49 @@ describe('projection helpers', () => {
 
   it('gives NaN for a code without definition', () => {
     expect(e_toXY(999999, 9, 45)).toEqual([NaN, NaN]);
+  });
+});
+
+describe('kept converters', () => {
+  it('logs an unknown projection each time and works once it is defined', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(toXY('EPSG:990001', 9, 0)).toEqual([NaN, NaN]);
+      expect(toXY('EPSG:990001', 9, 0)).toEqual([NaN, NaN]);
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(warn.mock.calls[0][0]).toContain('EPSG:990001');
+      proj4.defs('EPSG:990001', PROJECTION_DEFS['EPSG:32632']);
+      expect(toXY('EPSG:990001', 9, 0)[0]).toBeCloseTo(500000, 3);
+      expect(toLonLat('EPSG:990001', 500000, 0)[0]).toBeCloseTo(9, 8);
+      expect(warn).toHaveBeenCalledTimes(2);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('follows a name defined anew', () => {
+    proj4.defs('EPSG:990002', PROJECTION_DEFS['EPSG:32632']);
+    expect(toXY('EPSG:990002', 9, 0)[0]).toBeCloseTo(500000, 3);
+    proj4.defs('EPSG:990002', PROJECTION_DEFS['EPSG:32633']);
+    expect(toXY('EPSG:990002', 9, 0)).toEqual(toXY('EPSG:32633', 9, 0));
+  });
+
+  it('treats names such as "__proto__" and "constructor" as unknown', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      for (const name of ['__proto__', 'constructor']) {
+        expect(toXY(name, 9, 45)).toEqual([NaN, NaN]);
+        expect(toLonLat(name, 9, 45)).toEqual([NaN, NaN]);
+      }
+      expect(toXY('EPSG:32632', 9, 0)[0]).toBeCloseTo(500000, 3);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('keeps converting correctly past the number of kept pairs', () => {
+    const first = toXY('EPSG:3003', 7.6, 45);
+    for (let i = 0; i < 100; i++) toXY(`${PROJECTION_DEFS['EPSG:32632']} +a${i}`, 9, 0);
+    expect(toXY('EPSG:3003', 7.6, 45)).toEqual(first);
   });
 });

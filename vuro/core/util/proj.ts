@@ -55,9 +55,55 @@ export function e_toLonLat(code: number | string, x: number, y: number): [number
   return toLonLat(`EPSG:${code}`, x, y);
 }
 
+interface Converter {
+  forward(point: number[]): number[];
+}
+
+/** A converter kept for one pair, with the definitions it was built from. */
+interface KeptConverter {
+  converter: Converter;
+  fromDef: unknown;
+  toDef: unknown;
+}
+
+/** At most this many pairs are kept (callers use a handful; full definition texts could be many). */
+const MAX_CONVERTERS = 64;
+
+/** Converters by source and target (source, then target). Only working converters are kept. */
+const converters = new Map<string, Map<string, KeptConverter>>();
+let converterCount = 0;
+
+/** The definitions proj4 holds, by name (a definition text or an unknown name has none). */
+const definitions = proj4.defs as unknown as Record<string, unknown>;
+
+/** The current definition of a code name, read directly (what `proj4.defs(name)` returns). */
+function definitionOf(name: string): unknown {
+  return definitions[name];
+}
+
+/** The converter for a pair, built on first use and again when either name is defined anew. */
+function converterFor(from: string, to: string): Converter {
+  const fromDef = definitionOf(from);
+  const toDef = definitionOf(to);
+  const kept = converters.get(from)?.get(to);
+  if (kept && kept.fromDef === fromDef && kept.toDef === toDef) return kept.converter;
+  const converter = proj4(from, to) as Converter; // throws for a name without definition
+  if (!kept) {
+    if (converterCount >= MAX_CONVERTERS) {
+      converters.clear();
+      converterCount = 0;
+    }
+    converterCount++;
+  }
+  let byTarget = converters.get(from);
+  if (!byTarget) converters.set(from, (byTarget = new Map()));
+  byTarget.set(to, { converter, fromDef, toDef });
+  return converter;
+}
+
 function convert(from: string, to: string, a: number, b: number): [number, number] {
   try {
-    const [x, y] = proj4(from, to, [a, b]);
+    const [x, y] = converterFor(from, to).forward([a, b]);
     return [x, y];
   } catch {
     console.warn(`[proj] no definition for the conversion ${from} → ${to}`);
