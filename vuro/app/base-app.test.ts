@@ -8,7 +8,10 @@ import { loadingState, hideLoading } from '../../platform/mobile/index.ts';
 import { BaseApp, addOperations, resolutionLadder, type AppEngine } from './base-app.ts';
 import { MobileApp } from './mobile-app.ts';
 import { recordingSink, useDialogSink } from './dialogs.ts';
-import { registerEngineKind, unregister } from './registry.ts';
+import { panelClass, registerEngineKind, registerPanelClass, unregister } from './registry.ts';
+import { FakeWindowHost } from '../../platform/windows/fake.ts';
+import { useWindowHost } from '../../platform/windows/index.ts';
+import './commands.ts';
 import type { Profile } from './profile.ts';
 
 const PROFILE: Profile = { profile: { name: 'Prova', alias: 'Prova' }, Tools: [] };
@@ -146,6 +149,65 @@ describe('module operations', () => {
     expect(h.own()).toBe('class');
     expect(h.added()).toBe(true);
     expect(Object.keys(Host.prototype)).toEqual([]);
+  });
+});
+
+describe('failures that are logged, not lost', () => {
+  it('a refused address after a confirmation opens nothing and is logged', () => {
+    restoreDialogs?.();
+    restoreDialogs = useDialogSink(recordingSink(true));
+    const host = new FakeWindowHost();
+    const restoreHost = useWindowHost(host);
+    try {
+      const app = new BaseApp({});
+      const log = vi.spyOn(app, 'ConsoleLog');
+      app.notifyAndUrl('Punto', 'javascript:alert(1)');
+      expect(host.opened).toEqual([]);
+      expect(log).toHaveBeenCalledWith('notifyAndUrl: address refused');
+      app.notifyAndUrl('Punto', 'https://portale.example/p');
+      expect(host.opened.map((o) => [o.url, o.name])).toEqual([['https://portale.example/p', '_system']]);
+    } finally {
+      restoreHost();
+    }
+  });
+
+  it('a log dialog that cannot be built is logged and logging stays off', () => {
+    const before = panelClass('Dialog');
+    registerPanelClass(
+      'Dialog',
+      class {
+        constructor() {
+          throw new Error('no dialog');
+        }
+      } as never,
+    );
+    try {
+      const app = new BaseApp({});
+      const log = vi.spyOn(app, 'ConsoleLog');
+      app.initLogging();
+      expect(app.logDialog).toBeNull();
+      expect(app.logging).toBe(false);
+      expect(log).toHaveBeenCalledWith('log dialog: no dialog');
+    } finally {
+      if (before) registerPanelClass('Dialog', before);
+      else unregister('panel', 'Dialog');
+    }
+  });
+
+  it('a legend tree that fails to give its active node is logged and the map stays', () => {
+    const app = phoneApp(1000, 600);
+    const log = vi.spyOn(app, 'SetLog');
+    const zoom = vi.spyOn(app, 'CMD_ZoomToBounds');
+    app.panels.Legend = {
+      tree: {
+        getActiveNode() {
+          throw new Error('tree gone');
+        },
+      },
+    } as never;
+    app.CMD_ZoomToActiveLayer();
+    expect(zoom).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('CMD_ZoomToActiveLayer: tree gone');
   });
 });
 

@@ -216,8 +216,8 @@ export class BaseApp extends VREventMgr {
     if (this.logging) {
       try {
         this.logDialog?.show?.();
-      } catch {
-        // the log dialog could not be shown
+      } catch (e) {
+        this.ConsoleLog(`log dialog: ${(e as Error)?.message ?? e}`);
       }
     }
   }
@@ -229,8 +229,9 @@ export class BaseApp extends VREventMgr {
     if (Dialog) {
       try {
         this.logDialog = new Dialog({ application: this, caption, title: caption, height: 400, width: 200 });
-      } catch {
+      } catch (e) {
         this.logDialog = null;
+        this.ConsoleLog(`log dialog: ${(e as Error)?.message ?? e}`);
       }
     }
     this.logging = false;
@@ -315,7 +316,9 @@ export class BaseApp extends VREventMgr {
 
   /** The text in a confirmation; on yes the address opens in the system browser. */
   notifyAndUrl(text: string, url: string): void {
-    if (confirmUser(String(text)) && isSafeUrl(url)) openWindow(url, '_system');
+    if (!confirmUser(String(text))) return;
+    if (isSafeUrl(url)) openWindow(url, '_system');
+    else this.ConsoleLog('notifyAndUrl: address refused');
   }
 
   // --------------------------------------------------------------------------------------------------

@@ -30,8 +30,8 @@ export type PromptSink = (message: string, text: string) => void;
 let promptSink: PromptSink = (message, text) => {
   try {
     window.prompt(message, text);
-  } catch {
-    // no modal dialogs in this context
+  } catch (e) {
+    console.warn(`prompt: ${(e as Error)?.message ?? e}`);
   }
 };
 
@@ -177,8 +177,9 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
     let node: any = null;
     try {
       node = typeof tree?.getActiveNode === 'function' ? tree.getActiveNode() : null;
-    } catch {
+    } catch (e) {
       node = null;
+      this.SetLog(`CMD_ZoomToActiveLayer: ${(e as Error)?.message ?? e}`);
     }
     const data = node?.data ?? null;
     const engine = data?.engine as AppEngine | undefined;

@@ -10,14 +10,15 @@ const browserSink: DialogSink = {
   alert(text) {
     try {
       window.alert(text);
-    } catch {
-      // no modal dialogs in this context
+    } catch (e) {
+      console.warn(`alert: ${(e as Error)?.message ?? e}`);
     }
   },
   confirm(text) {
     try {
       return window.confirm(text);
-    } catch {
+    } catch (e) {
+      console.warn(`confirm: ${(e as Error)?.message ?? e}`);
       return false;
     }
   },
