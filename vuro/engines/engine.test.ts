@@ -174,7 +174,7 @@ describe('layer lookups and print record', () => {
     handlers.loaderror({ url: '/agent?SESSION=S1' });
     handlers.loadend({ url: '/agent?SESSION=S1', error: true });
     expect(app.waitingcounter).toBe(0);
-    expect(lines).toEqual(['Mappa: immagine della mappa non caricata']);
+    expect(lines).toEqual(['Mappa: map image not loaded']);
   });
 
   it('prints only what it has', () => {

@@ -418,7 +418,7 @@ export class Engine extends VREventMgr {
     layer.events.register('loadend', this, () => app.stopWaiting());
     // an image that failed every retry: a log line, without its address (it carries the session)
     layer.events.register('loaderror', this, () =>
-      app.ConsoleLog(`${this.getMapName() ?? this.engineId}: immagine della mappa non caricata`),
+      app.ConsoleLog(`${this.getMapName() ?? this.engineId}: map image not loaded`),
     );
   }
 

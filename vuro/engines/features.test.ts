@@ -151,6 +151,20 @@ describe('record copy of the overide members', () => {
 });
 
 describe('overide index', () => {
+  it('an entry that is not a record is logged and left out', () => {
+    const lines: string[] = [];
+    const e = engine([], {
+      application: { Sequence: new Sequence(), ConsoleLog: (t) => void lines.push(t) },
+    });
+    initOveride(e, ['Civici', { id: 'A' }, null]);
+    initOveriden(e);
+    expect(e.Overiden).toEqual(['A']);
+    expect(lines).toEqual([
+      'overide entry ignored: not a record (string)',
+      'overide entry ignored: not a record (object)',
+    ]);
+  });
+
   it('covers keys by id and ids, first loaded wins', () => {
     const e = engine([{ id: 'A', name: 'first' }, { ids: ['B', 'A'], name: 'second' }, { name: 'none' }]);
     expect(e.Overiden).toEqual(['A', 'B', 'A']);

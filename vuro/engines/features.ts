@@ -91,7 +91,10 @@ export function initOveride(host: OverideHost, entries: unknown): void {
   if (!Array.isArray(entries)) return;
   if (!Array.isArray(host.Overide)) host.Overide = [];
   for (const entry of entries) {
-    if (!entry || typeof entry !== 'object') continue;
+    if (!entry || typeof entry !== 'object') {
+      host.application?.ConsoleLog?.(`overide entry ignored: not a record (${typeof entry})`);
+      continue;
+    }
     host.Overide.push(createOveride(entry as OverideEntry, host.application));
   }
 }
@@ -189,9 +192,8 @@ export function buildFeature(
     record.getActionsButton = () => false;
     record.title = '<b>' + escapeHtml(layerName) + '</b>:';
   }
-  // the record's feature and application stay those of this feature, whatever the overide held
+  // the record's feature stays this feature, whatever the overide held
   record.thisfeature = feature;
-  if (!overide || !Object.hasOwn(overide.options ?? {}, 'application')) record.application = host.application;
   record.layerName = layerName;
   record.layerId = layerId === undefined ? layerName : layerId;
   record.className = className === undefined ? layerName : className;
