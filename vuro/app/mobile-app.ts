@@ -3,7 +3,7 @@
 // every error with a code below 100 reaches the user as an alert. `InitApp` builds the map in the page
 // element "map" with the blank base layer, the results layer and the edit layer.
 
-import { Vuro } from '../core/index.ts';
+import { Vuro, defineOwn } from '../core/index.ts';
 import { hideLoading, showLoading } from '../../platform/mobile/index.ts';
 import { VMap } from '../../platform/map/map.ts';
 import { VControl } from '../../platform/map/control.ts';
@@ -146,7 +146,7 @@ export class MobileApp extends BaseApp {
   settools(entry: ToolEntry, controls: Record<string, unknown>, mapControls: unknown[]): void {
     if (!entry || typeof entry.type !== 'string' || !Object.hasOwn(PHONE_TOOL_ICONS, entry.type)) return;
     const options: Record<string, unknown> = { application: this };
-    for (const key of Object.keys(entry)) options[key] = entry[key];
+    for (const key of Object.keys(entry)) defineOwn(options, key, entry[key]);
     if (entry.type === 'CostumIdentify') options.event = Vuro.EVT_COSTOMIDNTIFY;
     const make = phoneTool(entry.type);
     const tool = make ? this.makeTool(make, options) : undefined;

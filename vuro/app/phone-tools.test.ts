@@ -10,6 +10,7 @@ import { MAP_PAGE_BODY } from '../../www/map/page-markup.ts';
 import type { MobileApp } from './mobile-app.ts';
 import type { Profile } from './profile.ts';
 import type { AppEngine } from './base-app.ts';
+import { phoneTool, registerPhoneTool } from './registry.ts';
 
 /** The body of the map pages, without its map element (the test makes a sized one). */
 function mapPage(): void {
@@ -50,6 +51,28 @@ function el(text: string): HTMLElement {
 function marked(text: string): boolean {
   return el(text).classList.contains(ACTIVE_BUTTON);
 }
+
+describe('tool entries', () => {
+  it('a "__proto__" member of an entry becomes an own option, never the options\' prototype', () => {
+    const real = phoneTool('ZoomIn')!;
+    const seen: Record<string, unknown>[] = [];
+    registerPhoneTool('ZoomIn', (o) => {
+      seen.push(o);
+      return real(o);
+    });
+    try {
+      const app = phoneApp();
+      const entry = JSON.parse('{"type":"ZoomIn","title":"Zoom In","__proto__":{"polluted":true}}');
+      app.settools(entry, {}, []);
+      expect(seen).toHaveLength(1);
+      expect(Object.getPrototypeOf(seen[0])).toBe(Object.prototype);
+      expect((seen[0] as { polluted?: unknown }).polluted).toBeUndefined();
+      expect(seen[0].application).toBe(app);
+    } finally {
+      registerPhoneTool('ZoomIn', real);
+    }
+  });
+});
 
 describe('tool elements per profile', () => {
   it('the logged-in profile shows its entries; the others stay hidden in their places', () => {
