@@ -129,6 +129,18 @@ describe('Class of Overide', () => {
     expect(record({}, {}).getZemloAnchor()).toBe('');
   });
 
+  it('a detail button for a value holding broken text (a lone surrogate) is built, not thrown', () => {
+    const html = record(
+      { zemloUrl: 'd.html?v=_#V#_&w=_#W#_' },
+      { V: 'a\uD800b', W: '\u{1F600}' },
+    ).getZemloAnchor();
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    expect(host.querySelector('button')!.getAttribute('data-zemlo-url')).toBe(
+      'd.html?v=a%EF%BF%BDb&w=%F0%9F%98%80',
+    );
+  });
+
   it('copies the fixed members, and an application in the entry replaces the argument', () => {
     const other = app();
     const o = new OverideClass(

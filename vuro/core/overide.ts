@@ -203,6 +203,11 @@ function installAnchorHandler(): void {
   );
 }
 
+/** Lone surrogates (broken text in a server value) become U+FFFD, so that `encodeURI` cannot throw. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
 /** The generic overide class: `Class` of `Overide`. */
 export class OverideClass {
   declare application: OverideApp;
@@ -257,7 +262,7 @@ export class OverideClass {
     if (!Object.hasOwn(this.options, 'zemloUrl')) return '';
     installAnchorHandler();
     const caption = this.zemloActionTitle ? String(this.zemloActionTitle) : translator('DETTAGLI');
-    const url = encodeURI(this.getValString(String(own(this.options, 'zemloUrl') ?? '')));
+    const url = encodeURI(wellFormed(this.getValString(String(own(this.options, 'zemloUrl') ?? ''))));
     const target = Object.hasOwn(this.options, 'targetUrl') ? String(own(this.options, 'targetUrl')) : 'std';
     return (
       `<button type="button" class="ZemloSmallButton" data-zemlo-url="${escapeAttr(url)}"` +
