@@ -38,6 +38,11 @@ test.describe('map page start-up', () => {
     await page.locator('#toolsbar a', { hasText: 'Strumenti' }).click();
     await expect(page.locator('#pannels')).toBeVisible();
     expect(new URL(page.url()).hash).toBe('#pannels');
+    // the panels page's footer sits at the bottom of the window too
+    const panelsFooter = await page.evaluate(
+      () => document.querySelector('#pannels > [data-role="footer"]')!.getBoundingClientRect().bottom,
+    );
+    expect(Math.abs(panelsFooter - size.window)).toBeLessThanOrEqual(2);
     await page.locator('#pannels a', { hasText: 'Fatto' }).click();
     await expect(page.locator('#mappage')).toBeVisible();
     expect(new URL(page.url()).hash).toBe('#mappage');

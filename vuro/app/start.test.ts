@@ -109,6 +109,20 @@ describe('start script', () => {
     expect(content.style.height).toBe('640px');
   });
 
+  it.each([
+    ['content-box', 700 - 60 - 32 - 1],
+    ['border-box', 700 - 60 - 1],
+  ])('a content block sized by its %s with 16px padding ends 1px short of the footer', (sizing, want) => {
+    installStartScript();
+    initToolkit(document);
+    const content = document.getElementById('mapcontent')!;
+    content.style.boxSizing = sizing;
+    content.style.padding = '16px';
+    setHeights(600, 60);
+    fixContentHeight();
+    expect(content.style.height).toBe(`${want}px`);
+  });
+
   it('hides the tool elements, keeping their place, and shows those the profile names', () => {
     installStartScript();
     initToolkit(document);

@@ -88,8 +88,11 @@ export function fixContentHeight(): void {
     const footerH = outerHeight(footer);
     const contentH = outerHeight(content);
     if (contentH + footerH !== h) {
-      const height = h - footerH - verticalFrame(content) - 1;
-      content.style.height = `${Math.max(0, height)}px`;
+      // the height of the content box; a block sized by its border box gets its padding and border back
+      const frame = verticalFrame(content);
+      const height = Math.max(0, h - footerH - frame - 1);
+      const borderBox = getComputedStyle(content).boxSizing === 'border-box';
+      content.style.height = `${borderBox ? height + frame : height}px`;
     }
   }
   const a = app();
