@@ -65,10 +65,6 @@ export class MobileApp extends BaseApp {
   // --------------------------------------------------------------------------------------------------
   // Reporting and waiting on the phone
 
-  override clearSelection(mode?: unknown): void {
-    super.clearSelection(mode);
-  }
-
   override startWaiting(_important?: boolean): void {
     this.waitingcounter++;
     showLoading({ text: translate('Loading'), textVisible: true, theme: 'a', textonly: false });
