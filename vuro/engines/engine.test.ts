@@ -177,6 +177,32 @@ describe('layer lookups and print record', () => {
     expect(lines).toEqual(['Mappa: map image not loaded']);
   });
 
+  it('computes the advanced-selection ids; an unknown name gives null, a group without a layer list is logged', () => {
+    const lines: string[] = [];
+    app.ConsoleLog = (t: string) => void lines.push(t);
+    const e = new Engine(
+      entry({
+        SelPlusLayers: {
+          Reti: { layers: ['Acqua', 'Nessuno'] },
+          Rotto: { layers: 7 },
+          Verde: { layers: ['Parchi'] },
+        },
+      }),
+    );
+    e.layerKey = { name: 'layerName', identifier: 'uniqueId', alias: 'layerName' };
+    e.mapInfo = {
+      layers: [
+        { layerName: 'Acqua', uniqueId: 'u1' },
+        { layerName: 'Parchi', uniqueId: 'u2' },
+      ],
+    };
+    e.computeSelPlus();
+    expect(e.SelPlusLayersIds).toEqual(['u1', null, 'u2']);
+    expect(e.SelPlusLayers.Reti.ids).toEqual(['u1', null]);
+    expect(e.SelPlusLayers.Rotto.ids).toEqual([]);
+    expect(lines).toEqual(['Mappa: group "Rotto" has no layer list']);
+  });
+
   it('prints only what it has', () => {
     const e = new Engine(entry({ DefaultUrl: '/agent', session: ['S1', 'S2'], showLayers: 'a' }));
     expect(e.printInfo()).toEqual({

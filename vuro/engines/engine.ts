@@ -397,6 +397,9 @@ export class Engine extends VREventMgr {
         }
       } catch {
         // a group whose layer list cannot be read is skipped from here on
+        this.application?.ConsoleLog(
+          `${this.getMapName() ?? this.engineId}: group "${key}" has no layer list`,
+        );
       }
     }
   }
