@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VFeature, FEATURE_STATE } from '../../platform/map/feature.ts';
 import { pointAt } from '../../platform/map/geometry.ts';
 import { VVectorLayer } from '../../platform/map/layers.ts';
-import { hideLoading } from '../../platform/mobile/index.ts';
 import { Vuro } from '../core/index.ts';
 import { BaseApp } from './base-app.ts';
-import { recordingSink, useDialogSink } from './dialogs.ts';
 import { registerPanelClass } from './registry.ts';
-import { phoneApp } from './controls/testing.ts';
+import { phoneApp, phoneMapTests } from './controls/testing.ts';
 
-let restoreDialogs: () => void;
-
-beforeEach(() => {
-  restoreDialogs = useDialogSink(recordingSink());
-});
-
-afterEach(() => {
-  restoreDialogs();
-  hideLoading();
-  document.body.innerHTML = '';
-  delete window._profile;
-});
+phoneMapTests();
 
 function selected(editable?: boolean) {
   const calls: string[] = [];

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type Polygon from 'ol/geom/Polygon.js';
 import { Bounds, Pixel } from '../../../platform/map/bounds.ts';
 import { toWKT, polygonFromPoints } from '../../../platform/map/geometry.ts';
 import type { PointerEventRecord } from '../../../platform/map/handlers.ts';
-import { hideLoading } from '../../../platform/mobile/index.ts';
-import { recordingSink, useDialogSink } from '../dialogs.ts';
 import {
   ZemloIdentify,
   ZemloIdentifyCircle,
@@ -12,22 +10,11 @@ import {
   ZemloIdentifyRect,
   type IdentifyPayload,
 } from './identify.ts';
-import { CENTRE, phoneApp } from './testing.ts';
+import { CENTRE, phoneApp, phoneMapTests } from './testing.ts';
 import type { MobileApp } from '../mobile-app.ts';
 import type { DrawHandler } from '../../../platform/map/handlers.ts';
 
-let restoreDialogs: () => void;
-
-beforeEach(() => {
-  restoreDialogs = useDialogSink(recordingSink());
-});
-
-afterEach(() => {
-  restoreDialogs();
-  hideLoading();
-  document.body.innerHTML = '';
-  delete window._profile;
-});
+phoneMapTests();
 
 /** The application's log (SetLog), and every IDENTIFY / COSTOMIDENTIFY payload. */
 function watch(app: MobileApp) {

@@ -6,7 +6,10 @@ import '../selection.ts';
 import '../feature-display.ts';
 import '../phone-tools.ts';
 import './identify.ts';
+import { afterEach, beforeEach } from 'vitest';
 import { Bounds, LonLat } from '../../../platform/map/bounds.ts';
+import { hideLoading } from '../../../platform/mobile/index.ts';
+import { recordingSink, useDialogSink } from '../dialogs.ts';
 import { sizedElement } from '../../../platform/map/testing.ts';
 import { MobileApp } from '../mobile-app.ts';
 import type { Profile } from '../profile.ts';
@@ -39,4 +42,21 @@ export function phoneApp(o: PhoneAppOptions = {}): MobileApp {
   map.setCenter(o.centre ?? CENTRE);
   map.setResolution(o.resolution ?? 2);
   return app;
+}
+
+/**
+ * The set-up of a phone map test file: modal messages recorded instead of shown; after each test the
+ * loader hidden, the page emptied and the profile removed.
+ */
+export function phoneMapTests(): void {
+  let restoreDialogs: () => void = () => {};
+  beforeEach(() => {
+    restoreDialogs = useDialogSink(recordingSink());
+  });
+  afterEach(() => {
+    restoreDialogs();
+    hideLoading();
+    document.body.innerHTML = '';
+    delete window._profile;
+  });
 }
