@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Circle from 'ol/geom/Circle.js';
 import Polygon from 'ol/geom/Polygon.js';
 import { FakeTransport } from '../../../platform/net/fake.ts';
 import { useTransport, type TransportRequest } from '../../../platform/net/transport.ts';
@@ -427,6 +428,34 @@ describe('identify, tooltip and queries', () => {
     expect(app.waiting).toBe(0);
     expect(got).toEqual([]);
     expect(app.lines.some((l) => l.includes('wQuery.php'))).toBe(true);
+    engine.stopKeepAlive();
+  });
+
+  it('a geometry that WKT cannot write, or parameters that cannot be encoded, end with a log line and no wait', async () => {
+    const { app, engine } = await loaded();
+    const got: unknown[] = [];
+    app.registerListener('FEATURESELECTED', null, (d) => got.push(d));
+    const before = fake.requests.length;
+    app.trigger('IDENTIFY', { geometry: new Circle([1, 2], 5) });
+    engine.doQuery({
+      layer: { uniqueId: 'l1' },
+      geometry: new Circle([1, 2], 5),
+      addFeatures: (f) => got.push(f),
+    });
+    expect(app.waiting).toBe(0);
+    expect(fake.requests.length).toBe(before);
+    engine.doQuery({
+      layer: { uniqueId: 'l1' },
+      where: "NOMEVIA = 'A\uD800'",
+      addFeatures: (f) => got.push(f),
+    });
+    await flush();
+    expect(app.waiting).toBe(0);
+    expect(got).toEqual([]);
+    expect(app.lines.filter((l) => l.includes('WKT'))).toHaveLength(2);
+    expect(
+      app.lines.filter((l) => l.includes('wQuery.php non riuscito (parametri non codificabili)')),
+    ).toHaveLength(1);
     engine.stopKeepAlive();
   });
 

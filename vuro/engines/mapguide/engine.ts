@@ -219,7 +219,8 @@ export class MapGuideEngine extends Engine {
 
   /**
    * Sends a cross-site script request to one of the engine scripts. A failure (network, time-out, an
-   * answer that is not the expected call) is logged with the script's name only and runs `failed`.
+   * answer that is not the expected call, or parameters that cannot be encoded at all) is logged with
+   * the script's name only and runs `failed`, always in a later turn.
    */
   protected send(
     script: string,
@@ -227,16 +228,31 @@ export class MapGuideEngine extends Engine {
     done: (reply: any) => void,
     failed?: () => void,
   ): void {
-    jsonpCall(
-      { url: this.getUrl() + script, data: params },
-      (reply) => done(reply),
-      (e: NetError) => {
-        this.log(
-          `MapGuide ${this.getMapName() ?? ''}: ${script} non riuscito (${e.kind}${e.status ? ' ' + e.status : ''})`,
-        );
-        failed?.();
-      },
-    );
+    const fail = (what: string) => {
+      this.log(`MapGuide ${this.getMapName() ?? ''}: ${script} non riuscito (${what})`);
+      failed?.();
+    };
+    try {
+      jsonpCall(
+        { url: this.getUrl() + script, data: params },
+        (reply) => done(reply),
+        (e: NetError) => fail(`${e.kind}${e.status ? ' ' + e.status : ''}`),
+      );
+    } catch {
+      queueMicrotask(() => fail('parametri non codificabili'));
+    }
+  }
+
+  /** The WKT of a request's geometry; null, with a log line, for a geometry that WKT cannot write. */
+  protected requestWkt(geometry: unknown): string | null {
+    try {
+      return geometryText(geometry);
+    } catch {
+      this.log(
+        `MapGuide ${this.getMapName() ?? ''}: geometria non esprimibile in WKT, richiesta non inviata`,
+      );
+      return null;
+    }
   }
 
   // Session and map loading ---------------------------------------------------------------------------
@@ -567,13 +583,10 @@ export class MapGuideEngine extends Engine {
       ids = this.aCurrentIdentifyLayers.join(',');
       behave = Vuro.GETFEATUREBEHAVIOR_SELECTZOOM;
     }
+    const wkt = this.requestWkt(payload?.geometry);
+    if (wkt === null) return;
+    const params = spatialQueryParams(String(this._sMapname ?? ''), this.getSessionID() ?? '', wkt, ids);
     app?.startWaiting();
-    const params = spatialQueryParams(
-      String(this._sMapname ?? ''),
-      this.getSessionID() ?? '',
-      geometryText(payload?.geometry),
-      ids,
-    );
     this.send(
       MG_SCRIPTS.query,
       params,
@@ -594,10 +607,12 @@ export class MapGuideEngine extends Engine {
   ): void {
     this.log('ToolTip MG');
     if (!this.isOn || this.aCurrentTooltipLayers.length === 0) return;
+    const wkt = this.requestWkt(payload?.geometry);
+    if (wkt === null) return;
     const params = spatialQueryParams(
       String(this._sMapname ?? ''),
       this.getSessionID() ?? '',
-      geometryText(payload?.geometry),
+      wkt,
       this.aCurrentTooltipLayers.join(','),
     );
     this.send(MG_SCRIPTS.query, params, (reply) => this.tooltipcallback(payload, reply));
@@ -616,12 +631,14 @@ export class MapGuideEngine extends Engine {
     const app = this.app;
     const where = query.where;
     const geometry = query.geometry;
+    const wkt = geometry === undefined || geometry === null ? undefined : this.requestWkt(geometry);
+    if (wkt === null) return;
     const params = layerQueryParams(
       String(this._sMapname ?? ''),
       this.getSessionID() ?? '',
       String(query.layer?.uniqueId ?? ''),
       where === undefined || where === null ? undefined : String(where),
-      geometry === undefined || geometry === null ? undefined : geometryText(geometry),
+      wkt,
     );
     app?.startWaiting();
     this.send(
