@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import Style from 'ol/style/Style.js';
 import CircleStyle from 'ol/style/Circle.js';
 import Icon from 'ol/style/Icon.js';
-import { StyleMap, VStyle, fillValue, recordToOlStyle, resolveRecord } from './style.ts';
+import {
+  StyleMap,
+  VStyle,
+  fillValue,
+  recordToOlStyle,
+  resolveRecord,
+  styleFunction,
+  type StyleRecord,
+} from './style.ts';
 import { VFeature } from './feature.ts';
 import { pointAt } from './geometry.ts';
 
@@ -84,5 +92,139 @@ describe('style records', () => {
     expect(plain.createSymbolizer(f, 'printdrag')).toEqual({ externalGraphic: 'drag.png' });
     const one = new StyleMap({ fillColor: '#ee9900', pointRadius: 6 });
     expect(one.createSymbolizer(f, 'select')).toEqual({ fillColor: '#ee9900', pointRadius: 6 });
+  });
+});
+
+/** What an ol style draws, for comparing two styles. */
+function drawn(s: Style | Style[] | null | undefined): unknown {
+  if (!s || Array.isArray(s)) return s ?? null;
+  const img = s.getImage() as CircleStyle | Icon | null;
+  const t = s.getText();
+  return {
+    fill: s.getFill()?.getColor() ?? null,
+    stroke: s.getStroke() ? [s.getStroke()!.getColor(), s.getStroke()!.getWidth()] : null,
+    image: img ? [img.constructor.name, (img as CircleStyle).getRadius?.(), img.getRotation()] : null,
+    text: t ? [t.getText(), t.getFont(), t.getTextAlign()] : null,
+  };
+}
+
+describe('styleFunction', () => {
+  const feature = (attrs: Record<string, unknown>, intent = 'default', style?: StyleRecord) => {
+    const f = new VFeature(pointAt(0, 0), attrs, style);
+    f.renderIntent = intent;
+    return f;
+  };
+
+  it('draws what the style map gives, for every kind of record and intent', () => {
+    const ctx = { twice: (f: any) => f.attributes.R * 2 };
+    const maps: Record<string, StyleMap> = {
+      fixed: new StyleMap({ fillColor: '#ee9900', strokeWidth: 1 }),
+      templated: new StyleMap({
+        default: new VStyle(
+          { fillColor: '${C}', pointRadius: '${twice}', label: 'n ${N}/${C}${nope}.' },
+          { context: ctx },
+        ),
+        select: { strokeColor: 'yellow', label: '${N}!' },
+        plain: new VStyle({ fillColor: 'red' }),
+      }),
+      separate: new StyleMap(
+        { default: { fillColor: '${C}' }, select: { pointRadius: '${R}' } },
+        { extendDefault: false },
+      ),
+      protoKeys: new StyleMap(JSON.parse('{"__proto__": 3, "fillColor": "${__proto__}"}')),
+    };
+    const attrs = [
+      { C: 'red', N: 1, R: 3 },
+      { C: 'blue', N: '1', R: 4 },
+      JSON.parse('{"__proto__": "green", "C": "green", "R": 5}'),
+      {},
+    ];
+    for (const [name, map] of Object.entries(maps)) {
+      const fn = styleFunction(() => map);
+      for (const intent of ['default', 'select', 'plain', 'unknown', 'temporary']) {
+        for (const a of attrs) {
+          const f = feature(a, intent);
+          expect(drawn(fn(f)), `${name} ${intent} ${JSON.stringify(a)}`).toEqual(
+            drawn(recordToOlStyle(map.createSymbolizer(f, intent))),
+          );
+        }
+      }
+    }
+  });
+
+  it('shares one ol style per intent for a style without templates', () => {
+    const map = new StyleMap({
+      default: { fillColor: 'red' },
+      select: { strokeColor: 'blue', strokeWidth: 4 },
+    });
+    const fn = styleFunction(() => map);
+    const a = fn(feature({ X: 1 }));
+    expect(fn(feature({ X: 2 }))).toBe(a);
+    const s = fn(feature({}, 'select')) as Style;
+    expect(s).not.toBe(a);
+    expect(fn(feature({}, 'select'))).toBe(s);
+    expect(s.getStroke()!.getWidth()).toBe(4);
+    expect(s.getFill()!.getColor()).toEqual([255, 0, 0, 1]);
+  });
+
+  it('shares a style between features with the same filled values only', () => {
+    const map = new StyleMap({ fillColor: '${A}', label: '${B}' });
+    const fn = styleFunction(() => map);
+    const ab = fn(feature({ A: 'red', B: 'x' }));
+    expect(fn(feature({ A: 'red', B: 'x', other: 1 }))).toBe(ab);
+    expect(fn(feature({ A: 'red', B: 'y' }))).not.toBe(ab);
+    // values that would read alike when joined, and a number against its text
+    const label = (s: unknown) => (s as Style).getText()?.getText();
+    expect(label(fn(feature({ A: 'red', B: 's1:x' })))).toBe('s1:x');
+    expect(label(fn(feature({ A: 'red', B: 1 })))).toBe('1');
+    expect(label(fn(feature({ A: 'red', B: '1' })))).toBe('1');
+  });
+
+  it('follows records changed in place and a feature style of its own', () => {
+    const style = new VStyle({ fillColor: 'red' });
+    const map = new StyleMap(style);
+    const fn = styleFunction(() => map);
+    expect((fn(feature({})) as Style).getFill()!.getColor()).toEqual([255, 0, 0, 1]);
+    style.record.fillColor = 'blue';
+    expect((fn(feature({})) as Style).getFill()!.getColor()).toEqual([0, 0, 255, 1]);
+    style.record.label = '${L}';
+    expect((fn(feature({ L: 'here' })) as Style).getText()!.getText()).toBe('here');
+    const own: StyleRecord = { strokeColor: 'red', strokeWidth: '${W}' };
+    const f = feature({ W: 7 }, 'default', own);
+    expect((fn(f) as Style).getStroke()!.getWidth()).toBe(7);
+    own.strokeWidth = 2;
+    expect((fn(f) as Style).getStroke()!.getWidth()).toBe(2);
+    f.style = { display: 'none' };
+    expect(fn(f)).toBeUndefined();
+  });
+
+  it('calls the context functions as the style map does, the intent own first', () => {
+    const calls: string[] = [];
+    const map = new StyleMap({
+      default: new VStyle(
+        { fillColor: '${a}', label: '${b}' },
+        { context: { a: () => (calls.push('a'), 'red'), b: () => (calls.push('b'), 'x') } },
+      ),
+      select: new VStyle({ label: '${c}' }, { context: { c: () => (calls.push('c'), 'y') } }),
+    });
+    const f = feature({}, 'select');
+    expect((styleFunction(() => map)(f) as Style).getText()!.getText()).toBe('y');
+    const drawing = calls.splice(0);
+    map.createSymbolizer(f, 'select');
+    expect(drawing).toEqual(calls);
+    expect(drawing).toEqual(['c', 'a', 'b']);
+  });
+});
+
+describe('resolveRecord', () => {
+  it('keeps "__proto__" as a plain key and never sets a prototype', () => {
+    const r = resolveRecord(JSON.parse('{"__proto__": {"polluted": "${x}"}, "label": "${x}"}'), {
+      attributes: { x: 'v' },
+    });
+    expect(Object.getPrototypeOf(r)).toBeNull();
+    expect(Object.keys(r)).toEqual(['__proto__', 'label']);
+    expect((r as any).polluted).toBeUndefined();
+    expect(r.label).toBe('v');
+    expect(({} as any).polluted).toBeUndefined();
   });
 });

@@ -109,34 +109,59 @@ function attributesOf(feature: unknown): Record<string, unknown> | null {
  */
 export function fillValue(value: unknown, feature: unknown, context?: StyleContext | null): unknown {
   if (typeof value !== 'string' || !value.includes('${')) return value;
-  const lookup = (name: string): unknown => {
-    if (context && Object.hasOwn(context, name) && typeof context[name] === 'function') {
-      return context[name](feature);
-    }
-    const attrs = attributesOf(feature);
-    if (attrs && Object.hasOwn(attrs, name)) return attrs[name];
-    return '';
-  };
   const whole = /^\$\{([\w.-]+)\}$/.exec(value);
-  if (whole) return lookup(whole[1]);
-  return value.replace(TEMPLATE, (_m, name: string) => String(lookup(name) ?? ''));
+  if (whole) return lookup(whole[1], feature, context ?? null);
+  return value.replace(TEMPLATE, (_m, name: string) => String(lookup(name, feature, context ?? null) ?? ''));
 }
 
-/** A style record with every template filled for one feature. */
+/** The value of "${name}" for a feature: see `fillValue`. */
+function lookup(name: string, feature: unknown, context: StyleContext | null): unknown {
+  if (context && Object.hasOwn(context, name) && typeof context[name] === 'function') {
+    return context[name](feature);
+  }
+  const attrs = attributesOf(feature);
+  if (attrs && Object.hasOwn(attrs, name)) return attrs[name];
+  return '';
+}
+
+type Template = (feature: unknown, context: StyleContext | null) => unknown;
+
+/** A value read once into its texts and "${name}" parts, then filled per feature as `fillValue` fills it. */
+function templateOf(value: string): Template {
+  const whole = /^\$\{([\w.-]+)\}$/.exec(value);
+  if (whole) {
+    const name = whole[1];
+    return (feature, context) => lookup(name, feature, context);
+  }
+  const texts: string[] = [];
+  const names: string[] = [];
+  let at = 0;
+  for (const m of value.matchAll(TEMPLATE)) {
+    texts.push(value.slice(at, m.index));
+    names.push(m[1]);
+    at = m.index + m[0].length;
+  }
+  texts.push(value.slice(at));
+  return (feature, context) => {
+    let out = texts[0];
+    for (let i = 0; i < names.length; i++) {
+      out += String(lookup(names[i], feature, context) ?? '') + texts[i + 1];
+    }
+    return out;
+  };
+}
+
+/**
+ * A style record with every template filled for one feature. The record has no prototype and its
+ * values are set by plain assignment, so a key named "__proto__" is just a key.
+ */
 export function resolveRecord(
   record: StyleRecord,
   feature: unknown,
   context?: StyleContext | null,
 ): StyleRecord {
-  const out: StyleRecord = {};
-  for (const key of Object.keys(record)) {
-    Object.defineProperty(out, key, {
-      value: fillValue(record[key], feature, context),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
+  const out = Object.create(null) as StyleRecord;
+  for (const key of Object.keys(record)) out[key] = fillValue(record[key], feature, context);
   return out;
 }
 
@@ -378,23 +403,185 @@ const cache = new Map<string, Style | null>();
 export function cachedOlStyle(r: StyleRecord): Style | null {
   const key = JSON.stringify(r);
   let s = cache.get(key);
+  if (s === undefined) keep(key, (s = recordToOlStyle(r)));
+  return s;
+}
+
+/** Keeps a style under its cache key. */
+function keep(key: string, s: Style | null): void {
+  if (cache.size > 2000) cache.clear();
+  cache.set(key, s);
+}
+
+function isTemplate(value: unknown): value is string {
+  return typeof value === 'string' && value.includes('${');
+}
+
+/** What a record held when it was last read: its keys and values, in order. */
+interface Reading {
+  keys: string[];
+  values: unknown[];
+  /** The plans built on this reading (for its contexts and the default record it extends). */
+  plans: Plan[];
+}
+
+const readings = new WeakMap<object, Reading>();
+
+/** The reading of a record, read anew when the record changed since (a key or a value). */
+function readingOf(record: StyleRecord): Reading {
+  const keys = Object.keys(record);
+  const last = readings.get(record);
+  if (last && last.keys.length === keys.length) {
+    let same = true;
+    for (let i = 0; i < keys.length && same; i++) {
+      same = keys[i] === last.keys[i] && Object.is(record[keys[i]], last.values[i]);
+    }
+    if (same) return last;
+  }
+  const reading: Reading = { keys, values: keys.map((k) => record[k]), plans: [] };
+  readings.set(record, reading);
+  return reading;
+}
+
+/** A template of a record, filled for each feature. */
+interface Slot {
+  key: string;
+  fill: Template;
+  context: StyleContext | null;
+  /** False for a template of the default record that the intent's own record overrides. */
+  used: boolean;
+}
+
+/**
+ * How the records of one intent turn into a style: the record as the style map gives it before
+ * filling (the default record's keys, then the intent's own on top), and its templates in the order
+ * they are filled (the intent's own record first, then the default one).
+ */
+interface Plan {
+  ownContext: StyleContext | null;
+  base: Reading | null;
+  baseContext: StyleContext | null;
+  /** Prefix of the cache keys of this plan's styles. */
+  id: string;
+  record: StyleRecord;
+  slots: Slot[];
+  /** The one style of a plan without templates, once built. */
+  shared?: Style | null;
+}
+
+let planSequence = 0;
+
+function slotsOf(reading: Reading, context: StyleContext | null, overridden?: Reading): Slot[] {
+  const slots: Slot[] = [];
+  reading.keys.forEach((key, i) => {
+    const value = reading.values[i];
+    if (isTemplate(value)) {
+      slots.push({
+        key,
+        fill: templateOf(value),
+        context,
+        used: !overridden?.keys.includes(key),
+      });
+    }
+  });
+  return slots;
+}
+
+function planOf(
+  own: Reading,
+  ownContext: StyleContext | null,
+  base: Reading | null,
+  baseContext: StyleContext | null,
+): Plan {
+  for (const p of own.plans) {
+    if (p.ownContext === ownContext && p.base === base && p.baseContext === baseContext) return p;
+  }
+  const record = Object.create(null) as StyleRecord;
+  for (const r of base ? [base, own] : [own]) r.keys.forEach((key, i) => (record[key] = r.values[i]));
+  const slots = slotsOf(own, ownContext);
+  if (base) slots.push(...slotsOf(base, baseContext, own));
+  const plan: Plan = { ownContext, base, baseContext, id: `#${++planSequence};`, record, slots };
+  if (own.plans.length >= 8) own.plans.shift();
+  own.plans.push(plan);
+  return plan;
+}
+
+/** One filled value in a cache key: its kind and its text; null for a value that is not kept. */
+function keyPart(v: unknown): string | null {
+  switch (typeof v) {
+    case 'string':
+      return `s${v.length}:${v}`;
+    case 'number':
+      return `n${v};`;
+    case 'boolean':
+      return v ? 't' : 'f';
+    case 'undefined':
+      return 'u';
+    default:
+      return v === null ? 'z' : null;
+  }
+}
+
+/** The style of a feature through a plan: shared by every feature with the same filled values. */
+function styleOf(plan: Plan, feature: unknown): Style | null {
+  const { slots } = plan;
+  if (slots.length === 0) {
+    if (plan.shared === undefined) plan.shared = recordToOlStyle(plan.record);
+    return plan.shared;
+  }
+  const filled: unknown[] = new Array(slots.length);
+  let key: string | null = plan.id;
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i];
+    const v = slot.fill(feature, slot.context);
+    filled[i] = v;
+    if (slot.used && key !== null) {
+      const part = keyPart(v);
+      key = part === null ? null : key + part;
+    }
+  }
+  let s = key === null ? undefined : cache.get(key);
   if (s === undefined) {
-    if (cache.size > 2000) cache.clear();
-    s = recordToOlStyle(r);
-    cache.set(key, s);
+    s = recordToOlStyle(filledRecord(plan, filled));
+    if (key !== null) keep(key, s);
   }
   return s;
 }
 
-/** An `ol` style function that styles each feature of a layer through a style map. */
+/** The record of a plan with its templates' filled values. */
+function filledRecord(plan: Plan, filled: unknown[]): StyleRecord {
+  const r = Object.create(null) as StyleRecord;
+  for (const k of Object.keys(plan.record)) r[k] = plan.record[k];
+  plan.slots.forEach((slot, i) => {
+    if (slot.used) r[slot.key] = filled[i];
+  });
+  return r;
+}
+
+/**
+ * An `ol` style function that styles each feature of a layer through a style map (or the feature's own
+ * style record). Each record is read once, and again only when it changed: a record without templates
+ * gives one shared `ol` style per intent, and a record with templates one style per distinct set of
+ * filled values.
+ */
 export function styleFunction(
   styleMap: () => StyleMap,
 ): (feature: FeatureLike) => Style | Style[] | undefined {
   return (feature: FeatureLike) => {
     const f = feature as FeatureLike & { style?: StyleRecord | null; renderIntent?: string };
-    const record = f.style
-      ? resolveRecord(f.style, f)
-      : styleMap().createSymbolizer(f, f.renderIntent ?? 'default');
-    return cachedOlStyle(record) ?? undefined;
+    let plan: Plan;
+    if (f.style) {
+      plan = planOf(readingOf(f.style), null, null, null);
+    } else {
+      const map = styleMap();
+      const intent = f.renderIntent ?? 'default';
+      const base = map.styles.default;
+      const style = Object.hasOwn(map.styles, intent) ? map.styles[intent] : base;
+      plan =
+        style === base || !map.extendDefault
+          ? planOf(readingOf(style.record), style.context, null, null)
+          : planOf(readingOf(style.record), style.context, readingOf(base.record), base.context);
+    }
+    return styleOf(plan, f) ?? undefined;
   };
 }
