@@ -51,6 +51,14 @@ test.describe('map page start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  test('opened at the panels page, it shows the map page', async ({ page }) => {
+    await page.goto('map_logedin.html#pannels');
+    await started(page);
+    expect(new URL(page.url()).hash).toBe('#mappage');
+    await expect(page.locator('#mappage')).toBeVisible();
+    await expect(page.locator('#pannels')).toBeHidden();
+  });
+
   test('the pictures the map layers draw are beside the page: marker 60 x 60, drag handle 69 x 69', async ({
     page,
   }) => {

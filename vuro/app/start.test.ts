@@ -87,6 +87,19 @@ describe('start script', () => {
     expect(requests).toEqual(['./locale/it.json']);
   });
 
+  it('opened at another page of the document, shows the map page, still without an application', () => {
+    history.replaceState(null, '', '/map_logedin.html#pannels');
+    initToolkit(document);
+    expect(document.getElementById('pannels')!.classList.contains('ui-page-active')).toBe(true);
+    const length = history.length;
+    installStartScript();
+    expect(location.hash).toBe('#mappage');
+    expect(history.length).toBe(length);
+    expect(document.getElementById('mappage')!.classList.contains('ui-page-active')).toBe(true);
+    expect(document.getElementById('pannels')!.classList.contains('ui-page-active')).toBe(false);
+    expect(window.ZemloApp).not.toBeInstanceOf(MobileApp);
+  });
+
   it('builds the application of the type the page gave, with its options', () => {
     window.ZemloApp = { apptype: 'smart', mine: 1 };
     installStartScript();

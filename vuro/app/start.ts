@@ -6,7 +6,7 @@
 
 import { Vuro } from '../core/index.ts';
 import { setlocale } from '../core/util/web.ts';
-import { activePage, hideLoading, pageParts } from '../../platform/mobile/index.ts';
+import { activePage, changePage, hideLoading, pageParts } from '../../platform/mobile/index.ts';
 import { MobileApp } from './mobile-app.ts';
 import { profileProblem } from './profile.ts';
 
@@ -155,6 +155,9 @@ export function installStartScript(): void {
   window.fixContentHeight = fixContentHeight;
   const base = location.href.split('#')[0];
   history.replaceState(history.state, '', `${base}${MAP_PAGE}`);
+  // a fragment that named another page of the document (the panels page) leaves the map page shown
+  const shown = activePage();
+  if (shown && `#${shown.id}` !== MAP_PAGE) changePage(MAP_PAGE, { replace: true });
   for (const type of ['orientationchange', 'resize', 'pageshow'])
     window.addEventListener(type, fixContentHeight);
 }
