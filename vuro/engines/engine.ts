@@ -6,7 +6,6 @@
 
 import { Vuro, VREventMgr, defaultsOf, defineOwn } from '../core/index.ts';
 import { escapeHtml } from '../../platform/text.ts';
-import type Geometry from 'ol/geom/Geometry.js';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { OverideClass } from '../core/overide.ts';
 import * as records from './features.ts';
@@ -665,25 +664,8 @@ export class Engine extends VREventMgr {
   }
 
   /** A map feature with its attributes, the engine and its management record `ZemloMngmt`. */
-  buildFeature(
-    geometry: unknown,
-    attributes: Record<string, unknown> | null | undefined,
-    layerName: string,
-    layerId?: unknown,
-    layerKey?: unknown,
-    className?: unknown,
-    featId?: unknown,
-  ): VFeature<records.ZemloMngmt> {
-    return records.buildFeature(
-      this,
-      geometry as Geometry | null | undefined,
-      attributes,
-      layerName,
-      layerId,
-      layerKey,
-      className,
-      featId,
-    );
+  buildFeature(...args: records.FeatureArgs): VFeature<records.ZemloMngmt> {
+    return records.buildFeature(this, ...args);
   }
 
   // 62-66: selection (empty in the base) --------------------------------------------------------------

@@ -164,12 +164,8 @@ export function overideLayer<T extends Record<string, unknown>>(host: LayerHost,
   return layer;
 }
 
-/**
- * Builds a map feature with its management record. The layer key selects the overide; layer id, class
- * name and feature id fall back to the layer name only when absent (null and "" are kept).
- */
-export function buildFeature(
-  host: OverideHost,
+/** What a feature is built from (after the engine): the arguments of the engines' `buildFeature`. */
+export type FeatureArgs = [
   geometry: Geometry | null | undefined,
   attributes: Record<string, unknown> | null | undefined,
   layerName: string,
@@ -177,7 +173,14 @@ export function buildFeature(
   layerKey?: unknown,
   className?: unknown,
   featId?: unknown,
-): VFeature<ZemloMngmt> {
+];
+
+/**
+ * Builds a map feature with its management record. The layer key selects the overide; layer id, class
+ * name and feature id fall back to the layer name only when absent (null and "" are kept).
+ */
+export function buildFeature(host: OverideHost, ...args: FeatureArgs): VFeature<ZemloMngmt> {
+  const [geometry, attributes, layerName, layerId, layerKey, className, featId] = args;
   const feature = new VFeature<ZemloMngmt>(geometry ?? null, attributes ?? {});
   feature.engine = host;
   const record = new ZemloMngmt(feature, host.application);
