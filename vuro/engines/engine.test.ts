@@ -43,9 +43,11 @@ describe('engine construction', () => {
   });
 
   it('never lets an entry key replace an operation of the engine', () => {
-    const e = new KindA(entry({ turn: 'x', getLayers: null, drawMap: 1 }));
+    const e = new KindA(entry({ turn: 'x', getLayers: null, drawMap: 1, layerList: 'x' }));
     expect(typeof e.turn).toBe('function');
     expect(e.getLayers()).toEqual([]);
+    expect(Object.hasOwn(e, 'layerList')).toBe(false);
+    expect(e.getLayersNames()).toEqual([]);
     e.legendListener({ engine: e });
     expect(e.loads).toBe(1);
   });

@@ -101,13 +101,15 @@ function fileNames(v: string): string[] {
 }
 
 /**
- * Names of an engine's operations (functions of its class chain) that an entry's key must not replace.
+ * Names of an engine's operations (functions and accessors of its class chain) that an entry's key must
+ * not replace. Accessors are read as descriptors, never called.
  */
 function operationNames(obj: object): Set<string> {
   const out = new Set<string>();
   for (let o = Object.getPrototypeOf(obj); o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
     for (const key of Object.getOwnPropertyNames(o)) {
-      if (key !== 'constructor' && typeof Reflect.get(o, key) === 'function') out.add(key);
+      const d = Object.getOwnPropertyDescriptor(o, key);
+      if (key !== 'constructor' && d && (d.get || d.set || typeof d.value === 'function')) out.add(key);
     }
   }
   return out;
