@@ -49,6 +49,12 @@ const fixed = new StyleMap(
 );
 const fnFixed = styleFunction(() => fixed);
 
+// a view of 1200 features with distinct styles, redrawn while 600 others are drawn between redraws
+// (panning): the view fits in the cache, the styles drawn over time do not
+const inView = features.slice(0, 1200);
+const others = features.slice(1200);
+let othersAt = 0;
+
 /** Short runs: enough samples for stable means, and the whole bench run stays short. */
 const T = { time: 100, iterations: 5, warmupTime: 20, warmupIterations: 2 };
 
@@ -99,6 +105,15 @@ describe(`styles × ${N} features`, () => {
     'styleFunction (every style distinct, cache churn)',
     () => {
       for (const f of features) fnUnique(f);
+    },
+    T,
+  );
+  bench(
+    'styleFunction (1200 distinct styles in view redrawn, 600 others between)',
+    () => {
+      for (const f of inView) fnUnique(f);
+      for (let i = 0; i < 600; i++) fnUnique(others[(othersAt + i) % others.length]);
+      othersAt = (othersAt + 600) % others.length;
     },
     T,
   );

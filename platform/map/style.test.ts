@@ -228,3 +228,22 @@ describe('resolveRecord', () => {
     expect(({} as any).polluted).toBeUndefined();
   });
 });
+
+describe('the style cache', () => {
+  it('lets the least recently used styles go past 2000, keeping those still in use', () => {
+    const map = new StyleMap({ fillColor: 'red', label: '${L}' });
+    const fn = styleFunction(() => map);
+    const f = (label: string) => new VFeature(pointAt(0, 0), { L: label });
+    const inUse = fn(f('in use'));
+    const idle = fn(f('idle'));
+    for (let i = 0; i < 3000; i++) {
+      fn(f(`one-off ${i}`));
+      if (i % 500 === 0) expect(fn(f('in use'))).toBe(inUse);
+    }
+    expect(fn(f('in use'))).toBe(inUse);
+    expect(fn(f('one-off 2999'))).toBe(fn(f('one-off 2999')));
+    const again = fn(f('idle'));
+    expect(again).not.toBe(idle);
+    expect(drawn(again)).toEqual(drawn(idle));
+  });
+});

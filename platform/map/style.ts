@@ -397,19 +397,33 @@ function isIntentRecord(s: object): boolean {
   return Object.values(s).some((v) => v !== null && typeof v === 'object' && !Array.isArray(v));
 }
 
+/** At most this many `ol` styles are kept; past it the least recently used one goes. */
+const MAX_KEPT_STYLES = 2000;
+
+/** Kept `ol` styles by cache key, least recently used first (a Map keeps insertion order). */
 const cache = new Map<string, Style | null>();
 
 /** The `ol` style of a filled record, shared between features with the same record. */
 export function cachedOlStyle(r: StyleRecord): Style | null {
   const key = JSON.stringify(r);
-  let s = cache.get(key);
+  let s = kept(key);
   if (s === undefined) keep(key, (s = recordToOlStyle(r)));
   return s;
 }
 
-/** Keeps a style under its cache key. */
+/** The style kept under a cache key, made the most recently used; undefined when none is. */
+function kept(key: string): Style | null | undefined {
+  const s = cache.get(key);
+  if (s !== undefined) {
+    cache.delete(key);
+    cache.set(key, s);
+  }
+  return s;
+}
+
+/** Keeps a style under its cache key, letting the least recently used one go when full. */
 function keep(key: string, s: Style | null): void {
-  if (cache.size > 2000) cache.clear();
+  if (cache.size >= MAX_KEPT_STYLES) cache.delete(cache.keys().next().value as string);
   cache.set(key, s);
 }
 
@@ -540,7 +554,7 @@ function styleOf(plan: Plan, feature: unknown): Style | null {
       key = part === null ? null : key + part;
     }
   }
-  let s = key === null ? undefined : cache.get(key);
+  let s = key === null ? undefined : kept(key);
   if (s === undefined) {
     s = recordToOlStyle(filledRecord(plan, filled));
     if (key !== null) keep(key, s);
