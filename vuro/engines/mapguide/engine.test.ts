@@ -418,6 +418,16 @@ describe('identify, tooltip and queries', () => {
     engine.stopKeepAlive();
   });
 
+  it('an attribute named __proto__ in an answer stays an attribute', async () => {
+    const { engine } = await loaded();
+    const attrs = JSON.parse('{"__proto__": {"polluted": 1}, "A": 2, "": 3}') as Record<string, unknown>;
+    const out = engine.attr_MG2O({ attributes: attrs });
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.keys(out)).toEqual(['__proto__', 'A']);
+    expect((out as { polluted?: unknown }).polluted).toBeUndefined();
+    engine.stopKeepAlive();
+  });
+
   it('a failed identify lowers the waiting counter and raises nothing', async () => {
     const { app, engine } = await loaded();
     fake.on(ENGINE + 'wQuery.php', 'network');

@@ -693,10 +693,20 @@ export class MapGuideEngine extends Engine {
     return f;
   }
 
+  /**
+   * The row's attributes without the nameless one. Copied by assignment (a property definition per value
+   * costs much more over a large answer); only a member named "__proto__" is defined, so that it stays
+   * an attribute.
+   */
   attr_MG2O(row: MgRow): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     const a = row.attributes;
-    if (isRecord(a)) for (const key of Object.keys(a)) if (key !== '') defineOwn(out, key, a[key]);
+    if (!isRecord(a)) return out;
+    for (const key of Object.keys(a)) {
+      if (key === '') continue;
+      if (key === '__proto__') defineOwn(out, key, a[key]);
+      else out[key] = a[key];
+    }
     return out;
   }
 
