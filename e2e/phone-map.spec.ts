@@ -21,6 +21,17 @@ async function mapReady(page: Page, name = 'map_logedin'): Promise<void> {
   await page.waitForTimeout(100);
 }
 
+/** The newest popup lies inside the map element, on every side. */
+async function expectLastPopupOnScreen(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  const room = await page.evaluate(() => {
+    const box = document.getElementById('map')!.getBoundingClientRect();
+    const r = Array.from(document.querySelectorAll('.vpopup')).at(-1)!.getBoundingClientRect();
+    return [r.left - box.left, box.right - r.right, r.top - box.top, box.bottom - r.bottom];
+  });
+  for (const side of room) expect(side).toBeGreaterThanOrEqual(-1);
+}
+
 /** Runs a map command of the application in the page. */
 async function command(page: Page, name: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(([n, a]) => (window as any).ZemloApp[n as string](...(a as unknown[])), [name, args]);
@@ -110,6 +121,7 @@ test.describe('phone map at work', () => {
     const popup = page.locator('.vpopup', { hasText: 'Num. Civico:' });
     await expect(popup).toBeVisible();
     await expect(popup).toContainText(`Num. Civico: ${HOUSE.properties.VIACOMPLETA}`);
+    await expectLastPopupOnScreen(page);
     const after = await view(page);
     expect(after.x !== before.x || after.y !== before.y || after.zoom !== before.zoom).toBe(true);
     expect(after.scale).toBeGreaterThanOrEqual(250 - 1e-6);
@@ -139,14 +151,7 @@ test.describe('phone map at work', () => {
     await page.touchscreen.tap(other!.x, other!.y);
     await answer2;
     await expect(page.locator('.vpopup')).toHaveCount(2);
-    // the new popup stays on the screen
-    await page.waitForTimeout(300);
-    const fit = await page.evaluate(() => {
-      const box = document.getElementById('map')!.getBoundingClientRect();
-      const r = Array.from(document.querySelectorAll('.vpopup')).at(-1)!.getBoundingClientRect();
-      return [r.left - box.left, box.right - r.right, r.top - box.top, box.bottom - r.bottom];
-    });
-    for (const room of fit) expect(room).toBeGreaterThanOrEqual(-1);
+    await expectLastPopupOnScreen(page);
   });
 
   test('"Zoom In" and "Zoom Out" change the zoom by one level each', async ({ page }) => {

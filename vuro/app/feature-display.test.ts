@@ -109,21 +109,28 @@ describe('featureSelected', () => {
   });
 
   // the map shows x 393000..395000 and y 4985900..4987100 on 1000 x 600 pixels, the popup is 200 x 200
+  // on 1000 x 600 pixels at resolution 2 the map shows x 393000..395000 and y 4985900..4987100; on 300 x
+  // 300 it shows x 393700..394300 and y 4986200..4986800; the popup is 200 x 200
   it.each([
-    [393100, 4987000, 'top-left'],
-    [394900, 4987000, 'top-right'],
-    [393100, 4986000, 'bottom-left'],
-    [394900, 4986000, 'bottom-right'],
-  ])('a plain popup at (%d, %d) sits with its %s corner at the place, inside the map', (x, y, corner) => {
-    const app = phoneApp();
-    app.trigger('FEATURESELECTED', {
-      featurearray: [feature(x - 5, y - 5, 'A'), feature(x - 5, y - 5, 'B')],
-      behave: 1,
-    });
-    const [p] = app.oMapOL!.popups;
-    expect(p.overlay.getPositioning()).toBe(corner);
-    expect(app.oMapOL!.getCenter()).toEqual(CENTRE);
-  });
+    [1000, 393100, 4987000, 'top-left', [0, 0]],
+    [1000, 394900, 4987000, 'top-right', [0, 0]],
+    [1000, 393100, 4986000, 'bottom-left', [0, 0]],
+    [1000, 394900, 4986000, 'bottom-right', [0, 0]],
+    [300, 394000, 4986500, 'top-left', [-50, -50]],
+  ])(
+    'on a map %d wide a plain popup at (%d, %d) sits %s, moved by %j, inside the map',
+    (w, x, y, corner, offset) => {
+      const app = phoneApp({ width: w, height: w === 1000 ? 600 : 300 });
+      app.trigger('FEATURESELECTED', {
+        featurearray: [feature(x - 5, y - 5, 'A'), feature(x - 5, y - 5, 'B')],
+        behave: 1,
+      });
+      const [p] = app.oMapOL!.popups;
+      expect(p.overlay.getPositioning()).toBe(corner);
+      expect(p.overlay.getOffset()).toEqual(offset);
+      expect(app.oMapOL!.getCenter()).toEqual(CENTRE);
+    },
+  );
 
   it('behaviour 2 zooms to the features, never nearer than 1:250 (or the profile value)', () => {
     for (const max of [250, 400]) {

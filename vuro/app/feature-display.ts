@@ -10,6 +10,7 @@ import { geometryBounds, geometryCentroid } from '../../platform/map/geometry.ts
 import { DEFAULT_POPUP_SIZE, VFramedPopup, VPopup } from '../../platform/map/popup.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { VMap } from '../../platform/map/map.ts';
+import type { Positioning } from 'ol/Overlay.js';
 import { MobileApp } from './mobile-app.ts';
 import { addOperations } from './base-app.ts';
 
@@ -45,23 +46,33 @@ function extentOf(v: unknown): Bounds | null {
   return n.every(Number.isFinite) ? new Bounds(n[0], n[1], n[2], n[3]) : null;
 }
 
+/** Where a box of size `size` starts along one axis of `room` pixels, anchored at `at`. */
+function axisPlace(at: number, size: number, room: number): { end: boolean; shift: number } {
+  if (at + size <= room) return { end: false, shift: 0 };
+  if (at - size >= 0) return { end: true, shift: 0 };
+  // fits on neither side of its place: as far back as the map's edge lets it, never past the other edge
+  return { end: false, shift: Math.max(-at, room - (at + size)) };
+}
+
 /**
- * The corner of a plain popup that sits at its place: the top-left one when the popup fits to the right
- * of and below its place, else the corner that keeps it inside the map on each side where it would
- * overflow (on a phone a popup at the right or bottom of the map would otherwise run off the screen).
+ * Where a plain popup sits so that it stays inside the map (on a phone a popup of the default size at
+ * the right or bottom of the map, or even at its centre, would otherwise run off the screen): the
+ * top-left corner at its place when it fits to the right and below; else the corner on the side where
+ * it fits; when it fits on neither side, moved back by what it would overflow.
  */
-export function plainPopupCorner(
+export function plainPopupPlace(
   map: VMap,
   popup: VPopup,
-): 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right' {
+): { positioning: Positioning; offset: [number, number] } {
   const px = map.getPixelFromLonLat(popup.lonlat);
-  if (!px) return 'top-left';
+  if (!px) return { positioning: 'top-left', offset: [0, 0] };
   const { w: mapW, h: mapH } = map.getSize();
-  const w = popup.div.offsetWidth || DEFAULT_POPUP_SIZE.w;
-  const h = popup.div.offsetHeight || DEFAULT_POPUP_SIZE.h;
-  const side = px.x + w <= mapW || px.x < mapW - px.x ? 'left' : 'right';
-  const edge = px.y + h <= mapH || px.y < mapH - px.y ? 'top' : 'bottom';
-  return `${edge}-${side}`;
+  const x = axisPlace(px.x, popup.div.offsetWidth || DEFAULT_POPUP_SIZE.w, mapW);
+  const y = axisPlace(px.y, popup.div.offsetHeight || DEFAULT_POPUP_SIZE.h, mapH);
+  return {
+    positioning: `${y.end ? 'bottom' : 'top'}-${x.end ? 'right' : 'left'}` as const,
+    offset: [x.shift, y.shift],
+  };
 }
 
 declare module './mobile-app.ts' {
@@ -109,7 +120,11 @@ const display: Record<string, unknown> & ThisType<MobileApp> = {
         ? new VFramedPopup(id, at, null, text, null, true)
         : new VPopup(id, at, null, text, true);
     map.addPopup(popup, false);
-    if (!popup.framed) popup.overlay.setPositioning(plainPopupCorner(map, popup));
+    if (!popup.framed) {
+      const place = plainPopupPlace(map, popup);
+      popup.overlay.setPositioning(place.positioning);
+      popup.overlay.setOffset(place.offset);
+    }
   },
 
   /** A framed popup with one feature's title. */
