@@ -29,11 +29,6 @@ export function engineKind(type: unknown): OptionsClass | undefined {
   return typeof type === 'string' ? engineKinds.get(type) : undefined;
 }
 
-/** The engine kinds registered now. */
-export function engineKindNames(): string[] {
-  return [...engineKinds.keys()];
-}
-
 /** Registers a panel class by its class name ("QueryPanel", "LayerPanel", ...), also on the namespace. */
 export function registerPanelClass(className: string, cls: OptionsClass): void {
   panelClasses.set(className, cls);
