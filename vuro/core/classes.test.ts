@@ -57,6 +57,68 @@ describe('copyMembers', () => {
   });
 });
 
+describe('copyMembers onto targets that have the names already', () => {
+  const source = { plain: 1, setOnly: 2, readOnly: 3, hidden: 4, getter: 5, toString: 6 };
+  const own = (t: object, k: string) => Object.getOwnPropertyDescriptor(t, k);
+  const dataProp = (value: unknown) => ({ value, writable: true, enumerable: true, configurable: true });
+
+  it('defines own data properties: no setter runs, read-only and hidden members are replaced', () => {
+    const calls: unknown[] = [];
+    const proto = Object.defineProperties(
+      {},
+      {
+        setOnly: { set: (v) => calls.push(v), configurable: true },
+        readOnly: { value: 'proto', writable: false, configurable: true },
+      },
+    );
+    const target = Object.create(proto) as Record<string, unknown>;
+    Object.defineProperty(target, 'hidden', {
+      value: 'h',
+      writable: true,
+      enumerable: false,
+      configurable: true,
+    });
+    Object.defineProperty(target, 'getter', { get: () => 'g', configurable: true });
+    copyMembers(target, source);
+    expect(calls).toEqual([]);
+    for (const [k, v] of Object.entries(source)) expect(own(target, k), k).toEqual(dataProp(v));
+    expect(Object.getPrototypeOf(target)).toBe(proto);
+    expect((proto as Record<string, unknown>).readOnly).toBe('proto');
+  });
+
+  it('copies into a target without prototype, "__proto__" included', () => {
+    const target = Object.create(null) as Record<string, unknown>;
+    copyMembers(target, JSON.parse('{"__proto__": {"x": 1}, "a": 2}'));
+    expect(Object.getPrototypeOf(target)).toBeNull();
+    expect(own(target, '__proto__')).toEqual(dataProp({ x: 1 }));
+    expect(own(target, 'a')).toEqual(dataProp(2));
+  });
+
+  it('refuses a frozen target as a definition does', () => {
+    expect(() => copyMembers(Object.freeze({}), { a: 1 })).toThrow(TypeError);
+  });
+
+  it('takes the nearest member of a name along the chain', () => {
+    class A {
+      m() {
+        return 'A';
+      }
+      n() {
+        return 'A';
+      }
+    }
+    class B extends A {
+      override m() {
+        return 'B';
+      }
+    }
+    const b = Object.assign(new B(), { n: () => 'own' });
+    const t = copyMembers({} as Record<string, () => string>, b);
+    expect([t.m(), t.n()]).toEqual(['B', 'own']);
+    expect(Object.keys(t).sort()).toEqual(['m', 'n']);
+  });
+});
+
 describe('own-property lookups', () => {
   const table = ownTable({ WMS: 1 });
   it.each([

@@ -4,21 +4,32 @@
 /**
  * Copies every member of `source` onto `target`: its own members and those of its prototype chain
  * (methods of its class and base classes), nearest first, skipping `constructor` and stopping before
- * `Object.prototype`. Members are defined as own data properties of `target`, so a member named
- * "__proto__" never changes its prototype. Returns `target`.
+ * `Object.prototype`. Each member ends up an own, writable, enumerable data property of `target`, so a
+ * member named "__proto__" never changes its prototype and no setter of `target` runs. Returns `target`.
  */
 export function copyMembers<T extends object>(target: T, source: object | null | undefined): T {
   if (source === null || source === undefined) return target;
-  const seen = new Set<string>();
+  const out = target as Record<string, unknown>;
+  const extensible = Object.isExtensible(target);
+  // names already copied, from a nearer object of the chain (the first one's are all distinct)
+  let seen: Set<string> | null = null;
   for (
     let o: object | null = source;
     o && o !== Object.prototype && o !== Function.prototype;
     o = Object.getPrototypeOf(o)
   ) {
-    for (const key of Object.getOwnPropertyNames(o)) {
-      if (key === 'constructor' || seen.has(key)) continue;
-      seen.add(key);
-      defineOwn(target, key, Reflect.get(source, key));
+    const keys = Object.getOwnPropertyNames(o);
+    const next: object | null = Object.getPrototypeOf(o);
+    const more = next !== null && next !== Object.prototype && next !== Function.prototype;
+    for (const key of keys) {
+      if (key === 'constructor' || (seen !== null && seen.has(key))) continue;
+      if (more) (seen ??= new Set()).add(key);
+      const value: unknown = Reflect.get(source, key);
+      // A name that `target` has nowhere (not even "__proto__", which every object inherits) is added
+      // by plain assignment, which makes the same own data property; any other goes through a
+      // definition, so that a setter, a read-only member or a prototype is never involved.
+      if (extensible && !(key in target)) out[key] = value;
+      else defineOwn(target, key, value);
     }
   }
   return target;
