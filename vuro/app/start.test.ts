@@ -154,6 +154,7 @@ describe('start script', () => {
     expect(document.querySelectorAll('.vuro-start-error')).toHaveLength(1);
     expect(document.querySelector('.vuro-start-error')!.textContent).toMatch(/"profile"/);
     expect(error).toHaveBeenCalledTimes(1);
+    expect(requests).toEqual(['./locale/it.json']);
     window._profile = { profile: { name: 'P' }, Tools: [] };
     window.dispatchEvent(new Event('resize'));
     expect(window.ZemloApp).toBeInstanceOf(MobileApp);

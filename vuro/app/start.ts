@@ -34,6 +34,8 @@ declare global {
 export const MAP_PAGE = '#mappage';
 
 let reported = false;
+/** The locale whose dictionary this page has already asked for. */
+let localeSet: string | null = null;
 
 /** Shows, once, why the map cannot start: a message over the map element, and the console. */
 function reportStartFailure(text: string): void {
@@ -104,7 +106,11 @@ export function fixContentHeight(): void {
 export function initapp(): void {
   if (app()) return;
   const locale = typeof window._vuro_locale === 'string' ? window._vuro_locale : 'it';
-  setlocale(locale);
+  // asked for once: a start that is retried at every resize does not fetch the dictionary again
+  if (locale !== localeSet) {
+    localeSet = locale;
+    setlocale(locale);
+  }
   const problem = profileProblem(window._profile);
   if (problem) {
     reportStartFailure(problem);
@@ -165,6 +171,7 @@ export function installStartScript(): void {
 /** Forgets the start-up report state (tests). */
 export function resetStartScript(): void {
   reported = false;
+  localeSet = null;
   for (const type of ['orientationchange', 'resize', 'pageshow'])
     window.removeEventListener(type, fixContentHeight);
   delete window.initapp;
