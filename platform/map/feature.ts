@@ -19,21 +19,16 @@ let featureSequence = 0;
 
 /**
  * Copies the own members of a record into a new plain record, as own data properties (so a key such as
- * "__proto__" or "constructor" is just a key).
+ * "__proto__" or "constructor" is just a key). An object spread defines each member as an own data
+ * property (it never runs a setter, nor sets the prototype) in one pass, far faster than a definition
+ * per key; it also copies symbol-keyed members, which are then left out, so the keys are those of
+ * `Object.keys`.
  */
 export function copyAttributes(src: unknown): Record<string, any> {
-  const out: Record<string, any> = {};
-  if (src && typeof src === 'object') {
-    for (const key of Object.keys(src)) {
-      Object.defineProperty(out, key, {
-        value: (src as Record<string, unknown>)[key],
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-  }
-  return out;
+  if (!src || typeof src !== 'object') return {};
+  const out: Record<string | symbol, unknown> = { ...src };
+  for (const symbol of Object.getOwnPropertySymbols(out)) delete out[symbol];
+  return out as Record<string, any>;
 }
 
 /**
