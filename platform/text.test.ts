@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeAttr, escapeHtml, isSafeUrl } from './text.ts';
+import { encodeComponent, escapeAttr, escapeHtml, isSafeUrl } from './text.ts';
 
 describe('escapeHtml / escapeAttr', () => {
   it.each([
@@ -36,5 +36,17 @@ describe('isSafeUrl', () => {
     [null, false],
   ])('%j → %s', (url, ok) => {
     expect(isSafeUrl(url)).toBe(ok);
+  });
+});
+
+describe('wellFormed and encodeComponent', () => {
+  it.each([
+    ['plain', 'via Roma 1', 'via%20Roma%201'],
+    ['a pair kept', 'a\uD83D\uDE00', 'a%F0%9F%98%80'],
+    ['lone high surrogate', 'A\uD800', 'A%EF%BF%BD'],
+    ['lone low surrogate', '\uDC00b', '%EF%BF%BDb'],
+    ['missing value', undefined, ''],
+  ])('%s', (_name, input, encoded) => {
+    expect(encodeComponent(input)).toBe(encoded);
   });
 });

@@ -16,6 +16,19 @@ export function escapeAttr(value: unknown): string {
   return text(value).replace(/[&<>"']/g, (c) => HTML[c]);
 }
 
+/**
+ * `text` with every lone surrogate (broken text in a server value or a pasted string) replaced by U+FFFD,
+ * so that the address encoders cannot throw on it.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/** `encodeURIComponent` that never throws: lone surrogates are encoded as U+FFFD. */
+export function encodeComponent(value: unknown): string {
+  return encodeURIComponent(wellFormed(text(value)));
+}
+
 const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 
 /**

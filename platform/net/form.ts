@@ -1,10 +1,11 @@
 // Form encoding of request data and query strings.
+import { encodeComponent } from '../text.ts';
 
 /** Request data: a record (form-encoded), an already encoded text, or nothing. */
 export type RequestData = Record<string, unknown> | string | null | undefined;
 
 function encode(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeComponent(text).replace(/%20/g, '+');
 }
 
 function scalar(value: unknown): string {

@@ -30,6 +30,7 @@ describe('formEncode', () => {
     [{ list: [1, 2] }, 'list%5B%5D=1&list%5B%5D=2'],
     [{ rec: { f: 1, g: null } }, 'rec%5Bf%5D=1&rec%5Bg%5D='],
     [{ miss: undefined, nul: null }, 'miss=&nul='],
+    [{ broken: 'A\uD800' }, 'broken=A%EF%BF%BD'],
     ['raw=1', 'raw=1'],
     [null, ''],
   ])('%j', (data, want) => {

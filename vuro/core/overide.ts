@@ -10,7 +10,7 @@
 
 import type Geometry from 'ol/geom/Geometry.js';
 import { formEncode, appendQuery } from '../../platform/net/form.ts';
-import { escapeAttr, escapeHtml, isSafeUrl } from '../../platform/text.ts';
+import { escapeAttr, escapeHtml, isSafeUrl, wellFormed } from '../../platform/text.ts';
 import { afterDelay } from '../../platform/timers.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
 import { boundsToPolygon } from '../../platform/map/geometry.ts';
@@ -201,11 +201,6 @@ function installAnchorHandler(): void {
     },
     true,
   );
-}
-
-/** Lone surrogates (broken text in a server value) become U+FFFD, so that `encodeURI` cannot throw. */
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
 /** The generic overide class: `Class` of `Overide`. */

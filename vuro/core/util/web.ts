@@ -11,6 +11,7 @@ import { jsonpCall, type JsonpOptions } from '../../../platform/net/jsonp.ts';
 import { logNetFailure } from '../../../platform/net/log.ts';
 import type { NetError } from '../../../platform/net/http.ts';
 import { settings } from '../../../platform/settings.ts';
+import { encodeComponent } from '../../../platform/text.ts';
 import { Vuro, type Dictionary } from '../namespace.ts';
 
 export type Callback = (value: any) => void;
@@ -220,11 +221,7 @@ export function buildUrl(url: string, data?: RequestData): string {
   let first = !out.includes('?');
   for (const key of Object.keys(data)) {
     const v = data[key];
-    out +=
-      (first ? '?' : '&') +
-      encodeURIComponent(key) +
-      '=' +
-      encodeURIComponent(v === undefined || v === null ? '' : String(v));
+    out += (first ? '?' : '&') + encodeComponent(key) + '=' + encodeComponent(v);
     first = false;
   }
   return out;

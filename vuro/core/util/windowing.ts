@@ -1,6 +1,6 @@
 // Opening addresses in named windows, focus, and form posts through a small window or a hidden frame.
 import { logNetFailure } from '../../../platform/net/log.ts';
-import { isSafeUrl } from '../../../platform/text.ts';
+import { encodeComponent, isSafeUrl } from '../../../platform/text.ts';
 import { afterDelay } from '../../../platform/timers.ts';
 import {
   focusWindow,
@@ -94,7 +94,7 @@ export function winPost(url: string, parameters: PostParameters): void {
     refuse('winPost (no window)', url);
     return;
   }
-  const fields = pairs(parameters).map(([n, v]): [string, string] => [n, encodeURIComponent(v)]);
+  const fields = pairs(parameters).map(([n, v]): [string, string] => [n, encodeComponent(v)]);
   const form = buildForm(doc, url, fields, 'windowPostForm');
   (doc.body ?? doc.documentElement).appendChild(form);
   form.submit();

@@ -441,7 +441,7 @@ describe('identify, tooltip and queries', () => {
     engine.stopKeepAlive();
   });
 
-  it('a geometry that WKT cannot write, or parameters that cannot be encoded, end with a log line and no wait', async () => {
+  it('a geometry that WKT cannot write ends with a log line and no wait; broken text is sent repaired', async () => {
     const { app, engine } = await loaded();
     const got: unknown[] = [];
     app.registerListener('FEATURESELECTED', null, (d) => got.push(d));
@@ -454,6 +454,9 @@ describe('identify, tooltip and queries', () => {
     });
     expect(app.waiting).toBe(0);
     expect(fake.requests.length).toBe(before);
+    expect(app.lines.filter((l) => l.includes('WKT'))).toHaveLength(2);
+    // a lone surrogate in the where clause travels as the replacement character instead of throwing
+    fake.on(ENGINE + 'wQuery.php', jsonp({ Result: [] }));
     engine.doQuery({
       layer: { uniqueId: 'l1' },
       where: "NOMEVIA = 'A\uD800'",
@@ -461,11 +464,9 @@ describe('identify, tooltip and queries', () => {
     });
     await flush();
     expect(app.waiting).toBe(0);
-    expect(got).toEqual([]);
-    expect(app.lines.filter((l) => l.includes('WKT'))).toHaveLength(2);
-    expect(
-      app.lines.filter((l) => l.includes('wQuery.php non riuscito (parametri non codificabili)')),
-    ).toHaveLength(1);
+    const sent = script('wQuery.php');
+    expect(sent).toHaveLength(1);
+    expect(query(sent[0])).toContainEqual(['filter', "NOMEVIA = 'A\uFFFD'"]);
     engine.stopKeepAlive();
   });
 

@@ -10,7 +10,6 @@ import proj4 from 'proj4';
 import { register as registerProj4 } from 'ol/proj/proj4.js';
 import { jsonpCall } from '../../../platform/net/jsonp.ts';
 import { httpCall } from '../../../platform/net/http.ts';
-import { formEncode } from '../../../platform/net/form.ts';
 import type { NetError } from '../../../platform/net/http.ts';
 import { Bounds } from '../../../platform/map/bounds.ts';
 import { fromWKT, toWKT } from '../../../platform/map/geometry.ts';
@@ -233,13 +232,6 @@ export class MapGuideEngine extends Engine {
       this.log(`MapGuide ${this.getMapName() ?? ''}: ${script} non riuscito (${what})`);
       failed?.();
     };
-    try {
-      formEncode(params);
-    } catch {
-      // text that no address can carry (a lone surrogate): the request is not sent
-      queueMicrotask(() => fail('parametri non codificabili'));
-      return;
-    }
     jsonpCall(
       { url: this.getUrl() + script, data: params },
       (reply) => done(reply),
