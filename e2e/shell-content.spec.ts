@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { loginAs } from './login-state.ts';
 
 test.use({ viewport: { width: 390, height: 800 } });
-
-/** Puts a login state in place before the page's scripts run. */
-async function loginAs(page: Page, type: '1' | '2'): Promise<void> {
-  await page.addInitScript((t) => {
-    localStorage.setItem('userID', t === '1' ? '101' : '202');
-    localStorage.setItem('userType', t);
-    localStorage.setItem('user', t === '1' ? 'coordinatore' : 'operatore');
-  }, type);
-}
 
 const cell = (page: Page, cls: string) => page.locator(`.${cls}`);
 

@@ -1,18 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { loginAs } from './login-state.ts';
 
 // A small phone.
 test.use({ viewport: { width: 360, height: 740 } });
 
-async function storeLogin(page: Page, type: string): Promise<void> {
-  await page.addInitScript((t) => {
-    localStorage.userID = '1';
-    localStorage.userType = t;
-    localStorage.user = 'demo';
-  }, type);
-}
-
 test("a tile's trailing glyph wraps with the last word, never onto a line of its own", async ({ page }) => {
-  await storeLogin(page, '1');
+  await loginAs(page, '1');
   await page.goto('main.html');
   const tile = page.locator('#inCasoDi');
   await expect(tile).toBeVisible();

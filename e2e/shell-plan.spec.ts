@@ -1,16 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { loginAs } from './login-state.ts';
 import { installDeviceFake } from './shell-device-fake.ts';
 
 test.use({ viewport: { width: 390, height: 800 } });
-
-/** Puts a login state in place before the page's scripts run. */
-async function loginAs(page: Page, type: '1' | '2'): Promise<void> {
-  await page.addInitScript((t) => {
-    localStorage.setItem('userID', t === '1' ? '101' : '202');
-    localStorage.setItem('userType', t);
-    localStorage.setItem('user', t === '1' ? 'coordinatore' : 'operatore');
-  }, type);
-}
 
 /** The tile whose text is exactly `text` (code, caption or lines). */
 const tile = (page: Page, text: string) =>
