@@ -25,7 +25,7 @@ export async function registryPage(mapname: string, wkt: string): Promise<{ stat
     note = err instanceof SqlRefused ? 'Poligono non valido' : 'Errore';
   }
   const html =
-    '<!doctype html><html lang="it"><head><meta charset="utf-8"><title>Anagrafe per poligono</title></head>' +
+    '<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Anagrafe per poligono</title></head>' +
     '<body><h1>Anagrafe per poligono</h1>' +
     `<p>Mappa: <span id="mapname">${escapeAttr(mapname)}</span></p>` +
     `<p>Poligono: <code id="spatialfilter">${escapeAttr(wkt)}</code></p>` +
