@@ -263,4 +263,33 @@ test.describe('phone map at work', () => {
     expect(tools).toEqual({ identify: true, touch: true, polygon: false });
     await expect(page.locator('#footer-sel')).not.toHaveClass(/ui-btn-active/);
   });
+  test('"Sel" finished by a double tap on the last point leaves the zoom as it was', async ({
+    page,
+    context,
+  }) => {
+    await mapReady(page);
+    const [hx, hy] = HOUSE.geometry.coordinates;
+    await command(page, 'CMD_setScale', 2000);
+    await command(page, 'CMD_GoToXY', hx, hy);
+    await page.locator('#footer-sel').tap();
+    const d = 25;
+    const opened = context.waitForEvent('page');
+    for (const [x, y] of [
+      [hx - d, hy - d],
+      [hx + d, hy - d],
+      [hx + d, hy + d],
+    ] as Array<[number, number]>) {
+      const p = await screenOf(page, x, y);
+      await page.touchscreen.tap(p.x, p.y);
+      await page.waitForTimeout(350);
+    }
+    const before = await view(page);
+    const last = await screenOf(page, hx - d, hy + d);
+    await page.touchscreen.tap(last.x, last.y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(last.x, last.y);
+    await opened;
+    await page.waitForTimeout(600);
+    expect((await view(page)).zoom).toBe(before.zoom);
+  });
 });

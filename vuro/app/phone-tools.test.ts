@@ -257,7 +257,13 @@ describe('identify by polygon', () => {
       [389100, 4983000],
       [389100, 4983100],
     ]);
+    vi.useFakeTimers();
     app.trigger('COSTOMIDENTIFY', { lonlat: null, extent: null, geometry: g });
+    const c = app.controls!;
+    // still drawing in this turn, so the finishing double tap is not a zoom
+    expect([c.zemloidentify.active, c.touch.active, c.zemloidepoly.active]).toEqual([false, false, true]);
+    vi.runAllTimers();
+    vi.useRealTimers();
     expect(host.opened).toEqual([
       {
         url:
@@ -267,7 +273,6 @@ describe('identify by polygon', () => {
         features: 'noopener',
       },
     ]);
-    const c = app.controls!;
     expect([c.zemloidentify.active, c.touch.active, c.zemloidepoly.active]).toEqual([true, true, false]);
     expect(marked('Sel')).toBe(false);
   });

@@ -7,6 +7,7 @@ import { Vuro } from '../core/index.ts';
 import { buildUrl } from '../core/util/web.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { openWindow } from '../../platform/windows/index.ts';
+import { laterTurn } from '../../platform/timers.ts';
 import { ACTIVE_BUTTON, changePage, enhance } from '../../platform/mobile/index.ts';
 import { toWKT } from '../../platform/map/geometry.ts';
 import type Geometry from 'ol/geom/Geometry.js';
@@ -254,9 +255,13 @@ export class CustomIdentify extends MobileControl {
     return typeof n === 'string' ? n : '';
   }
 
-  /** The "COSTOMIDENTIFY" listener. */
+  /**
+   * The "COSTOMIDENTIFY" listener. The tools return in a later turn: the polygon is finished by the
+   * second tap of a double tap, and touch navigation switched on at once would take that double tap as a
+   * zoom; the drawing control, still on for this turn, keeps it.
+   */
   identify(payload: { geometry?: Geometry } | null | undefined): void {
-    this.deactivate();
+    laterTurn(() => this.deactivate());
     const geometry = payload?.geometry;
     if (!geometry || typeof this.url !== 'string' || !this.url) return;
     if (!isSafeUrl(this.url)) {
