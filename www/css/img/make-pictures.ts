@@ -5,42 +5,20 @@
 //   drag.png       69 x 69  the drag handle: a white disc with a four-way arrow
 // Run with: npx tsx www/css/img/make-pictures.ts
 
-import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Canvas } from '../../../demo/mapserver/png.ts';
 
 type Rgba = readonly [number, number, number, number];
 type Point = readonly [number, number];
 /** The colour at a point of the picture (pixel units, origin top-left), or null for transparent. */
 type Shader = (x: number, y: number) => Rgba | null;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A PNG (8-bit RGBA) of the shader, each pixel the average of 4 x 4 samples. */
 export function png(width: number, height: number, shade: Shader): Buffer {
-  const rows = Buffer.alloc((width * 4 + 1) * height);
+  const canvas = new Canvas(width, height);
   const n = 4;
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 4 + 1);
     for (let x = 0; x < width; x++) {
       let r = 0;
       let g = 0;
@@ -56,25 +34,15 @@ export function png(width: number, height: number, shade: Shader): Buffer {
           a += c[3];
         }
       }
-      const o = row + 1 + x * 4;
-      if (a > 0) {
-        rows[o] = Math.round(r / a);
-        rows[o + 1] = Math.round(g / a);
-        rows[o + 2] = Math.round(b / a);
-      }
-      rows[o + 3] = Math.round((a / (n * n)) * 255);
+      const alpha = Math.round((a / (n * n)) * 255);
+      canvas.set(
+        x,
+        y,
+        a > 0 ? [Math.round(r / a), Math.round(g / a), Math.round(b / a), alpha] : [0, 0, 0, alpha],
+      );
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  return canvas.png();
 }
 
 function inside(poly: readonly Point[], x: number, y: number): boolean {
