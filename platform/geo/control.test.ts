@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { register } from 'ol/proj/proj4.js';
 import proj4 from 'proj4';
 import { VMap } from '../map/map.ts';
-import { VBlankLayer } from '../map/layers.ts';
+import { VBlankLayer } from '../map/layer/index.ts';
 import { sizedElement } from '../map/testing.ts';
 import { FakeGeolocation, setGeolocation } from './geolocation.ts';
 import { GeolocateControl } from './control.ts';

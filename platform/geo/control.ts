@@ -4,7 +4,7 @@
 
 import { transform } from 'ol/proj.js';
 import { get as getProjection } from 'ol/proj.js';
-import { VControl, type ControlOptions } from '../map/control.ts';
+import { VControl, type ControlOptions } from '../map/control/index.ts';
 import { LonLat } from '../map/bounds.ts';
 import { geolocation, type GeoError, type GeoOptions, type GeoPosition } from './geolocation.ts';
 

@@ -3,7 +3,7 @@
 
 import Feature from 'ol/Feature.js';
 import type Geometry from 'ol/geom/Geometry.js';
-import type { StyleRecord } from './style.ts';
+import type { StyleRecord } from './style/record.ts';
 import { geometryBounds, geometryCentroid } from './geometry.ts';
 import type { Bounds, LonLat } from './bounds.ts';
 

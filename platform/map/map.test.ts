@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VMap, computeResolutions } from './map.ts';
-import { VBlankLayer, VImageLayer, VVectorLayer, type ImageRequest } from './layers.ts';
+import { VBlankLayer, VImageLayer, VVectorLayer, type ImageRequest } from './layer/index.ts';
 import { Bounds, LonLat, Pixel } from './bounds.ts';
 import { DOTS_PER_INCH, INCHES_PER_METRE, resolutionToScale, scaleToResolution } from './units.ts';
 import { VFeature } from './feature.ts';

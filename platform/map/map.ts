@@ -13,9 +13,9 @@ import { VEvents } from './events.ts';
 import { ensureCanvasContext } from './canvas-fallback.ts';
 import { Bounds, LonLat, Pixel, type Size } from './bounds.ts';
 import { inchesPerUnit, metresPerUnit, resolutionToScale, scaleToResolution } from './units.ts';
-import { LADDER_KEYS, type LayerOptions, type VLayer } from './layers.ts';
+import { LADDER_KEYS, type LayerOptions, type VLayer } from './layer/layer.ts';
 import type { VPopup } from './popup.ts';
-import type { VControl } from './control.ts';
+import type { VControl } from './control/control.ts';
 
 /** Options of the map. Unknown members (theme, transition effect...) are kept and not used. */
 export interface MapOptions {

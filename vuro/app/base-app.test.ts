@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vuro } from '../core/index.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
-import { VBlankLayer, VVectorLayer, type VLayer } from '../../platform/map/layers.ts';
+import { VBlankLayer, VVectorLayer, type VLayer } from '../../platform/map/layer/index.ts';
 import { DOTS_PER_INCH, INCHES_PER_METRE } from '../../platform/map/units.ts';
 import { sizedElement } from '../../platform/map/testing.ts';
 import { loadingState, hideLoading } from '../../platform/mobile/index.ts';

@@ -19,8 +19,13 @@ import { deviceOnLine, insidePhone } from '../../platform/bridge.ts';
 import { focusWindow, openWindow } from '../../platform/windows/index.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
 import { DOTS_PER_INCH, INCHES_PER_METRE } from '../../platform/map/units.ts';
-import { VBlankLayer, VVectorLayer, setImageReloadAttempts, type VLayer } from '../../platform/map/layers.ts';
-import { StyleMap, type StyleRecord } from '../../platform/map/style.ts';
+import {
+  VBlankLayer,
+  VVectorLayer,
+  setImageReloadAttempts,
+  type VLayer,
+} from '../../platform/map/layer/index.ts';
+import { StyleMap, type StyleRecord } from '../../platform/map/style/index.ts';
 import type { VMap, MapOptions } from '../../platform/map/map.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import { alertUser, confirmUser } from './dialogs.ts';

@@ -9,7 +9,7 @@ import { afterDelay } from '../../platform/timers.ts';
 import { Bounds, LonLat } from '../../platform/map/bounds.ts';
 import { geometryBounds, geometryCentroid } from '../../platform/map/geometry.ts';
 import { VFramedPopup } from '../../platform/map/popup.ts';
-import type { VVectorLayer } from '../../platform/map/layers.ts';
+import type { VVectorLayer } from '../../platform/map/layer/index.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type Geometry from 'ol/geom/Geometry.js';
 import { BaseApp, addOperations, type AppEngine } from './base-app.ts';

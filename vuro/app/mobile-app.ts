@@ -6,9 +6,8 @@
 import { Vuro, defineOwn } from '../core/index.ts';
 import { hideLoading, showLoading } from '../../platform/mobile/index.ts';
 import { VMap } from '../../platform/map/map.ts';
-import { VControl } from '../../platform/map/control.ts';
-import { NavigationHandler } from '../../platform/map/handlers.ts';
-import { AttributionControl } from '../../platform/map/controls.ts';
+import { AttributionControl, VControl } from '../../platform/map/control/index.ts';
+import { NavigationHandler } from '../../platform/map/handler/index.ts';
 import { GeolocateControl } from '../../platform/geo/control.ts';
 import { BaseApp } from './base-app.ts';
 import { phoneTool } from './registry.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VFeature, FEATURE_STATE } from '../../platform/map/feature.ts';
 import { pointAt } from '../../platform/map/geometry.ts';
-import { VVectorLayer } from '../../platform/map/layers.ts';
+import { VVectorLayer } from '../../platform/map/layer/index.ts';
 import { Vuro } from '../core/index.ts';
 import { BaseApp } from './base-app.ts';
 import { registerPanelClass } from './registry.ts';

@@ -10,9 +10,9 @@ import {
   SnappingControl,
   VButton,
   MODIFY_MODE,
-} from '../../platform/map/controls.ts';
-import { DEFAULT_STYLE, type StyleRecord } from '../../platform/map/style.ts';
-import type { VVectorLayer } from '../../platform/map/layers.ts';
+} from '../../platform/map/control/index.ts';
+import { DEFAULT_STYLE, type StyleRecord } from '../../platform/map/style/index.ts';
+import type { VVectorLayer } from '../../platform/map/layer/index.ts';
 import { BaseApp, addOperations } from './base-app.ts';
 import { panelClass } from './registry.ts';
 import { translate } from './translate.ts';

@@ -5,7 +5,7 @@ import { Vuro } from '../../vuro/core/index.ts';
 import { Engine, type EngineOptions } from '../../vuro/engines/engine.ts';
 import { registerEngineKind } from '../../vuro/app/registry.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
-import { VImageLayer } from '../../platform/map/layers.ts';
+import { VImageLayer } from '../../platform/map/layer/index.ts';
 import { laterTurn } from '../../platform/timers.ts';
 
 /** What the page saw, in order: event names with the turn they came in. */

@@ -3,12 +3,11 @@
 // navigation and a click tool that opens a popup. What the page saw is kept on `window.__mapTest`.
 import pictureUrl from './map.svg';
 import { VMap } from '../../platform/map/map.ts';
-import { VBlankLayer, VImageLayer, VVectorLayer, type ImageRequest } from '../../platform/map/layers.ts';
+import { VBlankLayer, VImageLayer, VVectorLayer, type ImageRequest } from '../../platform/map/layer/index.ts';
 import { VFeature } from '../../platform/map/feature.ts';
 import { pointAt } from '../../platform/map/geometry.ts';
-import { VControl } from '../../platform/map/control.ts';
-import { ClickHandler } from '../../platform/map/handlers.ts';
-import { NavigationControl } from '../../platform/map/controls.ts';
+import { NavigationControl, VControl } from '../../platform/map/control/index.ts';
+import { ClickHandler } from '../../platform/map/handler/index.ts';
 import { VFramedPopup } from '../../platform/map/popup.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
 

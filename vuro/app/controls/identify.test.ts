@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type Polygon from 'ol/geom/Polygon.js';
 import { Bounds, Pixel } from '../../../platform/map/bounds.ts';
 import { toWKT, polygonFromPoints } from '../../../platform/map/geometry.ts';
-import type { PointerEventRecord } from '../../../platform/map/handlers.ts';
+import type { PointerEventRecord } from '../../../platform/map/handler/index.ts';
 import {
   ZemloIdentify,
   ZemloIdentifyCircle,
@@ -12,7 +12,7 @@ import {
 } from './identify.ts';
 import { CENTRE, phoneApp, phoneMapTests } from './testing.ts';
 import type { MobileApp } from '../mobile-app.ts';
-import type { DrawHandler } from '../../../platform/map/handlers.ts';
+import type { DrawHandler } from '../../../platform/map/handler/index.ts';
 
 phoneMapTests();
 

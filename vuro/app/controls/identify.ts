@@ -5,14 +5,14 @@
 
 import type Geometry from 'ol/geom/Geometry.js';
 import { Vuro } from '../../core/index.ts';
-import { VControl, type ControlOptions } from '../../../platform/map/control.ts';
+import { VControl, type ControlOptions } from '../../../platform/map/control/index.ts';
 import {
   BoxHandler,
   ClickHandler,
   DrawHandler,
   KEY_MODIFIER,
   type PointerEventRecord,
-} from '../../../platform/map/handlers.ts';
+} from '../../../platform/map/handler/index.ts';
 import { LonLat, Pixel, type Bounds } from '../../../platform/map/bounds.ts';
 import { polygonFromPoints } from '../../../platform/map/geometry.ts';
 import type { VMap } from '../../../platform/map/map.ts';

@@ -13,7 +13,7 @@ import { httpCall } from '../../../platform/net/http.ts';
 import type { NetError } from '../../../platform/net/http.ts';
 import { Bounds } from '../../../platform/map/bounds.ts';
 import { fromWKT, toWKT } from '../../../platform/map/geometry.ts';
-import { VImageLayer } from '../../../platform/map/layers.ts';
+import { VImageLayer } from '../../../platform/map/layer/index.ts';
 import type { VFeature } from '../../../platform/map/feature.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { defineOwn } from '../../core/classes.ts';

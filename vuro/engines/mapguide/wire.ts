@@ -3,7 +3,7 @@
 // legend images). Parameter records are built in the order the scripts expect; values are percent-encoded
 // when the request is sent.
 
-import type { ImageRequest } from '../../../platform/map/layers.ts';
+import type { ImageRequest } from '../../../platform/map/layer/index.ts';
 
 /** Script names, in the folder `engineUrl`. */
 export const MG_SCRIPTS = Object.freeze({

@@ -1,20 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VMap } from './map.ts';
-import { VBlankLayer, VVectorLayer } from './layers.ts';
-import { LonLat, Bounds } from './bounds.ts';
-import { VControl, CONTROL_TYPE } from './control.ts';
-import { BoxHandler, ClickHandler, DrawHandler, HoverHandler, type PointerInput } from './handlers.ts';
+import { VMap } from '../map.ts';
+import { VBlankLayer, VVectorLayer } from '../layer/index.ts';
+import { LonLat, Bounds } from '../bounds.ts';
+import { BoxHandler, ClickHandler, DrawHandler, HoverHandler, type PointerInput } from '../handler/index.ts';
 import {
+  CONTROL_TYPE,
   DrawFeatureControl,
   ModifyFeatureControl,
   NavigationControl,
   TouchNavigationControl,
   VButton,
+  VControl,
   VPanel,
-} from './controls.ts';
-import { pointAt, polygonFromPoints, toWKT } from './geometry.ts';
-import { FEATURE_STATE, VFeature } from './feature.ts';
-import { sizedElement } from './testing.ts';
+} from './index.ts';
+import { pointAt, polygonFromPoints, toWKT } from '../geometry.ts';
+import { FEATURE_STATE, VFeature } from '../feature.ts';
+import { sizedElement } from '../testing.ts';
 import DragPan from 'ol/interaction/DragPan.js';
 import MouseWheelZoom from 'ol/interaction/MouseWheelZoom.js';
 import Draw from 'ol/interaction/Draw.js';

@@ -1,6 +1,6 @@
 // Style records turned into `ol` styles for many features: template filling, style maps, the style cache.
 import { bench, describe } from 'vitest';
-import { VFeature } from './feature.ts';
+import { VFeature } from '../feature.ts';
 import {
   StyleMap,
   cachedOlStyle,
@@ -9,7 +9,7 @@ import {
   resolveRecord,
   styleFunction,
   type StyleRecord,
-} from './style.ts';
+} from './index.ts';
 
 const N = 5000;
 const COLORS = ['#ff0000', '#00aa00', 'blue', 'rgba(10,20,30,0.5)', 'orange'];

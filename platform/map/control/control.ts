@@ -3,9 +3,9 @@
 // defaults, so subclasses declare option-backed fields with `declare` (no initialiser) and put their
 // defaults into a static `defaults` record.
 
-import { VEvents, type Listener } from './events.ts';
-import type { VMap } from './map.ts';
-import type { VHandler } from './handlers.ts';
+import { VEvents, type Listener } from '../events.ts';
+import type { VMap } from '../map.ts';
+import type { VHandler } from '../handler/handler.ts';
 
 /** Control kinds for button panels. */
 export const CONTROL_TYPE = Object.freeze({ BUTTON: 1, TOGGLE: 2, TOOL: 3 });

@@ -10,9 +10,9 @@ import {
   resolveRecord,
   styleFunction,
   type StyleRecord,
-} from './style.ts';
-import { VFeature } from './feature.ts';
-import { pointAt } from './geometry.ts';
+} from './index.ts';
+import { VFeature } from '../feature.ts';
+import { pointAt } from '../geometry.ts';
 
 describe('style records', () => {
   it('turn fill, stroke, point and label keys into an ol style', () => {

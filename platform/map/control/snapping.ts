@@ -1,0 +1,26 @@
+// The snapping control.
+
+import Snap from 'ol/interaction/Snap.js';
+import { VControl, type ControlOptions } from './control.ts';
+import { InteractionsHandler } from '../handler/interactions.ts';
+import type { VVectorLayer } from '../layer/vector.ts';
+
+/** Snapping of drawing and modifying onto the features of target layers. */
+export class SnappingControl extends VControl {
+  static override defaults: Record<string, unknown> = { displayClass: 'vSnapping' };
+  declare greedy: boolean;
+  readonly layer: VVectorLayer;
+  readonly targets: VVectorLayer[];
+
+  constructor(
+    layer: VVectorLayer,
+    options: ControlOptions & { targets?: VVectorLayer[]; greedy?: boolean } = {},
+  ) {
+    super(options);
+    this.layer = layer;
+    this.targets = (options.targets as VVectorLayer[] | undefined) ?? [layer];
+    this.handler = new InteractionsHandler(this, () =>
+      this.targets.map((t) => new Snap({ source: t.source, pixelTolerance: 10 })),
+    );
+  }
+}

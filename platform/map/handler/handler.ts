@@ -1,0 +1,107 @@
+// Gesture handlers: each owns `ol` interactions and/or listeners of the map's pointer events, which exist
+// only while the handler is active, and calls its callbacks with pixels and map coordinates.
+
+import type Interaction from 'ol/interaction/Interaction.js';
+import { unByKey } from 'ol/Observable.js';
+import type { EventsKey } from 'ol/events.js';
+import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
+import { Pixel, type LonLat } from '../bounds.ts';
+import type { VMap } from '../map.ts';
+
+/** What pointer callbacks receive. */
+export interface PointerEventRecord {
+  /** Pixel in the map view (x right, y down). */
+  xy: Pixel;
+  /** Map coordinates of the pixel. */
+  lonlat: LonLat | null;
+  /** The browser's event. */
+  originalEvent: Event | null;
+}
+
+/** The part of an `ol` map browser event the handlers read (tests may hand such records in). */
+export interface PointerInput {
+  type: string;
+  pixel: number[];
+  originalEvent?: Event | null;
+  dragging?: boolean;
+}
+
+/**
+ * Base of the handlers. `activate` builds the handler's interactions and listeners on its map,
+ * `deactivate` removes them; both answer false when nothing changed.
+ */
+export abstract class VHandler {
+  map: VMap | null = null;
+  active = false;
+  /** The control that owns the handler, when any. */
+  control: unknown;
+  protected interactions: Interaction[] = [];
+  private keys: EventsKey[] = [];
+
+  constructor(control?: unknown) {
+    this.control = control ?? null;
+  }
+
+  /** Sets the map; an active handler moves to the new map. */
+  setMap(map: VMap | null): void {
+    const was = this.active;
+    if (was) this.deactivate();
+    this.map = map;
+    if (was && map) this.activate();
+  }
+
+  /** The `ol` interactions of the handler (built at each activation). */
+  protected createInteractions(): Interaction[] {
+    return [];
+  }
+
+  /** Map event types this handler listens to while active (handled by `handlePointer`). */
+  protected listenTypes(): string[] {
+    return [];
+  }
+
+  /** Handles one map pointer event. */
+  handlePointer(_e: PointerInput): void {}
+
+  /** Switches the handler on; false when it was already on or has no map. */
+  activate(): boolean {
+    if (this.active || !this.map) return false;
+    const map = this.map;
+    this.interactions = this.createInteractions();
+    for (const i of this.interactions) map.olMap.addInteraction(i);
+    this.keys = this.listenTypes().map((t) =>
+      (map.olMap as any).on(t, (e: MapBrowserEvent<any>) => this.handlePointer(e)),
+    );
+    this.active = true;
+    return true;
+  }
+
+  /** Switches the handler off; false when it was already off. */
+  deactivate(): boolean {
+    if (!this.active) return false;
+    unByKey(this.keys);
+    this.keys = [];
+    for (const i of this.interactions) {
+      this.map?.olMap.removeInteraction(i);
+      i.dispose();
+    }
+    this.interactions = [];
+    this.active = false;
+    this.onDeactivate();
+    return true;
+  }
+
+  /** Hook: forget gesture state. */
+  protected onDeactivate(): void {}
+
+  destroy(): void {
+    this.deactivate();
+    this.map = null;
+  }
+
+  /** A callback record of a pixel. */
+  protected record(pixel: number[], originalEvent: Event | null = null): PointerEventRecord {
+    const xy = Pixel.fromArray(pixel);
+    return { xy, lonlat: this.map?.getLonLatFromPixel(xy) ?? null, originalEvent };
+  }
+}

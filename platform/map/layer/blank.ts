@@ -1,0 +1,16 @@
+// The blank layer: draws nothing, and as base layer carries the zoom levels.
+
+import VectorLayer from 'ol/layer/Vector.js';
+import VectorSource from 'ol/source/Vector.js';
+import { VLayer, type LayerOptions } from './layer.ts';
+
+/** A layer that draws nothing; as base layer it only carries the zoom levels. */
+export class VBlankLayer extends VLayer {
+  constructor(name = '', options: LayerOptions = {}) {
+    super(new VectorLayer({ source: new VectorSource() }), { ...options, name });
+  }
+
+  override clone(): VBlankLayer {
+    return new VBlankLayer(this.name, { ...this.options });
+  }
+}

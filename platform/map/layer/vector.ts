@@ -1,0 +1,133 @@
+// The vector layer: the adapter's features, drawn through a style map.
+
+import VectorLayer from 'ol/layer/Vector.js';
+import VectorSource from 'ol/source/Vector.js';
+import type { Bounds } from '../bounds.ts';
+import { StyleMap } from '../style/style-map.ts';
+import { styleFunction } from '../style/style-function.ts';
+import type { StyleRecord } from '../style/record.ts';
+import { VFeature } from '../feature.ts';
+import { geometryBounds } from '../geometry.ts';
+import { VLayer, type LayerOptions } from './layer.ts';
+
+/** Options of the vector layer. */
+export interface VectorLayerOptions extends LayerOptions {
+  /** Styles by intent; or give `style`. */
+  styleMap?: StyleMap;
+  /** One style record for every intent. */
+  style?: StyleRecord;
+}
+
+/**
+ * A layer of `VFeature`s drawn through a style map (or each feature's own `style`). Events:
+ * "beforefeatureadded", "featureadded" and "featuresadded", "featureremoved" and "featuresremoved",
+ * and the modify tools' "beforefeaturemodified", "featuremodified", "afterfeaturemodified" (each with
+ * `feature` or `features`).
+ */
+export class VVectorLayer extends VLayer {
+  private styleMap_: StyleMap;
+  readonly source: VectorSource;
+
+  constructor(name = '', options: VectorLayerOptions = {}) {
+    const source = new VectorSource();
+    const layer = new VectorLayer({ source, updateWhileAnimating: false, updateWhileInteracting: false });
+    super(layer, { ...options, name });
+    this.source = source;
+    this.styleMap_ = options.styleMap ?? new StyleMap(options.style ?? null);
+    layer.setStyle(styleFunction(() => this.styleMap_));
+  }
+
+  get styleMap(): StyleMap {
+    return this.styleMap_;
+  }
+
+  set styleMap(map: StyleMap) {
+    this.styleMap_ = map;
+    this.olLayer.changed();
+  }
+
+  /** The features, in the order they were added. */
+  get features(): VFeature[] {
+    return this.source.getFeatures() as VFeature[];
+  }
+
+  /** Adds features; with `silent` no events are raised. */
+  addFeatures(features: VFeature | VFeature[], options: { silent?: boolean } = {}): void {
+    const list = (Array.isArray(features) ? features : [features]).filter((f) => f instanceof VFeature);
+    const added: VFeature[] = [];
+    for (const f of list) {
+      if (this.source.hasFeature(f)) continue;
+      if (!options.silent && this.events.triggerEvent('beforefeatureadded', { feature: f }) === false)
+        continue;
+      if (f.layer && f.layer !== this && f.layer instanceof VVectorLayer)
+        f.layer.removeFeatures(f, { silent: true });
+      f.layer = this;
+      this.source.addFeature(f);
+      added.push(f);
+      if (!options.silent) this.events.triggerEvent('featureadded', { feature: f });
+    }
+    if (!options.silent && added.length) this.events.triggerEvent('featuresadded', { features: added });
+  }
+
+  /** Removes features that the layer holds; with `silent` no events are raised. */
+  removeFeatures(features: VFeature | VFeature[], options: { silent?: boolean } = {}): void {
+    const list = (Array.isArray(features) ? [...features] : [features]).filter(
+      (f) => f && this.source.hasFeature(f),
+    );
+    for (const f of list) {
+      this.source.removeFeature(f);
+      if (f.layer === this) f.layer = null;
+      if (!options.silent) this.events.triggerEvent('featureremoved', { feature: f });
+    }
+    if (!options.silent && list.length) this.events.triggerEvent('featuresremoved', { features: list });
+  }
+
+  /** Removes every feature. */
+  removeAllFeatures(options: { silent?: boolean } = {}): void {
+    this.removeFeatures(this.features, options);
+  }
+
+  /** Removes the given features (all when none given). */
+  destroyFeatures(features?: VFeature | VFeature[], options: { silent?: boolean } = {}): void {
+    this.removeFeatures(features ?? this.features, options);
+  }
+
+  /** The feature with that page id (`VFeature.id`), or null. */
+  getFeatureById(id: string): VFeature | null {
+    return this.features.find((f) => f.id === id) ?? null;
+  }
+
+  /** The feature with that server identifier (`VFeature.fid`), or null. */
+  getFeatureByFid(fid: string | number): VFeature | null {
+    return this.features.find((f) => f.fid === fid) ?? null;
+  }
+
+  /** The features whose attribute `name` equals `value`. */
+  getFeaturesByAttribute(name: string, value: unknown): VFeature[] {
+    return this.features.filter((f) => Object.hasOwn(f.attributes, name) && f.attributes[name] === value);
+  }
+
+  /** The bounds of all features with a geometry, null when none. */
+  getDataExtent(): Bounds | null {
+    let out: Bounds | null = null;
+    for (const f of this.features) {
+      const b = geometryBounds(f.getGeometry());
+      if (b) out = out ? out.extend(b) : b.clone();
+    }
+    return out;
+  }
+
+  /** Draws one feature again, with an intent name or its own style record. */
+  drawFeature(feature: VFeature, style?: string | StyleRecord | null): void {
+    if (typeof style === 'string') {
+      feature.renderIntent = style;
+    } else if (style !== undefined) {
+      feature.style = style;
+    }
+    feature.changed();
+  }
+
+  override redraw(): void {
+    this.source.changed();
+  }
+}
