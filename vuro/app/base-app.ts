@@ -4,15 +4,7 @@
 // logging and reporting, start) and the map set-up with the engine factory; the concrete applications
 // (`MobileApp`, the desktop `Application`) build the map in their `InitApp`.
 
-import {
-  Vuro,
-  VREventMgr,
-  Sequence,
-  applyOptions,
-  defineOwn,
-  showElement,
-  hideElement,
-} from '../core/index.ts';
+import { Vuro, VREventMgr, Sequence, applyOptions, showElement, hideElement } from '../core/index.ts';
 import { laterTurn } from '../../platform/timers.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { deviceOnLine, insidePhone } from '../../platform/bridge.ts';
@@ -33,34 +25,14 @@ import { engineKind, panelClass } from './registry.ts';
 import { isRecord, masterProjection, projectName, type Profile } from './profile.ts';
 import { translate } from './translate.ts';
 import { Integration } from './integration.ts';
+import type { AppEngine, AppPanel, EngineHost, EngineOptions } from './contracts.ts';
 
 /** Smallest resolution of the zoom ladders, in metres per pixel. */
 export const MIN_RESOLUTION = 0.01654;
 /** Levels of the ladder that `setExtent` computes. */
 export const LADDER_LEVELS = 12;
 
-/** The engine as the application uses it. */
-export interface AppEngine {
-  isMaster?: unknown;
-  isBase?: unknown;
-  isOn?: boolean;
-  maxExtent?: Bounds | null;
-  oLayerOL?: VLayer | null;
-  mapName?: string;
-  getLayers(): VLayer[];
-  turn(on: boolean): void;
-  getMapName(): string | undefined;
-  getMapKey(): string;
-  getLayerByName(name: string): unknown;
-  [key: string]: any;
-}
-
-/** A panel kept in the application's panel table. */
-export interface AppPanel {
-  addEngine?(engine: AppEngine): void;
-  clearAll?(): void;
-  [key: string]: any;
-}
+export type { AppEngine, AppPanel } from './contracts.ts';
 
 /** The default style of the results layer. */
 export const RESULT_STYLE: Readonly<StyleRecord> = Object.freeze({
@@ -99,7 +71,7 @@ function pageProfile(): Profile | null {
   return typeof window !== 'undefined' && isRecord(window._profile) ? (window._profile as Profile) : null;
 }
 
-export class BaseApp extends VREventMgr {
+export class BaseApp extends VREventMgr implements EngineHost {
   /** Class defaults, applied before the options: the concrete classes give their layout here. */
   static defaults: Record<string, unknown> = {};
 
@@ -536,10 +508,10 @@ export class BaseApp extends VREventMgr {
     if (!isRecord(entry)) return null;
     const Kind = engineKind(entry.Type);
     if (!Kind) return null;
-    defineOwn(entry, 'application', this);
+    const options: EngineOptions = Object.assign(entry, { application: this });
     let engine: AppEngine;
     try {
-      engine = new Kind(entry) as AppEngine;
+      engine = new Kind(options);
     } catch (e) {
       const name = typeof entry.mapName === 'string' ? entry.mapName : String(entry.Type);
       this.ConsoleLog(`addEngine ${name}: ${(e as Error)?.message ?? e}`);

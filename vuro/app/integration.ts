@@ -13,7 +13,8 @@ import { settings } from '../../platform/settings.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { afterDelay } from '../../platform/timers.ts';
 import { focusWindow, openWindow, openerWindow, type WindowRef } from '../../platform/windows/index.ts';
-import type { BaseApp, AppPanel } from './base-app.ts';
+import type { BaseApp } from './base-app.ts';
+import type { AppPanel, PanelOptions } from './contracts.ts';
 import { DEFAULT_MODULE_ORDER, copyLowerCased, isRecord, profileMaxScale, type Profile } from './profile.ts';
 import { panelClass, plugInClass } from './registry.ts';
 import { translate } from './translate.ts';
@@ -255,7 +256,7 @@ export class Integration {
   }
 
   /** A new object of the registered class, or undefined (class not loaded, or its constructor failed). */
-  private create(kind: 'panel' | 'plugin', className: string, options: Record<string, unknown>): unknown {
+  private create(kind: 'panel' | 'plugin', className: string, options: PanelOptions): unknown {
     const cls = kind === 'panel' ? panelClass(className) : plugInClass(className);
     if (!cls) {
       this.application.ConsoleLog(`${className}: not available, not built`);
@@ -285,8 +286,8 @@ export class Integration {
     return { caption: translate(c), open: o };
   }
 
-  private panelOptions(caption: string, open: boolean, smartopt: boolean): Record<string, unknown> {
-    const o: Record<string, unknown> = {
+  private panelOptions(caption: string, open: boolean, smartopt: boolean): PanelOptions {
+    const o: PanelOptions = {
       application: this.application,
       parentElement:
         this.application.getPanelContainer?.() ?? document.getElementById('ZemloWestLayoutPannel'),

@@ -10,7 +10,8 @@ import { AttributionControl, VControl } from '../../platform/map/control/index.t
 import { NavigationHandler } from '../../platform/map/handler/index.ts';
 import { GeolocateControl } from '../../platform/geo/control.ts';
 import { BaseApp } from './base-app.ts';
-import { phoneTool } from './registry.ts';
+import { phoneTool, type PhoneToolFactory } from './registry.ts';
+import type { PhoneTool, PhoneToolOptions } from './contracts.ts';
 import { translate } from './translate.ts';
 import type { ToolEntry } from './profile.ts';
 
@@ -128,7 +129,7 @@ export class MobileApp extends BaseApp {
     this.controls = controls;
   }
 
-  private makeTool(make: (o: Record<string, unknown>) => unknown, options: Record<string, unknown>): unknown {
+  private makeTool(make: PhoneToolFactory, options: PhoneToolOptions): PhoneTool | undefined {
     try {
       return make(options);
     } catch (e) {
@@ -140,7 +141,7 @@ export class MobileApp extends BaseApp {
   /** Creates the tool of one profile entry of a type the phone knows. */
   settools(entry: ToolEntry, controls: Record<string, unknown>, mapControls: unknown[]): void {
     if (!entry || typeof entry.type !== 'string' || !Object.hasOwn(PHONE_TOOL_ICONS, entry.type)) return;
-    const options: Record<string, unknown> = { application: this };
+    const options: PhoneToolOptions = { application: this };
     for (const key of Object.keys(entry)) defineOwn(options, key, entry[key]);
     if (entry.type === 'CostumIdentify') options.event = Vuro.EVT_COSTOMIDNTIFY;
     const make = phoneTool(entry.type);
@@ -162,15 +163,11 @@ export class MobileApp extends BaseApp {
   }
 
   /** Shows the elements of the tool's type and binds their click to the tool (when it is loaded). */
-  addTool(entry: ToolEntry | null, tool: unknown, icon: string): void {
-    const type = entry?.type ?? (tool as { type?: unknown } | null)?.type;
+  addTool(entry: ToolEntry | null, tool: PhoneTool | null, icon: string): void {
+    const type = entry?.type ?? tool?.type;
     if (typeof type !== 'string') return;
     const els = toolElements(type);
-    const t = tool as {
-      trigger?: () => void;
-      activate?: () => void;
-      addelements?: (e: HTMLElement[]) => void;
-    } | null;
+    const t = tool;
     const handler = t ? (t.trigger ?? t.activate) : undefined;
     if (els.length === 0) {
       // no element of the page: a button in the tool container, when the page has one

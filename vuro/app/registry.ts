@@ -3,57 +3,71 @@
 // take own entries only, so names such as "constructor" or "__proto__" find nothing.
 
 import { Vuro } from '../core/index.ts';
+import type {
+  AppEngine,
+  AppPanel,
+  AppPlugIn,
+  EngineOptions,
+  PanelOptions,
+  PhoneTool,
+  PhoneToolOptions,
+  PlugInOptions,
+} from './contracts.ts';
 
-/** Any constructor that takes one options record. */
-export type OptionsClass<T = unknown> = new (options: Record<string, unknown>) => T;
+/** An engine kind: built from its profile entry, used through the engine contract. */
+export type EngineClass = new (options: EngineOptions) => AppEngine;
+/** A panel kind, built by the broker (or the application, for its dialogs). */
+export type PanelClass = new (options: PanelOptions) => AppPanel;
+/** A plug-in kind, built by the broker. */
+export type PlugInClass = new (options: PlugInOptions) => AppPlugIn;
 
 function table<T>(): Map<string, T> {
   return new Map<string, T>();
 }
 
-const engineKinds = table<OptionsClass>();
-const panelClasses = table<OptionsClass>();
-const plugInClasses = table<OptionsClass>();
+const engineKinds = table<EngineClass>();
+const panelClasses = table<PanelClass>();
+const plugInClasses = table<PlugInClass>();
 
 /**
  * Registers the engine class of a profile `Type` (compared exactly, case included) and puts the class
  * on the namespace under its class name.
  */
-export function registerEngineKind(type: string, cls: OptionsClass, className?: string): void {
+export function registerEngineKind(type: string, cls: EngineClass, className?: string): void {
   engineKinds.set(type, cls);
   if (className) Vuro[className] = cls;
 }
 
 /** The engine class of a `Type`, or undefined for any other value (a text that is not a kind, a non-text). */
-export function engineKind(type: unknown): OptionsClass | undefined {
+export function engineKind(type: unknown): EngineClass | undefined {
   return typeof type === 'string' ? engineKinds.get(type) : undefined;
 }
 
 /** Registers a panel class by its class name ("QueryPanel", "LayerPanel", ...), also on the namespace. */
-export function registerPanelClass(className: string, cls: OptionsClass): void {
+export function registerPanelClass(className: string, cls: PanelClass): void {
   panelClasses.set(className, cls);
   Vuro[className] = cls;
 }
 
 /** The panel class of that name, or undefined while no module has defined it. */
-export function panelClass(className: string): OptionsClass | undefined {
+export function panelClass(className: string): PanelClass | undefined {
   return panelClasses.get(className);
 }
 
 /** Registers a plug-in class by its name under `Integration` ("Catasto", "Civici", "StartUpper", ...). */
-export function registerPlugInClass(className: string, cls: OptionsClass): void {
+export function registerPlugInClass(className: string, cls: PlugInClass): void {
   plugInClasses.set(className, cls);
   const broker: unknown = Vuro.Integration;
-  if (typeof broker === 'function') (broker as unknown as Record<string, unknown>)[className] = cls;
+  if (typeof broker === 'function') Reflect.set(broker, className, cls);
 }
 
 /** The plug-in class of that name, or undefined while no module has defined it. */
-export function plugInClass(className: string): OptionsClass | undefined {
+export function plugInClass(className: string): PlugInClass | undefined {
   return plugInClasses.get(className);
 }
 
 /** A phone tool: built from the application and a copy of the profile's tool entry. */
-export type PhoneToolFactory = (options: Record<string, unknown>) => unknown;
+export type PhoneToolFactory = (options: PhoneToolOptions) => PhoneTool;
 
 const phoneTools = table<PhoneToolFactory>();
 

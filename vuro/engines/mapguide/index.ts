@@ -1,9 +1,10 @@
 // The MapGuide engine, registered under its engine kind "MAPGUIDE" (and on the namespace as
 // `MapGuideEngine`) when this module is imported.
-import { registerEngineKind, type OptionsClass } from '../../app/registry.ts';
+import { registerEngineKind, type EngineClass } from '../../app/registry.ts';
 import { MapGuideEngine } from './engine.ts';
 
-registerEngineKind('MAPGUIDE', MapGuideEngine as unknown as OptionsClass, 'MapGuideEngine');
+// The engine base does not declare the engine contract yet: until it does, the class is handed over as one.
+registerEngineKind('MAPGUIDE', MapGuideEngine as unknown as EngineClass, 'MapGuideEngine');
 
 export {
   MapGuideEngine,
