@@ -46,7 +46,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx demo/server.ts',
     url: `http://127.0.0.1:${port}/__health`,
-    env: { PORT: String(port), DEMO_QUIET: '1' },
+    env: { PORT: String(port), DEMO_QUIET: '1', DEMO_TEST_ROUTES: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

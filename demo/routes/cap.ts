@@ -19,8 +19,10 @@ export function capPaths(): string[] {
 }
 
 export function registerCap(router: Router): void {
+  const agency = pathOf(defaultSettings().alerts.feedUrl);
   for (const path of capPaths()) {
-    // read at each request, so the feed can be edited while the stand-in runs
-    router.get(path, ({ res }) => sendXml(res, readFileSync(FEED_FILE, 'utf8')));
+    // read at each request, so the feed can be edited while the stand-in runs; the agency's feed is
+    // read by the app from another origin, the off-device one from the page's own
+    router.get(path, ({ res }) => sendXml(res, readFileSync(FEED_FILE, 'utf8')), { cors: path === agency });
   }
 }

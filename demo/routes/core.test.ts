@@ -3,14 +3,14 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo } from '../server.ts';
-import { decodeTarget, recentRequests, releaseHanging, xmlContents } from './core.ts';
+import { decodeTarget, releaseHanging, xmlContents, type RecordedRequest } from './core.ts';
 
 let server: Server;
 let base: string;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  server = await startDemo({ port: 0, root: '/nonexistent', log: (l) => lines.push(l) });
+  server = await startDemo({ port: 0, root: '/nonexistent', log: (l) => lines.push(l), testRoutes: true });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(() => {
@@ -110,14 +110,12 @@ describe('test helpers', () => {
 
   it('records exact query forms, while the printed log has none', async () => {
     await get('/__test/jsonp?callback=f2&value=2&_=99&secret=a+b%20c');
-    const rec = recentRequests().at(-1)!;
-    expect(rec).toEqual({
+    const over = JSON.parse((await get('/__test/requests')).text) as RecordedRequest[];
+    expect(over.at(-1)).toEqual({
       method: 'GET',
       path: '/__test/jsonp',
       query: 'callback=f2&value=2&_=99&secret=a+b%20c',
     });
-    const over = JSON.parse((await get('/__test/requests')).text) as unknown[];
-    expect(over).toContainEqual(rec);
     expect(lines.join('\n')).not.toMatch(/secret|\?/);
   });
 

@@ -28,24 +28,32 @@ export interface RecordedRequest {
 }
 
 const RECORD_SIZE = 200;
-const record: RecordedRequest[] = [];
 
-/** Wraps a handler so that its requests are recorded. */
-function recorded(handler: Handler): Handler {
-  return (ctx) => {
-    record.push({
+/** The recent requests of the routes that record them (newest last); kept only for the browser tests. */
+export class RequestRecord {
+  private readonly list: RecordedRequest[] = [];
+
+  add(ctx: Ctx): void {
+    this.list.push({
       method: String(ctx.req.method ?? 'GET'),
       path: ctx.url.pathname,
       query: ctx.url.search.slice(1),
     });
-    if (record.length > RECORD_SIZE) record.splice(0, record.length - RECORD_SIZE);
-    return handler(ctx);
-  };
+    if (this.list.length > RECORD_SIZE) this.list.splice(0, this.list.length - RECORD_SIZE);
+  }
+
+  recent(): readonly RecordedRequest[] {
+    return this.list;
+  }
 }
 
-/** The recorded requests (newest last). */
-export function recentRequests(): readonly RecordedRequest[] {
-  return record;
+/** Wraps a handler so that its requests are recorded, when there is a record. */
+function recorded(record: RequestRecord | null, handler: Handler): Handler {
+  if (!record) return handler;
+  return (ctx) => {
+    record.add(ctx);
+    return handler(ctx);
+  };
 }
 
 // ---- requests that never answer ----
@@ -247,20 +255,28 @@ function sendFile(res: ServerResponse, dir: string, name: string, valid: RegExp)
 
 // ---- registration ----
 
-export function registerCore(router: Router): void {
-  router.any(/\/engine\/proxy\.php$/, recorded(proxy));
+/** The portal's proxy, configuration files and dictionaries; their requests go into `record` if given. */
+export function registerCore(router: Router, record: RequestRecord | null = null): void {
+  router.any(/\/engine\/proxy\.php$/, recorded(record, proxy));
   router.get(
     /\/cfg\/(?<name>[^/]+)\.json$/,
-    recorded(({ res, params: p }) => sendFile(res, CFG_DIR, p.name, NAME)),
+    recorded(record, ({ res, params: p }) => sendFile(res, CFG_DIR, p.name, NAME)),
   );
   router.get(
     /\/locale\/(?<code>[^/]+)\.json$/,
-    recorded(({ res, params: p }) => sendFile(res, LOCALE_DIR, p.code, LOCALE)),
+    recorded(record, ({ res, params: p }) => sendFile(res, LOCALE_DIR, p.code, LOCALE)),
   );
+}
 
+/**
+ * The browser tests' helpers: a cross-site script echo, an answer calling another function, a request
+ * that never answers, and the record of recent requests. Registered only when the tests start the
+ * stand-in, never on `npm start`.
+ */
+export function registerTestRoutes(router: Router, record: RequestRecord): void {
   router.get(
     '/__test/jsonp',
-    recorded((ctx) => {
+    recorded(record, (ctx) => {
       const q = params(ctx);
       let value: unknown;
       try {
@@ -273,8 +289,8 @@ export function registerCore(router: Router): void {
   );
   router.get(
     '/__test/jsonp-other',
-    recorded((ctx) => sendJsonp(ctx.res, 'someOtherFunction', { value: params(ctx).get('value') })),
+    recorded(record, (ctx) => sendJsonp(ctx.res, 'someOtherFunction', { value: params(ctx).get('value') })),
   );
-  router.get('/__test/hang', recorded(hang));
-  router.get('/__test/requests', ({ res }) => sendJson(res, recentRequests()));
+  router.get('/__test/hang', recorded(record, hang));
+  router.get('/__test/requests', ({ res }) => sendJson(res, record.recent()));
 }

@@ -7,9 +7,15 @@ import { registerWms } from './wms.ts';
 import { registerMapGuide } from './mapguide.ts';
 import { registerRegistry } from './registry.ts';
 import { registerInfo } from './info.ts';
-import { registerCore } from './core.ts';
+import { registerCore, registerTestRoutes, RequestRecord } from './core.ts';
 
-export function registerRoutes(router: Router): void {
+export interface RouteSet {
+  /** The browser tests' helpers under `/__test/` and the record of requests behind them. */
+  testRoutes?: boolean;
+}
+
+export function registerRoutes(router: Router, set: RouteSet = {}): void {
+  const record = set.testRoutes ? new RequestRecord() : null;
   registerHealth(router);
   registerCap(router);
   registerPortal(router);
@@ -17,5 +23,6 @@ export function registerRoutes(router: Router): void {
   registerMapGuide(router);
   registerRegistry(router);
   registerInfo(router);
-  registerCore(router);
+  registerCore(router, record);
+  if (record) registerTestRoutes(router, record);
 }

@@ -39,12 +39,15 @@ export function registerMapGuide(
     'switchLayer.php': switchLayers,
     'SaveSelection.php': saveSelection,
   };
-  for (const [name, fn] of Object.entries(scripts)) router.any(`${ENGINE_PATH}${name}`, wrap(fn));
+  // The map pages call the portal's scripts and map agent from the package, another origin.
+  const service = { cors: true };
+  for (const [name, fn] of Object.entries(scripts)) router.any(`${ENGINE_PATH}${name}`, wrap(fn), service);
   const poi = new PointService(mg);
   for (const folder of COMMON_PATHS)
     router.any(
       `${folder}poi.php`,
       wrap((_mg, ctx) => poi.handle(ctx)),
+      service,
     );
-  router.any(AGENT_PATH, wrap(mapAgent));
+  router.any(AGENT_PATH, wrap(mapAgent), service);
 }

@@ -92,9 +92,11 @@ const DOCS: [string, string][] = [
 ];
 
 export function registerPortal(router: Router): void {
-  router.get('/MobileAppPushNotificationVelmo/php/registerDevice.php', registerDevice);
-  router.get('/mobileapppushnotificationvelmo/ws/checkLogin.php', checkLogin);
-  router.get('/MobileAppPushNotificationVelmo/php/getNotifyList.php', notifyList);
+  // The app calls these from its package, another origin than the portal's.
+  const service = { cors: true };
+  router.get('/MobileAppPushNotificationVelmo/php/registerDevice.php', registerDevice, service);
+  router.get('/mobileapppushnotificationvelmo/ws/checkLogin.php', checkLogin, service);
+  router.get('/MobileAppPushNotificationVelmo/php/getNotifyList.php', notifyList, service);
   router.get('/mobileapppushnotificationvelmo/ConQuestaAPPPosso.pdf', ({ res }) =>
     send(res, 200, 'application/pdf', readFileSync(resolve(wwwDir, 'Allegati', 'ConQuestaAPPPosso.pdf'))),
   );

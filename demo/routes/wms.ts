@@ -185,5 +185,5 @@ async function handle(ctx: Ctx): Promise<void> {
 
 export function registerWms(router: Router): void {
   warnIfMissing();
-  router.get(WMS_PATH, handle);
+  router.get(WMS_PATH, handle, { cors: true });
 }
