@@ -7,7 +7,7 @@
 import type { VREventMgr } from '../core/events.ts';
 import type { Sequence } from '../core/sequence.ts';
 import type { Bounds } from '../../platform/map/bounds.ts';
-import type { VLayer } from '../../platform/map/layers.ts';
+import type { VLayer } from '../../platform/map/layer/index.ts';
 import type { VMap } from '../../platform/map/map.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { Profile } from './profile.ts';
