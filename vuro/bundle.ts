@@ -18,6 +18,7 @@ import './app/base-app.ts';
 import './app/commands.ts';
 import './app/geolocation.ts';
 import './app/selection.ts';
+import './app/storage.ts';
 import './app/mobile-app.ts';
 import './app/feature-display.ts';
 // the phone tool buttons
