@@ -1,7 +1,7 @@
 // Projections: the planar systems of the municipal maps, registered with proj4 and the map library,
 // and the conversions between them and geographic longitude and latitude on WGS84.
 import proj4 from 'proj4';
-import { register } from 'ol/proj/proj4.js';
+import { defineProjection } from '../../../platform/proj.ts';
 
 const TOWGS84_7 = '+towgs84=-104.1,-49.1,-9.9,0.971,-2.917,0.714,-11.68';
 const TOWGS84_3 = '+towgs84=-87,-98,-121,0,0,0,0';
@@ -25,8 +25,7 @@ let registered = false;
 /** Registers the definitions with proj4 and the map library (once). */
 export function registerProjections(): void {
   if (registered) return;
-  for (const [name, def] of Object.entries(PROJECTION_DEFS)) proj4.defs(name, def);
-  register(proj4);
+  defineProjection(PROJECTION_DEFS);
   registered = true;
 }
 

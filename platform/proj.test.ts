@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import proj4 from 'proj4';
+import { get as getProjection, transform } from 'ol/proj.js';
+import { defineProjection } from './proj.ts';
+
+const UTM33_WKT =
+  'PROJCS["WGS 84 / UTM zone 33N",GEOGCS["WGS 84",DATUM["WGS_1984",SPHEROID["WGS 84",6378137,298.257223563]],' +
+  'PRIMEM["Greenwich",0],UNIT["degree",0.0174532925199433]],PROJECTION["Transverse_Mercator"],' +
+  'PARAMETER["latitude_of_origin",0],PARAMETER["central_meridian",15],PARAMETER["scale_factor",0.9996],' +
+  'PARAMETER["false_easting",500000],PARAMETER["false_northing",0],UNIT["metre",1]]';
+
+describe('defineProjection', () => {
+  it('makes a WKT definition known to proj4 and to the map library', () => {
+    defineProjection('TEST:UTM33', UTM33_WKT);
+    expect(getProjection('TEST:UTM33')).not.toBeNull();
+    const [x, y] = transform([15, 0], 'EPSG:4326', 'TEST:UTM33');
+    expect(x).toBeCloseTo(500000, 3);
+    expect(y).toBeCloseTo(0, 3);
+    expect(proj4('TEST:UTM33', 'EPSG:4326').forward([500000, 0])[0]).toBeCloseTo(15, 8);
+  });
+
+  it('defines a table of proj4 texts in one pass', () => {
+    defineProjection({
+      'TEST:A': '+proj=utm +zone=32 +datum=WGS84 +units=m +no_defs',
+      'TEST:B': '+proj=utm +zone=33 +datum=WGS84 +units=m +no_defs',
+    });
+    const [x] = transform([500000, 0], 'TEST:A', 'TEST:B');
+    expect(x).toBeLessThan(500000);
+    expect(getProjection('TEST:B')).not.toBeNull();
+  });
+
+  it('throws for a text that is no coordinate system and leaves the map library without it', () => {
+    expect(() => defineProjection('TEST:BROKEN', 'PROJCS["rotto"')).toThrow();
+    expect(getProjection('TEST:BROKEN')).toBeNull();
+  });
+});
