@@ -3,7 +3,9 @@ import { Vuro } from '../core/index.ts';
 import { BaseApp } from '../app/base-app.ts';
 import { recordingSink, useDialogSink } from '../app/dialogs.ts';
 import { useTransport, type Transport, type TransportRequest } from '../../platform/net/index.ts';
-import { Engine, type EngineOptions } from './engine.ts';
+import { FakeTransport } from '../../platform/net/fake.ts';
+import { setNetLogSink } from '../../platform/net/log.ts';
+import { Engine, type EngineOptions, type FeatureRequest } from './engine.ts';
 
 class KindA extends Engine {
   static override defaults = { selectable: true, isBase: false };
@@ -337,5 +339,127 @@ describe('configuration files named by the entry', () => {
     } finally {
       undo();
     }
+  });
+});
+
+describe('the request flow of identify, tooltip and query', () => {
+  /** An engine kind that fills the flow's hooks: rows under `rows`, a refusal in `error`. */
+  class RowsKind extends Engine {
+    answers: unknown[][] = [];
+    protected override logPrefix(): string {
+      return `Rows ${this.getMapName() ?? ''}`;
+    }
+    protected override refusalOf(reply: unknown): string | null {
+      const error = typeof reply === 'object' && reply !== null ? Reflect.get(reply, 'error') : undefined;
+      return typeof error === 'string' ? error : null;
+    }
+    protected override readRows(reply: unknown): unknown[] {
+      const rows = typeof reply === 'object' && reply !== null ? Reflect.get(reply, 'rows') : undefined;
+      return Array.isArray(rows) ? rows : [];
+    }
+    protected override featuresOfRows(rows: unknown[]) {
+      return rows.map((r) => this.buildFeature(null, { r }, 'L'));
+    }
+    ask(over: Partial<FeatureRequest> = {}, wait = true): void {
+      this.requestFeatures({
+        geometry: 'POINT(1 2)',
+        wait,
+        build: (wkt) => ({ script: 'q.php', params: { g: wkt ?? '-' } }),
+        answer: (reply) => this.answers.push(this.answerFeatures(reply, wait).map((f) => f.attributes.r)),
+        ...over,
+      });
+    }
+  }
+
+  let fake: FakeTransport;
+  let undo: () => void;
+  let lines: string[];
+  let restoreSink: ReturnType<typeof setNetLogSink>;
+  const flush = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  const sent = () => fake.requests.map((r) => new URL(r.url, 'http://h/').searchParams.get('g'));
+  const jsonp = (value: unknown) => (req: TransportRequest) => ({
+    text: `${new URL(req.url, 'http://h/').searchParams.get('callback')}(${JSON.stringify(value)})`,
+  });
+
+  beforeEach(() => {
+    fake = new FakeTransport();
+    undo = useTransport(fake);
+    lines = [];
+    app.ConsoleLog = (t: string) => void lines.push(t);
+    restoreSink = setNetLogSink(() => {});
+  });
+  afterEach(() => {
+    undo();
+    setNetLogSink(restoreSink);
+  });
+
+  it('sends the WKT to the engine script with the wait raised, and the answer operation reads the rows', async () => {
+    const e = new RowsKind(entry({ engineUrl: '/eng/' }));
+    fake.on('/eng/q.php', jsonp({ rows: [1, 2] }));
+    e.ask();
+    expect(app.waitingcounter).toBe(1);
+    await flush();
+    expect(fake.requests[0].url).toMatch(/^\/eng\/q\.php\?/);
+    expect(sent()).toEqual(['POINT(1 2)']);
+    expect(e.answers).toEqual([[1, 2]]);
+    expect(app.waitingcounter).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['an engine that is off', { isOn: false }, {}, 0],
+    ['an engine that is off, asked regardless', { isOn: false }, { evenWhenOff: true }, 1],
+    ['a geometry that WKT cannot write', {}, { geometry: { getType: () => 'Circle' } }, 0],
+  ])('%s: %i request(s)', async (_what, state, over, count) => {
+    const e = new RowsKind(entry());
+    Object.assign(e, state);
+    fake.on(/q\.php/, jsonp({ rows: [] }));
+    e.ask(over);
+    await flush();
+    expect(fake.requests).toHaveLength(count);
+    expect(app.waitingcounter).toBe(0);
+  });
+
+  it('writes an absent geometry as such, unless the request may go without one', async () => {
+    const e = new RowsKind(entry());
+    fake.on(/q\.php/, jsonp({ rows: [] }));
+    e.ask({ geometry: undefined });
+    e.ask({ geometry: null, geometryOptional: true });
+    e.ask({ geometry: 'POINT(3 4)', geometryOptional: true });
+    await flush();
+    expect(sent()).toEqual(['undefined', '-', 'POINT(3 4)']);
+  });
+
+  it("heads every failure line with the engine's prefix: unwritable geometry, refusal, failed request", async () => {
+    const e = new RowsKind(entry());
+    e.ask({ geometry: { getType: () => 'Circle' } });
+    fake.on(/q\.php/, jsonp({ error: 'Sessione scaduta' }));
+    e.ask();
+    await flush();
+    fake.on(/q\.php/, 'network');
+    e.ask();
+    await flush();
+    expect(lines).toEqual([
+      'Rows Mappa: geometria non esprimibile in WKT, richiesta non inviata',
+      'Rows Mappa: Sessione scaduta',
+      'Rows Mappa: q.php non riuscito (network)',
+    ]);
+    expect(e.answers).toEqual([[]]);
+    expect(app.waitingcounter).toBe(0);
+  });
+
+  it('a request without wait leaves the counter alone, also when it fails', async () => {
+    const e = new RowsKind(entry());
+    app.startWaiting();
+    fake.on(/q\.php/, jsonp({ rows: [7] }));
+    e.ask({}, false);
+    await flush();
+    fake.on(/q\.php/, 'network');
+    e.ask({}, false);
+    await flush();
+    expect(e.answers).toEqual([[7]]);
+    expect(app.waitingcounter).toBe(1);
   });
 });

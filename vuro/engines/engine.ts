@@ -6,6 +6,8 @@
 
 import { Vuro, VREventMgr, defaultsOf, defineOwn } from '../core/index.ts';
 import { escapeHtml } from '../../platform/text.ts';
+import { jsonpCall } from '../../platform/net/jsonp.ts';
+import { toWKT, type Geometry } from '../../platform/map/geometry.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { OverideClass } from '../core/overide.ts';
 import * as records from './features.ts';
@@ -83,6 +85,43 @@ export interface EngineOptions {
   application: BaseApp;
   Type?: string;
   [key: string]: unknown;
+}
+
+/** A request to one of the engine's server scripts: its name after the engine's address, and its data. */
+export interface EngineRequest {
+  script: string;
+  params: Record<string, unknown>;
+}
+
+/**
+ * An identify, tooltip or query request, as the engine kind's operation gives it to the base's request
+ * flow (`requestFeatures`): the geometry and how to build the request from it, and the operation that
+ * takes the answer (which reads it with `answerFeatures`).
+ */
+export interface FeatureRequest {
+  /** Sent while the engine is off too (the advanced selection asks its groups' layers regardless). */
+  evenWhenOff?: boolean;
+  /** The request's geometry: a geometry of the map library or a WKT text. */
+  geometry?: unknown;
+  /** When true, an absent geometry (undefined or null) sends none; otherwise the geometry is always written. */
+  geometryOptional?: boolean;
+  /** Raises the waiting indicator while the request is out (the answer operation lowers it). */
+  wait?: boolean;
+  /** The request for the geometry's WKT (undefined when there is none): the wire module's form. */
+  build(wkt: string | undefined): EngineRequest;
+  /** The engine's operation that takes the server's answer. */
+  answer(reply: unknown): void;
+}
+
+/** The WKT text of a geometry given by a tool or a query object (a text is taken as it is). */
+export function geometryText(g: unknown): string {
+  if (typeof g === 'string') return g;
+  if (isGeometry(g)) return toWKT(g);
+  return String(g);
+}
+
+function isGeometry(g: unknown): g is Geometry {
+  return typeof g === 'object' && g !== null && typeof Reflect.get(g, 'getType') === 'function';
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -219,6 +258,16 @@ export class Engine extends VREventMgr {
     else app.ConsoleLog(text);
   }
 
+  /** The engine's name at the head of its log lines: its map name, else its id. */
+  protected logPrefix(): string {
+    return this.getMapName() ?? this.engineId;
+  }
+
+  /** Reports a failure of the engine headed by its prefix: in the log, or as error -200 when `urgent`. */
+  protected logFailure(text: string, urgent = false): void {
+    this.report(`${this.logPrefix()}: ${text}`, urgent);
+  }
+
   /**
    * Reads one named configuration file as a record, bracketed by the waiting indicator; a file that cannot
    * be read, or holds no record, is reported and gives undefined.
@@ -233,9 +282,7 @@ export class Engine extends VREventMgr {
       app?.stopWaiting();
     }
     if (r.ok && isRecord(r.value)) return r.value;
-    this.report(
-      `${this.mapName ?? this.engineId}: configuration file "${name}" ${r.ok ? 'is not a record' : r.reason}`,
-    );
+    this.logFailure(`configuration file "${name}" ${r.ok ? 'is not a record' : r.reason}`, true);
     return undefined;
   }
 
@@ -244,7 +291,7 @@ export class Engine extends VREventMgr {
     const file = this.readCfgRecord(name);
     if (!file) return undefined;
     if (!Object.hasOwn(file, member)) {
-      this.report(`${this.mapName ?? this.engineId}: configuration file "${name}" has no ${member}`);
+      this.logFailure(`configuration file "${name}" has no ${member}`, true);
       return undefined;
     }
     return file[member];
@@ -398,9 +445,7 @@ export class Engine extends VREventMgr {
         }
       } catch {
         // a group whose layer list cannot be read is skipped from here on
-        this.application?.ConsoleLog(
-          `${this.getMapName() ?? this.engineId}: group "${key}" has no layer list`,
-        );
+        this.logFailure(`group "${key}" has no layer list`);
       }
     }
   }
@@ -421,9 +466,7 @@ export class Engine extends VREventMgr {
     layer.events.register('loadstart', this, () => app.startWaiting());
     layer.events.register('loadend', this, () => app.stopWaiting());
     // an image that failed every retry: a log line, without its address (it carries the session)
-    layer.events.register('loaderror', this, () =>
-      app.ConsoleLog(`${this.getMapName() ?? this.engineId}: map image not loaded`),
-    );
+    layer.events.register('loaderror', this, () => this.logFailure('map image not loaded'));
   }
 
   getLayers(): EngineLayer[] {
@@ -454,6 +497,93 @@ export class Engine extends VREventMgr {
       if (this[k] !== undefined) out[k] = this[k];
     }
     return out;
+  }
+
+  // Requests to the engine's server: identify, tooltip and query ---------------------------------------
+
+  /**
+   * Sends a cross-site script request to one of the engine's scripts (under `getUrl()`). A failure
+   * (network, time-out, an answer that is not the expected call, or data that cannot be encoded at all)
+   * is logged with the script's name only, never its query, and runs `failed`, always in a later turn.
+   * An engine kind whose server speaks otherwise replaces this.
+   */
+  protected send(
+    script: string,
+    params: Record<string, unknown>,
+    done: (reply: unknown) => void,
+    failed?: () => void,
+  ): void {
+    jsonpCall(
+      { url: this.getUrl() + script, data: params },
+      (reply) => done(reply),
+      (e) => {
+        this.logFailure(`${script} non riuscito (${e.kind}${e.status ? ' ' + e.status : ''})`);
+        failed?.();
+      },
+    );
+  }
+
+  /** The WKT of a request's geometry; null, with a log line, for a geometry that WKT cannot write. */
+  protected requestWkt(geometry: unknown): string | null {
+    try {
+      return geometryText(geometry);
+    } catch {
+      this.logFailure('geometria non esprimibile in WKT, richiesta non inviata');
+      return null;
+    }
+  }
+
+  /**
+   * The request flow of identify, tooltip and query: nothing while the engine is off; the geometry as
+   * WKT (one that WKT cannot write ends here, logged, before any wait); the waiting indicator; the
+   * request; on failure the wait ends, on an answer the request's `answer` operation takes it.
+   */
+  protected requestFeatures(request: FeatureRequest): void {
+    if (!request.evenWhenOff && !this.isOn) return;
+    const absent = request.geometry === undefined || request.geometry === null;
+    let wkt: string | undefined;
+    if (!(request.geometryOptional && absent)) {
+      const text = this.requestWkt(request.geometry);
+      if (text === null) return;
+      wkt = text;
+    }
+    const { script, params } = request.build(wkt);
+    const app = this.application;
+    if (request.wait) app?.startWaiting();
+    this.send(
+      script,
+      params,
+      (reply) => request.answer(reply),
+      () => {
+        if (request.wait) app?.stopWaiting();
+      },
+    );
+  }
+
+  /**
+   * Reads an answer of the request flow: lowers the waiting counter when the request raised it, logs a
+   * refusal (`refusalOf`), and turns the rows (`readRows`) into features (`featuresOfRows`).
+   */
+  protected answerFeatures(reply: unknown, waited: boolean): VFeature<records.ZemloMngmt>[] {
+    if (waited) this.application?.stopWaiting();
+    const refusal = this.refusalOf(reply);
+    if (refusal !== null) this.logFailure(refusal);
+    return this.featuresOfRows(this.readRows(reply));
+  }
+
+  /** The message of an answer that reports a failure (an expired session, for instance), else null. */
+  protected refusalOf(_reply: unknown): string | null {
+    return null;
+  }
+
+  /** The rows of an answer; each engine kind reads its server's form. */
+  protected readRows(_reply: unknown): unknown[] {
+    return [];
+  }
+
+  /** The features of an answer's rows; each engine kind converts its server's rows. */
+  protected featuresOfRows(_rows: unknown[]): VFeature<records.ZemloMngmt>[] {
+    return [];
   }
 
   // 24-29: overides and script folders -----------------------------------------------------------------

@@ -5,19 +5,16 @@
 // Every request has the request layer's time-out; a request that fails is logged (never with its query,
 // which carries the password or the session) and ends its wait.
 
-import type Geometry from 'ol/geom/Geometry.js';
-import proj4 from 'proj4';
-import { register as registerProj4 } from 'ol/proj/proj4.js';
-import { jsonpCall } from '../../../platform/net/jsonp.ts';
+import { defineProjection } from '../../../platform/proj.ts';
 import { httpCall } from '../../../platform/net/http.ts';
-import type { NetError } from '../../../platform/net/http.ts';
 import { Bounds } from '../../../platform/map/bounds.ts';
-import { fromWKT, toWKT } from '../../../platform/map/geometry.ts';
+import { fromWKT } from '../../../platform/map/geometry.ts';
 import { VImageLayer } from '../../../platform/map/layer/index.ts';
 import type { VFeature } from '../../../platform/map/feature.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { defineOwn } from '../../core/classes.ts';
 import { Engine, type EngineOptions, type LayerTreeNode, type LegendPayload } from '../engine.ts';
+export { geometryText } from '../engine.ts';
 import type { ZemloMngmt } from '../features.ts';
 import {
   MG_SCRIPTS,
@@ -101,13 +98,6 @@ function split(v: unknown): string[] {
   return typeof v === 'string' ? v.split(',') : [];
 }
 
-/** The WKT text of a geometry given by a tool or a query object. */
-export function geometryText(g: unknown): string {
-  if (typeof g === 'string') return g;
-  if (g && typeof (g as Geometry).getType === 'function') return toWKT(g as Geometry);
-  return String(g);
-}
-
 let wktProjections = 0;
 
 /**
@@ -119,8 +109,7 @@ function projectionFromWkt(wkt: string): { code: string; epsg: string | null } |
   if (m) return { code: `EPSG:${m[1]}`, epsg: m[1] };
   try {
     const code = `MGWKT:${wktProjections + 1}`;
-    proj4.defs(code, wkt);
-    registerProj4(proj4);
+    defineProjection(code, wkt);
     wktProjections += 1;
     return { code, epsg: null };
   } catch {
@@ -217,38 +206,8 @@ export class MapGuideEngine extends Engine {
     this.app?.ConsoleLog(text);
   }
 
-  /**
-   * Sends a cross-site script request to one of the engine scripts. A failure (network, time-out, an
-   * answer that is not the expected call, or parameters that cannot be encoded at all) is logged with
-   * the script's name only and runs `failed`, always in a later turn.
-   */
-  protected send(
-    script: string,
-    params: Record<string, unknown>,
-    done: (reply: any) => void,
-    failed?: () => void,
-  ): void {
-    const fail = (what: string) => {
-      this.log(`MapGuide ${this.getMapName() ?? ''}: ${script} non riuscito (${what})`);
-      failed?.();
-    };
-    jsonpCall(
-      { url: this.getUrl() + script, data: params },
-      (reply) => done(reply),
-      (e: NetError) => fail(`${e.kind}${e.status ? ' ' + e.status : ''}`),
-    );
-  }
-
-  /** The WKT of a request's geometry; null, with a log line, for a geometry that WKT cannot write. */
-  protected requestWkt(geometry: unknown): string | null {
-    try {
-      return geometryText(geometry);
-    } catch {
-      this.log(
-        `MapGuide ${this.getMapName() ?? ''}: geometria non esprimibile in WKT, richiesta non inviata`,
-      );
-      return null;
-    }
+  protected override logPrefix(): string {
+    return `MapGuide ${this.getMapName() ?? ''}`;
   }
 
   // Session and map loading ---------------------------------------------------------------------------
@@ -270,7 +229,7 @@ export class MapGuideEngine extends Engine {
     this.app?.stopWaiting();
     const r = isRecord(reply) ? reply : {};
     this.session = [r.sessionId];
-    if (!isText(r.sessionId)) this.log(`MapGuide ${this.getMapName() ?? ''}: CreateSession senza sessione`);
+    if (!isText(r.sessionId)) this.logFailure('CreateSession senza sessione');
     if (Object.hasOwn(r, 'userName')) this.username = r.userName;
     this.startloadMap(this.mapDefinition);
     this.startKeepAlive();
@@ -289,7 +248,7 @@ export class MapGuideEngine extends Engine {
 
   mapLoaded(reply: unknown): void {
     if (!isRecord(reply) || !Array.isArray(reply.layers)) {
-      this.log(`MapGuide ${this.getMapName() ?? ''}: LoadMap senza descrizione della mappa`);
+      this.logFailure('LoadMap senza descrizione della mappa');
       return;
     }
     const info = reply as MgMapInfo;
@@ -351,8 +310,7 @@ export class MapGuideEngine extends Engine {
     } else {
       // the WKT when there is one; a text that is no coordinate system is logged and the default used
       const fromWkt = isText(info.wkt) && info.wkt !== '' ? projectionFromWkt(info.wkt) : undefined;
-      if (fromWkt === null)
-        this.log(`MapGuide ${this.getMapName() ?? ''}: sistema di riferimento non leggibile, uso EPSG:32632`);
+      if (fromWkt === null) this.logFailure('sistema di riferimento non leggibile, uso EPSG:32632');
       projection = fromWkt?.code ?? 'EPSG:32632';
       appCode = fromWkt?.epsg ?? '32632';
     }
@@ -446,7 +404,8 @@ export class MapGuideEngine extends Engine {
   checkPingResponse(reply: unknown): void {
     if (isRecord(reply) && reply.success === true) return;
     const message = isRecord(reply) ? reply.message : undefined;
-    this.log(isText(message) ? message : `MapGuide ${this.getMapName() ?? ''}: sessione non mantenuta`);
+    if (isText(message)) this.log(message);
+    else this.logFailure('sessione non mantenuta');
     this.stopKeepAlive();
   }
 
@@ -507,7 +466,7 @@ export class MapGuideEngine extends Engine {
     const info = this.mapInfo;
     if (info) {
       const state = applySwitch(info, on, groupsOn);
-      if (state.broken.length) this.log(`MapGuide: gruppi sconosciuti o ciclici: ${state.broken.join(',')}`);
+      if (state.broken.length) this.logFailure(`gruppi sconosciuti o ciclici: ${state.broken.join(',')}`);
       this.aShowLayers = state.drawn;
       this.aCurrentIdentifyLayers = narrow(state.drawn, this.aIdentifyLayers);
       this.aCurrentTooltipLayers = narrow(state.drawn, this.aTooltipLayers);
@@ -524,9 +483,9 @@ export class MapGuideEngine extends Engine {
       { method: 'POST', url: this.getUrl() + MG_SCRIPTS.switchLayer, body: fields },
       (answer) => {
         if (answer.ok) this.drawMap();
-        else this.log(`MapGuide ${this.getMapName() ?? ''}: switchLayer rifiutato (${answer.status})`);
+        else this.logFailure(`switchLayer rifiutato (${answer.status})`);
       },
-      (e) => this.log(`MapGuide ${this.getMapName() ?? ''}: switchLayer non riuscito (${e.kind})`),
+      (e) => this.logFailure(`switchLayer non riuscito (${e.kind})`),
     );
   }
 
@@ -565,36 +524,35 @@ export class MapGuideEngine extends Engine {
 
   // Identify, tooltip and queries ---------------------------------------------------------------------
 
+  /** A wQuery request with a spatial filter over the given layers. */
+  private spatialQuery(
+    wkt: string | undefined,
+    ids: string,
+  ): { script: string; params: Record<string, unknown> } {
+    return {
+      script: MG_SCRIPTS.query,
+      params: spatialQueryParams(String(this._sMapname ?? ''), this.getSessionID() ?? '', wkt ?? '', ids),
+    };
+  }
+
   identifyListener(payload: { geometry?: unknown; data?: unknown } | null | undefined): void {
     const app = this.app;
     const data = isRecord(payload?.data) ? payload!.data : null;
-    let ids: string;
-    let behave: number;
-    if (app?.get_selectionPlus?.()) {
-      app.CMD_SelectionPlus?.();
-      ids = this.SelPlusLayersSids;
-      behave = Vuro.GETFEATUREBEHAVIOR_INFO;
-    } else {
-      if (!this.isOn) return;
-      ids = this.aCurrentIdentifyLayers.join(',');
-      behave = Vuro.GETFEATUREBEHAVIOR_SELECTZOOM;
-    }
-    const wkt = this.requestWkt(payload?.geometry);
-    if (wkt === null) return;
-    const params = spatialQueryParams(String(this._sMapname ?? ''), this.getSessionID() ?? '', wkt, ids);
-    app?.startWaiting();
-    this.send(
-      MG_SCRIPTS.query,
-      params,
-      (reply) => this.wqeryrecived(behave, data, reply),
-      () => app?.stopWaiting(),
-    );
+    const selPlus = !!app?.get_selectionPlus?.();
+    if (selPlus) app?.CMD_SelectionPlus?.();
+    const ids = selPlus ? this.SelPlusLayersSids : this.aCurrentIdentifyLayers.join(',');
+    const behave = selPlus ? Vuro.GETFEATUREBEHAVIOR_INFO : Vuro.GETFEATUREBEHAVIOR_SELECTZOOM;
+    this.requestFeatures({
+      evenWhenOff: selPlus,
+      geometry: payload?.geometry,
+      wait: true,
+      build: (wkt) => this.spatialQuery(wkt, ids),
+      answer: (reply) => this.wqeryrecived(behave, data, reply),
+    });
   }
 
   wqeryrecived(behave: number, data: unknown, reply: unknown): void {
-    this.app?.stopWaiting();
-    this.logRefusal(reply);
-    const featurearray = this.featArray_MG2O(this.rows(reply));
+    const featurearray = this.answerFeatures(reply, true);
     this.app?.trigger(Vuro.EVT_FEASELEC, { featurearray, behave, data });
   }
 
@@ -602,70 +560,66 @@ export class MapGuideEngine extends Engine {
     payload: { geometry?: unknown; callback?: (html: string) => void } | null | undefined,
   ): void {
     this.log('ToolTip MG');
-    if (!this.isOn || this.aCurrentTooltipLayers.length === 0) return;
-    const wkt = this.requestWkt(payload?.geometry);
-    if (wkt === null) return;
-    const params = spatialQueryParams(
-      String(this._sMapname ?? ''),
-      this.getSessionID() ?? '',
-      wkt,
-      this.aCurrentTooltipLayers.join(','),
-    );
-    this.send(MG_SCRIPTS.query, params, (reply) => this.tooltipcallback(payload, reply));
+    if (this.aCurrentTooltipLayers.length === 0) return;
+    const ids = this.aCurrentTooltipLayers.join(',');
+    this.requestFeatures({
+      geometry: payload?.geometry,
+      build: (wkt) => this.spatialQuery(wkt, ids),
+      answer: (reply) => this.tooltipcallback(payload, reply),
+    });
   }
 
   tooltipcallback(payload: { callback?: (html: string) => void } | null | undefined, reply: unknown): void {
-    this.logRefusal(reply);
-    const text = this.featArray_MG2O(this.rows(reply))
+    const text = this.answerFeatures(reply, false)
       .map((f) => `${f.ZemloMngmt?.title ?? ''}<br>`)
       .join('');
     if (text !== '' && typeof payload?.callback === 'function') payload.callback(text);
   }
 
   doQuery(query: MgQuery): void {
-    if (!this.isOn || !query) return;
-    const app = this.app;
+    if (!query) return;
     const where = query.where;
-    const geometry = query.geometry;
-    const wkt = geometry === undefined || geometry === null ? undefined : this.requestWkt(geometry);
-    if (wkt === null) return;
-    const params = layerQueryParams(
-      String(this._sMapname ?? ''),
-      this.getSessionID() ?? '',
-      String(query.layer?.uniqueId ?? ''),
-      where === undefined || where === null ? undefined : String(where),
-      wkt,
-    );
-    app?.startWaiting();
-    this.send(
-      MG_SCRIPTS.query,
-      params,
-      (reply) => this.doQueryGot(query, reply),
-      () => app?.stopWaiting(),
-    );
+    this.requestFeatures({
+      geometry: query.geometry,
+      geometryOptional: true,
+      wait: true,
+      build: (wkt) => ({
+        script: MG_SCRIPTS.query,
+        params: layerQueryParams(
+          String(this._sMapname ?? ''),
+          this.getSessionID() ?? '',
+          String(query.layer?.uniqueId ?? ''),
+          where === undefined || where === null ? undefined : String(where),
+          wkt,
+        ),
+      }),
+      answer: (reply) => this.doQueryGot(query, reply),
+    });
   }
 
   doQueryGot(query: MgQuery, reply: unknown): void {
-    this.app?.stopWaiting();
-    this.logRefusal(reply);
-    const features = this.featArray_MG2O(this.rows(reply));
+    const features = this.answerFeatures(reply, true);
     if (features.length === 0) query.alertNoresult?.();
     if (typeof query.addFeatures === 'function') query.addFeatures(features);
     else for (const f of features) query.addFeature?.(f);
   }
 
   /** The rows of a wQuery answer; a missing `Result` counts as none. */
-  protected rows(reply: unknown): unknown[] {
+  protected override readRows(reply: unknown): unknown[] {
     return isRecord(reply) && Array.isArray(reply.Result) ? reply.Result : [];
   }
 
-  /** Logs the message of an answer that reports a failure (an expired session, for instance). */
-  protected logRefusal(reply: unknown): void {
-    if (!isRecord(reply) || Object.hasOwn(reply, 'Result')) return;
+  /** The message of a wQuery answer that reports a failure and has no `Result`. */
+  protected override refusalOf(reply: unknown): string | null {
+    if (!isRecord(reply) || Object.hasOwn(reply, 'Result')) return null;
     const message = reply.message ?? reply.error;
-    if (reply.success === false || message !== undefined) {
-      this.log(`MapGuide ${this.getMapName() ?? ''}: ${isText(message) ? message : 'richiesta rifiutata'}`);
-    }
+    if (reply.success === false || message !== undefined)
+      return isText(message) ? message : 'richiesta rifiutata';
+    return null;
+  }
+
+  protected override featuresOfRows(rows: unknown[]): VFeature<ZemloMngmt>[] {
+    return this.featArray_MG2O(rows);
   }
 
   featArray_MG2O(rows: unknown[] | null | undefined): VFeature<ZemloMngmt>[] {
