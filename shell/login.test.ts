@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseLoginAnswer } from './login.ts';
 import { serviceBase } from './portal.ts';
-import { isUserExist, userType } from './session.ts';
+import { OTHER_TYPE, isUserExist, userType } from './session.ts';
 
 describe('the login answer', () => {
   const rec = (Id: unknown, Type: unknown, Userr: unknown) => ({ Id, Type, Userr });
@@ -36,7 +36,15 @@ describe('the login state', () => {
     ['empty userType', { userID: '1', userType: '', user: 'a' }, false, null],
     ['missing user', { userID: '1', userType: '1' }, false, null],
     ['all emptied by log-out', { userID: '', userType: '', user: '' }, false, null],
-    ['another type', { userID: '1', userType: '7', user: 'a' }, true, 7],
+    ['another type', { userID: '1', userType: '7', user: 'a' }, true, OTHER_TYPE],
+    ...[' 1', '1 ', '1.0', '0x1', '+1e0', '01', '\uff11', '2.', '02', '__proto__'].map(
+      (t): [string, Record<string, string>, boolean, number | null] => [
+        `the loose type ${JSON.stringify(t)}`,
+        { userID: '1', userType: t, user: 'a' },
+        true,
+        OTHER_TYPE,
+      ],
+    ),
   ];
   it.each(cases)('%s', (_name, entries, present, type) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

@@ -45,6 +45,9 @@ describe('the main menu by user type', () => {
       map: 'map_logedin.html',
     },
     { type: '3', colour: '#00D63C', logIn: false, tiles: [], map: 'map_nolog.html' },
+    // only the exact texts "1" and "2" are operators
+    { type: ' 1', colour: '#00D63C', logIn: false, tiles: [], map: 'map_nolog.html' },
+    { type: '2.0', colour: '#00D63C', logIn: false, tiles: [], map: 'map_nolog.html' },
   ];
   it.each(rows)('type $type: colours, Log In/Log Out, revealed tiles, Map target', (row) => {
     login(row.type);
@@ -58,7 +61,7 @@ describe('the main menu by user type', () => {
     expect(status.style.backgroundColor).toBe(probe.style.backgroundColor);
     expect(shown('btnLogIn')).toBe(row.logIn);
     expect(shown('btnLogOut')).toBe(!row.logIn);
-    if (row.type !== null && row.type !== '3')
+    if (row.type === '1' || row.type === '2')
       expect(logOut.style.backgroundColor).toBe(probe.style.backgroundColor);
     for (const id of ['anagrafe', 'ag', 'as', 'pee']) expect(shown(id), id).toBe(row.tiles.includes(id));
     document.getElementById('btnMap')!.click();

@@ -2,6 +2,12 @@
 
 export const SESSION_KEYS = ['userID', 'userType', 'user'] as const;
 
+/** A login state whose type is neither "1" nor "2": Log In hides, and it sees what a citizen sees. */
+export const OTHER_TYPE = 0;
+
+/** The user types of a present login state. */
+export type UserType = 1 | 2 | typeof OTHER_TYPE;
+
 /** Writes a persistent entry. A storage that refuses (full, switched off) is logged, not thrown. */
 export function setStorageCache(key: string, value: string): void {
   try {
@@ -28,10 +34,14 @@ export function isUserExist(): boolean {
   });
 }
 
-/** The stored user type as a number (1, 2, or another number); null without a login state. */
-export function userType(): number | null {
+/**
+ * The user type of a present login state: 1 or 2 for exactly the stored texts "1" and "2", and
+ * `OTHER_TYPE` for any other text (" 1", "1.0", "0x1" are not type 1); null without a login state.
+ */
+export function userType(): UserType | null {
   if (!isUserExist()) return null;
-  return Number(getStorageCache('userType'));
+  const stored = getStorageCache('userType');
+  return stored === '1' ? 1 : stored === '2' ? 2 : OTHER_TYPE;
 }
 
 /** The three values of an accepted login. */
