@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { loginAs } from './login-state.ts';
+
+// the operators' map page opens only with an operator's login state
+test.beforeEach(({ page }) => loginAs(page, '1'));
 
 async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => {

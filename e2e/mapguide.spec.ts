@@ -1,6 +1,10 @@
 // The municipal map through the MapGuide engine, against the stand-in's engine scripts and map agent.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { loginAs } from './login-state.ts';
+
+// the operators' map page opens only with an operator's login state
+test.beforeEach(({ page }) => loginAs(page, '1'));
 
 interface CivicoProps {
   NOMEVIA: string;

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { loginAs } from './login-state.ts';
+
+// the operators' map page opens only with an operator's login state
+test.beforeEach(({ page }) => loginAs(page, '1'));
 
 // The phone map at work against the stand-in: tool buttons, tap identify on a house number, zoom,
 // locate with the browser's (emulated) position, tracking and the polygon registry page.

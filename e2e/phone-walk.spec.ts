@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { loginAs } from './login-state.ts';
+
+// the operators' map page opens only with an operator's login state
+test.beforeEach(({ page }) => loginAs(page, '1'));
 
 // Finger gestures and turning the phone on the municipal map: after each, the map agent is asked for
 // an image of exactly the view the map shows, so the picture and the vector layers above it line up.
