@@ -8,13 +8,18 @@ export const OTHER_TYPE = 0;
 /** The user types of a present login state. */
 export type UserType = 1 | 2 | typeof OTHER_TYPE;
 
-/** Writes a persistent entry. A storage that refuses (full, switched off) is logged, not thrown. */
-export function setStorageCache(key: string, value: string): void {
+/**
+ * Writes a persistent entry; false when the storage refused it (full, switched off) or does not give
+ * the value back. A refusal is logged, not thrown.
+ */
+export function setStorageCache(key: string, value: string): boolean {
   try {
     localStorage.setItem(key, value);
   } catch (err) {
     console.error(`storage: cannot write ${key}`, err);
+    return false;
   }
+  return getStorageCache(key) === value;
 }
 
 /** Reads a persistent entry; null when absent or when the storage cannot be read. */
@@ -51,8 +56,11 @@ export interface LoginState {
   user: string;
 }
 
-export function writeLogin(state: LoginState): void {
-  for (const k of SESSION_KEYS) setStorageCache(k, state[k]);
+/** Writes the login state; false when the storage refused one of its entries. */
+export function writeLogin(state: LoginState): boolean {
+  let written = true;
+  for (const k of SESSION_KEYS) written = setStorageCache(k, state[k]) && written;
+  return written;
 }
 
 /** Writes the empty text into the three entries (they stay, empty). */

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeDevice, createBrowserDevice, useDevice } from '../platform/device/index.ts';
 import { FakeTransport } from '../platform/net/fake.ts';
 import { setNetLogSink } from '../platform/net/log.ts';
 import { useTransport } from '../platform/net/transport.ts';
+import { settings } from '../platform/settings.ts';
 import { checkConnection } from './common.ts';
+import { LOGIN_MESSAGES } from './login.ts';
+import { isUserExist } from './session.ts';
 import { startScreen } from './start.ts';
 
 const START_MARKUP = `
@@ -210,9 +213,71 @@ describe('the login box', () => {
     );
     expect(logged.join('\n')).not.toContain('a%26b');
     expect(logged.join('\n')).not.toContain('mario');
-    // a failing service changes nothing
-    expect($('errorLogin').hidden).toBe(true);
+    // a failing service says so, and changes nothing else
+    expect($('errorLogin').hidden).toBe(false);
+    expect($('errorLogin').textContent).toBe(LOGIN_MESSAGES.unreachable);
+    expect(input('user').classList.contains('errorInput')).toBe(false);
     expect(dev.reloads).toBe(0);
+  });
+
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['answers garbage', { text: 'Fatal error: <b>database</b> down' }],
+    ['answers another function', { text: 'other([{"Id":"1","Type":"1","Userr":"a"}])' }],
+    ['cannot be reached', 'network' as const],
+  ])('a login service that %s shows that it cannot be reached; the button works again', async (_n, reply) => {
+    net.on('/mobileapppushnotificationvelmo/ws/checkLogin.php', reply);
+    localStorage.setItem('userType', 'x');
+    startScreen();
+    enter('mario', 'segreta');
+    expect($('userlogin').getAttribute('aria-busy')).toBe('true');
+    expect(($('userlogin') as HTMLButtonElement).disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect($('errorLogin').hidden).toBe(false);
+    expect($('errorLogin').textContent).toBe(LOGIN_MESSAGES.unreachable);
+    expect($('userlogin').hasAttribute('aria-busy')).toBe(false);
+    expect(($('userlogin') as HTMLButtonElement).disabled).toBe(false);
+    expect($('userlogin').textContent).toBe('Entra');
+    // the login state and the fields stay as they were
+    expect(localStorage.getItem('userType')).toBe('x');
+    expect([input('user').value, input('pass').value]).toEqual(['mario', 'segreta']);
+  });
+
+  it('a service that never answers keeps "Entra" working, ignores a second press, and ends at the time-out', async () => {
+    net.on('/mobileapppushnotificationvelmo/ws/checkLogin.php', 'hang');
+    startScreen();
+    enter('mario', 'segreta');
+    expect($('userlogin').querySelector('.spinner-border')).not.toBeNull();
+    input('pass').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(net.requests.filter((r) => r.url.includes('checkLogin'))).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(settings.net.timeoutMs - 1);
+    expect($('userlogin').getAttribute('aria-busy')).toBe('true');
+    expect($('errorLogin').hidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect($('userlogin').querySelector('.spinner-border')).toBeNull();
+    expect($('errorLogin').textContent).toBe(LOGIN_MESSAGES.unreachable);
+  });
+
+  it('storage that refuses the login state: not logged in, the line says so, the fields are kept', async () => {
+    net.on('/mobileapppushnotificationvelmo/ws/checkLogin.php', {
+      text: 'setLogin([{"Id":"1","Type":"1","Userr":"a"}])',
+    });
+    const setItem = localStorage.setItem.bind(localStorage);
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation((k, v) => {
+      if (k === 'user' && v !== '') throw new DOMException('full', 'QuotaExceededError');
+      setItem(k, v);
+    });
+    onTestFinished(() => spy.mockRestore());
+    startScreen();
+    enter('a', 'ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dev.reloads).toBe(0);
+    expect(isUserExist()).toBe(false);
+    expect(localStorage.getItem('userType')).toBe('');
+    expect($('errorLogin').hidden).toBe(false);
+    expect($('errorLogin').textContent).toBe(LOGIN_MESSAGES.storage);
+    expect([input('user').value, input('pass').value]).toEqual(['a', 'ok']);
+    expect(dev.lastOpened()).toBeUndefined();
   });
 
   it('an accepted login stores the state and reloads; a refused one shows the error and empties it', async () => {
@@ -233,6 +298,7 @@ describe('the login box', () => {
     enter('b', 'wrong');
     await vi.advanceTimersByTimeAsync(0);
     expect($('errorLogin').hidden).toBe(false);
+    expect($('errorLogin').textContent).toBe('Login errato, ritenta');
     expect(input('user').classList.contains('errorInput')).toBe(true);
     expect(localStorage.getItem('userType')).toBe('');
     expect(dev.reloads).toBe(1);

@@ -8,7 +8,7 @@ import { fadeIn, fadeOut } from './anim.ts';
 import { showNetworkBanner } from './banner.ts';
 import { checkConnection } from './common.ts';
 import { buildHeader } from './frame.ts';
-import { checkLogin, clearLoginError, markLoginFields } from './login.ts';
+import { checkLogin, clearLoginError, isLoginWorking, markLoginFields } from './login.ts';
 import { registerDevice } from './portal.ts';
 import { goTo } from './screens.ts';
 import { isUserExist } from './session.ts';
@@ -118,6 +118,7 @@ export function wireLoginBox(): void {
   user?.addEventListener('focus', clearLoginError);
   pass?.addEventListener('focus', clearLoginError);
   const enter = () => {
+    if (isLoginWorking()) return;
     const u = user?.value ?? '';
     const p = pass?.value ?? '';
     if (u !== '' && p !== '') {
