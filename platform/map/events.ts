@@ -1,19 +1,51 @@
 // A small event register for map objects: listeners by event type, each with the receiver it is called on.
+// Each kind of object names its events in a payload map (type → what the record carries besides `type`
+// and `object`), so registering and raising a known event is checked; other types are still accepted.
 
-/** A listener: called with the event record, `this` being the scope given at registration. */
-export type Listener = (this: any, evt: any) => unknown;
+/** The payload of an event that carries nothing but `type` and `object`. */
+export type NoPayload = object;
+
+/** What `triggerEvent` adds to every record. */
+export interface EventBase {
+  /** The event type. */
+  type: string;
+  /** The object whose events these are, unless the record named another. */
+  object: unknown;
+}
+
+/** The record a listener of payload `P` receives. */
+export type EventRecord<P = Record<string, unknown>> = P & EventBase;
+
+/**
+ * A listener: called with the event record, `this` being the scope given at registration. The record
+ * type says what the event carries; a listener may ask for less.
+ */
+export type Listener<P = Record<string, unknown>> = (this: unknown, evt: EventRecord<P>) => unknown;
+
+/** The payload of `type` in the map `M`; any record for a type the map does not name. */
+export type PayloadOf<M, K extends string> = K extends keyof M ? M[K] : Record<string, unknown>;
+
+/** Arguments of `triggerEvent`: the record may be left out when the event carries nothing required. */
+type TriggerArgs<P> = Record<string, never> extends P ? [evt?: P] : [evt: P];
+
+/** A map of listeners by type, as `on` and `un` take it; `scope` is the receiver. */
+export type ListenerRecord<M = object> = { [K in keyof M & string]?: Listener<M[K]> } & {
+  scope?: unknown;
+  [type: string]: unknown;
+};
 
 interface Entry {
   scope: unknown;
-  fn: Listener;
+  /** Listeners of one type take that type's record; they are called through `Reflect.apply`. */
+  fn: (this: unknown, evt: never) => unknown;
 }
 
 /**
- * Events of one map object (map, layer, control, handler). Any type is accepted without declaration.
- * `register` appends; registering the same type, scope and function again does nothing.
- * A listener returning exactly `false` stops the listeners after it for that event.
+ * Events of one map object (map, layer, control, handler), typed by the payload map `M`. Any type is
+ * accepted without declaration. `register` appends; registering the same type, scope and function
+ * again does nothing. A listener returning exactly `false` stops the listeners after it for that event.
  */
-export class VEvents {
+export class VEvents<M extends object = Record<string, Record<string, unknown>>> {
   /** The object whose events these are; put into every event record as `object`. */
   readonly object: unknown;
   private readonly listeners = new Map<string, Entry[]>();
@@ -23,7 +55,7 @@ export class VEvents {
   }
 
   /** Adds a listener for `type`, called on `scope` (or on the object when scope is null). */
-  register(type: string, scope: unknown, fn: Listener): void {
+  register<K extends string>(type: K, scope: unknown, fn: Listener<PayloadOf<M, K>>): void {
     let list = this.listeners.get(type);
     if (!list) this.listeners.set(type, (list = []));
     if (list.some((e) => e.fn === fn && e.scope === scope)) return;
@@ -31,7 +63,7 @@ export class VEvents {
   }
 
   /** Removes the listener registered with that type, scope and function. */
-  unregister(type: string, scope: unknown, fn: Listener): void {
+  unregister<K extends string>(type: K, scope: unknown, fn: Listener<PayloadOf<M, K>>): void {
     const list = this.listeners.get(type);
     if (!list) return;
     const i = list.findIndex((e) => e.fn === fn && e.scope === scope);
@@ -39,20 +71,22 @@ export class VEvents {
   }
 
   /** Registers every member of `handlers` (type → function); `scope` given as its `scope` member. */
-  on(handlers: Record<string, Listener | unknown>): void {
-    const scope = (handlers as { scope?: unknown }).scope ?? null;
+  on(handlers: ListenerRecord<M>): void {
+    const scope = handlers.scope ?? null;
     for (const key of Object.keys(handlers)) {
       const fn = handlers[key];
-      if (key !== 'scope' && typeof fn === 'function') this.register(key, scope, fn as Listener);
+      if (key !== 'scope' && typeof fn === 'function')
+        this.register(key, scope, fn as Listener<PayloadOf<M, string>>);
     }
   }
 
   /** Unregisters every member of `handlers`, as `on` registered them. */
-  un(handlers: Record<string, Listener | unknown>): void {
-    const scope = (handlers as { scope?: unknown }).scope ?? null;
+  un(handlers: ListenerRecord<M>): void {
+    const scope = handlers.scope ?? null;
     for (const key of Object.keys(handlers)) {
       const fn = handlers[key];
-      if (key !== 'scope' && typeof fn === 'function') this.unregister(key, scope, fn as Listener);
+      if (key !== 'scope' && typeof fn === 'function')
+        this.unregister(key, scope, fn as Listener<PayloadOf<M, string>>);
     }
   }
 
@@ -65,13 +99,14 @@ export class VEvents {
    * Calls the listeners of `type` in registration order over the list as it stood when the event was
    * raised. The record gets `type` and `object`. Returns false when a listener returned false.
    */
-  triggerEvent(type: string, evt: Record<string, unknown> = {}): boolean {
+  triggerEvent<K extends string>(type: K, ...[evt]: TriggerArgs<PayloadOf<M, K>>): boolean {
     const list = this.listeners.get(type);
     if (!list || list.length === 0) return true;
-    evt.type = type;
-    if (evt.object === undefined) evt.object = this.object;
+    const record = (evt ?? {}) as Record<string, unknown>;
+    record.type = type;
+    if (record.object === undefined) record.object = this.object;
     for (const entry of [...list]) {
-      if (entry.fn.call(entry.scope ?? this.object, evt) === false) return false;
+      if (Reflect.apply(entry.fn, entry.scope ?? this.object, [record]) === false) return false;
     }
     return true;
   }

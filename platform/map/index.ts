@@ -9,5 +9,6 @@ export * from './feature.ts';
 export * from './layer/index.ts';
 export * from './popup.ts';
 export * from './map.ts';
+export * from './map-events.ts';
 export * from './handler/index.ts';
 export * from './control/index.ts';

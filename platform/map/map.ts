@@ -10,6 +10,7 @@ import Projection from 'ol/proj/Projection.js';
 import { get as getProjection, transform } from 'ol/proj.js';
 import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
 import { VEvents } from './events.ts';
+import { MAP_EVENT, type MapEventMap } from './map-events.ts';
 import { ensureCanvasContext } from './canvas-fallback.ts';
 import { Bounds, LonLat, Pixel, type Size } from './bounds.ts';
 import { inchesPerUnit, metresPerUnit, resolutionToScale, scaleToResolution } from './units.ts';
@@ -129,7 +130,7 @@ export function computeResolutions(
 export class VMap {
   readonly div: HTMLElement;
   readonly olMap: OlMap;
-  readonly events: VEvents;
+  readonly events: VEvents<MapEventMap>;
   options: MapOptions;
   /** The layers, bottom first. */
   readonly layers: VLayer[] = [];
@@ -149,7 +150,7 @@ export class VMap {
     this.div = el;
     this.options = { ...options };
     delete this.options.controls;
-    this.events = new VEvents(this);
+    this.events = new VEvents<MapEventMap>(this);
     ensureCanvasContext();
     this.olMap = new OlMap({
       target: el,
@@ -159,22 +160,22 @@ export class VMap {
     });
     this.olMap.set('vmap', this);
     this.applyView();
-    this.olMap.on('movestart', () => this.events.triggerEvent('movestart'));
+    this.olMap.on('movestart', () => this.events.triggerEvent(MAP_EVENT.MOVESTART));
     this.olMap.on('moveend', () => {
       const res = this.olMap.getView().getResolution();
       if (res !== this.lastResolution) {
         this.lastResolution = res;
-        this.events.triggerEvent('zoomend');
+        this.events.triggerEvent(MAP_EVENT.ZOOMEND);
       }
-      this.events.triggerEvent('moveend');
+      this.events.triggerEvent(MAP_EVENT.MOVEEND);
     });
-    this.olMap.on('click', (e) => this.pointerEvent('click', e));
-    this.olMap.on('dblclick', (e) => this.pointerEvent('dblclick', e));
-    this.olMap.on('pointermove', (e) => this.pointerEvent('mousemove', e));
+    this.olMap.on('click', (e) => this.pointerEvent(MAP_EVENT.CLICK, e));
+    this.olMap.on('dblclick', (e) => this.pointerEvent(MAP_EVENT.DBLCLICK, e));
+    this.olMap.on('pointermove', (e) => this.pointerEvent(MAP_EVENT.MOUSEMOVE, e));
     for (const c of options.controls ?? []) this.addControl(c);
   }
 
-  private pointerEvent(type: string, e: MapBrowserEvent<any>): void {
+  private pointerEvent(type: 'click' | 'dblclick' | 'mousemove', e: MapBrowserEvent<any>): void {
     if (!this.events.has(type)) return;
     const xy = Pixel.fromArray(e.pixel);
     this.events.triggerEvent(type, {
@@ -340,7 +341,7 @@ export class VMap {
       if (w > 0 && h > 0) this.olMap.setSize([w, h]);
     }
     if (this.ladderOptions().maxResolution === 'auto') this.applyView();
-    this.events.triggerEvent('updatesize');
+    this.events.triggerEvent(MAP_EVENT.UPDATESIZE);
   }
 
   // ------------------------------------------------------------------------------------------------
@@ -349,12 +350,12 @@ export class VMap {
   /** Adds a layer on top; false when it is already in the map. The first base layer becomes the base. */
   addLayer(layer: VLayer): boolean {
     if (this.layers.includes(layer)) return false;
-    this.events.triggerEvent('preaddlayer', { layer });
+    this.events.triggerEvent(MAP_EVENT.PREADDLAYER, { layer });
     this.layers.push(layer);
     layer.setMap(this);
     this.olMap.addLayer(layer.olLayer);
     this.syncOrder();
-    this.events.triggerEvent('addlayer', { layer });
+    this.events.triggerEvent(MAP_EVENT.ADDLAYER, { layer });
     if (layer.isBaseLayer && !this.baseLayer) this.setBaseLayer(layer);
     return true;
   }
@@ -372,7 +373,7 @@ export class VMap {
     layer.setMap(null);
     if (this.baseLayer === layer) this.baseLayer = null;
     this.syncOrder();
-    this.events.triggerEvent('removelayer', { layer });
+    this.events.triggerEvent(MAP_EVENT.REMOVELAYER, { layer });
   }
 
   /** Number of layers. */
@@ -394,7 +395,7 @@ export class VMap {
     this.layers.splice(i, 1);
     this.layers.splice(to, 0, layer);
     this.syncOrder();
-    this.events.triggerEvent('changelayer', { layer, property: 'order' });
+    this.events.triggerEvent(MAP_EVENT.CHANGELAYER, { layer, property: 'order' });
   }
 
   /** Moves the layer up (positive delta) or down by that many positions. */
@@ -420,7 +421,7 @@ export class VMap {
     this.baseLayer = layer;
     layer.isBaseLayer = true;
     this.applyView();
-    if (changed) this.events.triggerEvent('changebaselayer', { layer });
+    if (changed) this.events.triggerEvent(MAP_EVENT.CHANGEBASELAYER, { layer });
   }
 
   private syncOrder(): void {

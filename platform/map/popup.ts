@@ -4,11 +4,22 @@
 
 import Overlay from 'ol/Overlay.js';
 import { LonLat, type Size } from './bounds.ts';
-import { VEvents } from './events.ts';
+import { VEvents, type NoPayload } from './events.ts';
 import type { VMap } from './map.ts';
 
 /** Called when the close box is pressed, `this` being the popup. */
 export type CloseBoxCallback = (this: VPopup, evt: Event) => void;
+
+/** Names of the popups' events. */
+export const POPUP_EVENT = Object.freeze({
+  /** The close box was pressed. */
+  CLOSE: 'close',
+} as const);
+
+/** What each popup event carries. */
+export interface PopupEventMap {
+  close: NoPayload;
+}
 
 /** Default size of a plain popup without a size of its own. */
 export const DEFAULT_POPUP_SIZE: Readonly<Size> = Object.freeze({ w: 200, h: 200 });
@@ -56,7 +67,7 @@ export class VPopup {
   /** The close box, when the popup has one. */
   readonly closeDiv: HTMLButtonElement | null;
   readonly overlay: Overlay;
-  readonly events: VEvents;
+  readonly events: VEvents<PopupEventMap>;
   map: VMap | null = null;
   /** True for the framed popup. */
   readonly framed: boolean = false;
@@ -78,7 +89,7 @@ export class VPopup {
     this.contentHTML = contentHTML ?? '';
     this.closeBox = closeBox;
     this.closeBoxCallback = closeBoxCallback;
-    this.events = new VEvents(this);
+    this.events = new VEvents<PopupEventMap>(this);
     this.div = document.createElement('div');
     this.div.id = this.id;
     this.div.className = framed ? 'vpopup vpopup-framed' : 'vpopup vpopup-plain';
@@ -96,7 +107,7 @@ export class VPopup {
         evt.preventDefault();
         if (this.closeBoxCallback) this.closeBoxCallback.call(this, evt);
         else this.map?.removePopup(this);
-        this.events.triggerEvent('close');
+        this.events.triggerEvent(POPUP_EVENT.CLOSE);
       });
       this.div.classList.add('has-close');
       this.div.appendChild(b);

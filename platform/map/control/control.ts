@@ -3,7 +3,8 @@
 // defaults, so subclasses declare option-backed fields with `declare` (no initialiser) and put their
 // defaults into a static `defaults` record.
 
-import { VEvents, type Listener } from '../events.ts';
+import { VEvents, type ListenerRecord } from '../events.ts';
+import { CONTROL_EVENT, type ControlEventMap } from './events.ts';
 import type { VMap } from '../map.ts';
 import type { VHandler } from '../handler/handler.ts';
 
@@ -24,7 +25,7 @@ export interface ControlOptions {
   /** Activate when added to the map (default false). */
   autoActivate?: boolean;
   /** Listeners of the control's events ("activate", "deactivate", ...). */
-  eventListeners?: Record<string, Listener>;
+  eventListeners?: ListenerRecord<ControlEventMap>;
   [key: string]: unknown;
 }
 
@@ -76,10 +77,10 @@ export class VControl {
   map: VMap | null = null;
   /** The control's element, when it draws one. */
   div: HTMLElement | null = null;
-  readonly events: VEvents;
+  readonly events: VEvents<ControlEventMap>;
 
   constructor(options: ControlOptions = {}) {
-    this.events = new VEvents(this);
+    this.events = new VEvents<ControlEventMap>(this);
     copyOnto(this, classDefaults(this.constructor));
     const { eventListeners, ...rest } = options;
     copyOnto(this, rest);
@@ -106,7 +107,7 @@ export class VControl {
     this.handler?.activate();
     this.active = true;
     this.div?.classList.add(`${this.displayClass}Active`);
-    this.events.triggerEvent('activate');
+    this.events.triggerEvent(CONTROL_EVENT.ACTIVATE);
     return true;
   }
 
@@ -116,7 +117,7 @@ export class VControl {
     this.handler?.deactivate();
     this.active = false;
     this.div?.classList.remove(`${this.displayClass}Active`);
-    this.events.triggerEvent('deactivate');
+    this.events.triggerEvent(CONTROL_EVENT.DEACTIVATE);
     return true;
   }
 

@@ -5,6 +5,7 @@ import { VControl, type ControlOptions } from './control.ts';
 import { DrawHandler, type DrawHandlerOptions, type DrawKind } from '../handler/draw.ts';
 import { VFeature, FEATURE_STATE } from '../feature.ts';
 import type { VVectorLayer } from '../layer/vector.ts';
+import { CONTROL_EVENT } from './events.ts';
 
 /** Options of the drawing control. */
 export interface DrawFeatureOptions extends ControlOptions {
@@ -43,7 +44,7 @@ export class DrawFeatureControl extends VControl {
     f.state = FEATURE_STATE.INSERT;
     this.layer.addFeatures(f);
     this.featureAdded?.(f);
-    this.events.triggerEvent('featureadded', { feature: f });
+    this.events.triggerEvent(CONTROL_EVENT.FEATUREADDED, { feature: f });
     return f;
   }
 }

@@ -14,3 +14,4 @@ export * from './draw-feature.ts';
 export * from './select-feature.ts';
 export * from './modify-feature.ts';
 export * from './snapping.ts';
+export * from './events.ts';

@@ -11,6 +11,7 @@ import { VControl, type ControlOptions } from './control.ts';
 import { InteractionsHandler } from '../handler/interactions.ts';
 import { VFeature, FEATURE_STATE } from '../feature.ts';
 import type { VVectorLayer } from '../layer/vector.ts';
+import { LAYER_EVENT } from '../layer/events.ts';
 
 /** Modes of the modify control. */
 export const MODIFY_MODE = Object.freeze({ RESHAPE: 1, DRAG: 8 });
@@ -92,19 +93,19 @@ export class ModifyFeatureControl extends VControl {
 
   private start(list: Feature[]): void {
     for (const f of list) {
-      this.layer.events.triggerEvent('beforefeaturemodified', { feature: f });
+      this.layer.events.triggerEvent(LAYER_EVENT.BEFOREFEATUREMODIFIED, { feature: f });
       f.once('change', () => this.changing([f]));
     }
   }
 
   private changing(list: Feature[]): void {
-    for (const f of list) this.layer.events.triggerEvent('featuremodified', { feature: f });
+    for (const f of list) this.layer.events.triggerEvent(LAYER_EVENT.FEATUREMODIFIED, { feature: f });
   }
 
   private end(list: Feature[]): void {
     for (const f of list) {
       if (f instanceof VFeature) f.toState(FEATURE_STATE.UPDATE);
-      this.layer.events.triggerEvent('afterfeaturemodified', { feature: f, modified: true });
+      this.layer.events.triggerEvent(LAYER_EVENT.AFTERFEATUREMODIFIED, { feature: f, modified: true });
     }
   }
 

@@ -1,6 +1,7 @@
 // The button panel: one active tool at a time, toggles, and buttons.
 
 import { CONTROL_TYPE, VControl, type ControlOptions } from './control.ts';
+import { CONTROL_EVENT } from './events.ts';
 import type { VButton } from './button.ts';
 import type { VMap } from '../map.ts';
 
@@ -50,8 +51,8 @@ export class VPanel extends VControl {
       });
       this.buttons.set(c, b);
       this.div?.appendChild(b);
-      c.events.register('activate', this, this.redraw);
-      c.events.register('deactivate', this, this.redraw);
+      c.events.register(CONTROL_EVENT.ACTIVATE, this, this.redraw);
+      c.events.register(CONTROL_EVENT.DEACTIVATE, this, this.redraw);
       if (this.map) this.addToMap(c);
     }
     this.redraw();

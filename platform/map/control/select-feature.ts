@@ -8,6 +8,7 @@ import { VControl, type ControlOptions } from './control.ts';
 import { InteractionsHandler } from '../handler/interactions.ts';
 import { VFeature } from '../feature.ts';
 import type { VVectorLayer } from '../layer/vector.ts';
+import { CONTROL_EVENT } from './events.ts';
 
 /** Options of the selection control. */
 export interface SelectFeatureOptions extends ControlOptions {
@@ -63,14 +64,14 @@ export class SelectFeatureControl extends VControl {
     if (!(f instanceof VFeature)) return;
     f.layer?.drawFeature(f, 'select');
     this.onSelect(f);
-    this.events.triggerEvent('featurehighlighted', { feature: f });
+    this.events.triggerEvent(CONTROL_EVENT.FEATUREHIGHLIGHTED, { feature: f });
   }
 
   private unselected(f: VFeature): void {
     if (!(f instanceof VFeature)) return;
     f.layer?.drawFeature(f, 'default');
     this.onUnselect(f);
-    this.events.triggerEvent('featureunhighlighted', { feature: f });
+    this.events.triggerEvent(CONTROL_EVENT.FEATUREUNHIGHLIGHTED, { feature: f });
   }
 
   /** Selects a feature by program. */

@@ -6,6 +6,7 @@ import { getCenter, getHeight, getWidth } from 'ol/extent.js';
 import { Bounds, LonLat } from '../bounds.ts';
 import { DOTS_PER_INCH, resolutionToScale } from '../units.ts';
 import { VLayer, type LayerOptions } from './layer.ts';
+import { LAYER_EVENT } from './events.ts';
 import {
   browserImageLoader,
   getImageReloadAttempts,
@@ -143,14 +144,14 @@ export class VImageLayer extends VLayer {
       typeof this.options.reloadAttempts === 'number'
         ? this.options.reloadAttempts
         : getImageReloadAttempts();
-    this.events.triggerEvent('loadstart', { url });
+    this.events.triggerEvent(LAYER_EVENT.LOADSTART, { url });
     try {
       const image = await loadWithRetry(url, loader, attempts);
-      this.events.triggerEvent('loadend', { url, error: false });
+      this.events.triggerEvent(LAYER_EVENT.LOADEND, { url, error: false });
       return { image, extent: req, resolution, pixelRatio: 1 };
     } catch (e) {
-      this.events.triggerEvent('loaderror', { url });
-      this.events.triggerEvent('loadend', { url, error: true });
+      this.events.triggerEvent(LAYER_EVENT.LOADERROR, { url });
+      this.events.triggerEvent(LAYER_EVENT.LOADEND, { url, error: true });
       throw e;
     }
   }

@@ -9,3 +9,4 @@ export * from './tile.ts';
 export * from './xyz.ts';
 export * from './wms.ts';
 export * from './vector.ts';
+export * from './events.ts';

@@ -5,6 +5,8 @@
 import type BaseLayer from 'ol/layer/Base.js';
 import { get as getProjection } from 'ol/proj.js';
 import { VEvents } from '../events.ts';
+import { MAP_EVENT } from '../map-events.ts';
+import { LAYER_EVENT, type LayerEventMap } from './events.ts';
 import { Bounds } from '../bounds.ts';
 import { scaleToResolution } from '../units.ts';
 import type { VMap } from '../map.ts';
@@ -71,7 +73,7 @@ export abstract class VLayer {
    * Events: "loadstart", "loadend" (every load start is followed by exactly one load end, failed or
    * not), "loaderror", "visibilitychanged", and the vector layers' feature events.
    */
-  readonly events: VEvents;
+  readonly events: VEvents<LayerEventMap>;
 
   protected constructor(olLayer: BaseLayer, options: LayerOptions = {}) {
     this.id = `VLayer_${++layerSequence}`;
@@ -79,7 +81,7 @@ export abstract class VLayer {
     this.name = options.name ?? '';
     this.isBaseLayer = options.isBaseLayer === true;
     this.olLayer = olLayer;
-    this.events = new VEvents(this);
+    this.events = new VEvents<LayerEventMap>(this);
     olLayer.set('vlayer', this);
     if (options.visibility === false) olLayer.setVisible(false);
     if (typeof options.opacity === 'number') olLayer.setOpacity(options.opacity);
@@ -112,8 +114,8 @@ export abstract class VLayer {
   setVisibility(visible: boolean): void {
     if (this.olLayer.getVisible() === !!visible) return;
     this.olLayer.setVisible(!!visible);
-    this.events.triggerEvent('visibilitychanged');
-    this.map?.events.triggerEvent('changelayer', { layer: this, property: 'visibility' });
+    this.events.triggerEvent(LAYER_EVENT.VISIBILITYCHANGED);
+    this.map?.events.triggerEvent(MAP_EVENT.CHANGELAYER, { layer: this, property: 'visibility' });
   }
 
   getVisibility(): boolean {
@@ -123,7 +125,7 @@ export abstract class VLayer {
   /** Sets the opacity, 0 to 1. */
   setOpacity(opacity: number): void {
     this.olLayer.setOpacity(Math.min(1, Math.max(0, Number(opacity))));
-    this.map?.events.triggerEvent('changelayer', { layer: this, property: 'opacity' });
+    this.map?.events.triggerEvent(MAP_EVENT.CHANGELAYER, { layer: this, property: 'opacity' });
   }
 
   getOpacity(): number {
@@ -132,7 +134,7 @@ export abstract class VLayer {
 
   setName(name: string): void {
     this.name = name;
-    this.map?.events.triggerEvent('changelayer', { layer: this, property: 'name' });
+    this.map?.events.triggerEvent(MAP_EVENT.CHANGELAYER, { layer: this, property: 'name' });
   }
 
   /**

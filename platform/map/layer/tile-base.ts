@@ -9,6 +9,7 @@ import type Tile from 'ol/Tile.js';
 import { getHeight, getWidth } from 'ol/extent.js';
 import { Bounds, LonLat } from '../bounds.ts';
 import { VLayer, type LayerOptions } from './layer.ts';
+import { LAYER_EVENT } from './events.ts';
 import {
   browserImageLoader,
   getImageReloadAttempts,
@@ -74,7 +75,7 @@ export abstract class TileBase extends VLayer {
     const o = this.options as TileLayerOptions;
     const loader = o.loadImage ?? browserImageLoader(o.crossOrigin ?? null);
     const attempts = typeof o.reloadAttempts === 'number' ? o.reloadAttempts : getImageReloadAttempts();
-    if (this.pending++ === 0) this.events.triggerEvent('loadstart', {});
+    if (this.pending++ === 0) this.events.triggerEvent(LAYER_EVENT.LOADSTART, {});
     loadWithRetry(src, loader, attempts).then(
       () => {
         target.src = src;
@@ -82,7 +83,7 @@ export abstract class TileBase extends VLayer {
       },
       () => {
         target.src = 'data:,';
-        this.events.triggerEvent('loaderror', { url: src });
+        this.events.triggerEvent(LAYER_EVENT.LOADERROR, { url: src });
         this.tileDone(true);
       },
     );
@@ -90,7 +91,7 @@ export abstract class TileBase extends VLayer {
 
   private tileDone(error: boolean): void {
     this.pending = Math.max(0, this.pending - 1);
-    if (this.pending === 0) this.events.triggerEvent('loadend', { error });
+    if (this.pending === 0) this.events.triggerEvent(LAYER_EVENT.LOADEND, { error });
   }
 }
 

@@ -9,6 +9,7 @@ import type { StyleRecord } from '../style/record.ts';
 import { VFeature } from '../feature.ts';
 import { geometryBounds } from '../geometry.ts';
 import { VLayer, type LayerOptions } from './layer.ts';
+import { LAYER_EVENT } from './events.ts';
 
 /** Options of the vector layer. */
 export interface VectorLayerOptions extends LayerOptions {
@@ -57,16 +58,20 @@ export class VVectorLayer extends VLayer {
     const added: VFeature[] = [];
     for (const f of list) {
       if (this.source.hasFeature(f)) continue;
-      if (!options.silent && this.events.triggerEvent('beforefeatureadded', { feature: f }) === false)
+      if (
+        !options.silent &&
+        this.events.triggerEvent(LAYER_EVENT.BEFOREFEATUREADDED, { feature: f }) === false
+      )
         continue;
       if (f.layer && f.layer !== this && f.layer instanceof VVectorLayer)
         f.layer.removeFeatures(f, { silent: true });
       f.layer = this;
       this.source.addFeature(f);
       added.push(f);
-      if (!options.silent) this.events.triggerEvent('featureadded', { feature: f });
+      if (!options.silent) this.events.triggerEvent(LAYER_EVENT.FEATUREADDED, { feature: f });
     }
-    if (!options.silent && added.length) this.events.triggerEvent('featuresadded', { features: added });
+    if (!options.silent && added.length)
+      this.events.triggerEvent(LAYER_EVENT.FEATURESADDED, { features: added });
   }
 
   /** Removes features that the layer holds; with `silent` no events are raised. */
@@ -77,9 +82,10 @@ export class VVectorLayer extends VLayer {
     for (const f of list) {
       this.source.removeFeature(f);
       if (f.layer === this) f.layer = null;
-      if (!options.silent) this.events.triggerEvent('featureremoved', { feature: f });
+      if (!options.silent) this.events.triggerEvent(LAYER_EVENT.FEATUREREMOVED, { feature: f });
     }
-    if (!options.silent && list.length) this.events.triggerEvent('featuresremoved', { features: list });
+    if (!options.silent && list.length)
+      this.events.triggerEvent(LAYER_EVENT.FEATURESREMOVED, { features: list });
   }
 
   /** Removes every feature. */
