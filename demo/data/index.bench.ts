@@ -18,43 +18,43 @@ const T = { time: 100, iterations: 5, warmupTime: 20, warmupIterations: 2 };
 describe('demo data queries', () => {
   bench(
     'query CIVICI, where clause',
-    () => {
-      data.query('CIVICI', { where: "NOMEVIA LIKE '$TIGLI$' and NUMERO = '4'" });
+    async () => {
+      await data.query('CIVICI', { where: "NOMEVIA LIKE '$TIGLI$' and NUMERO = '4'" });
     },
     T,
   );
   bench(
     'query CIVICI, no filter (every row)',
-    () => {
-      data.query('CIVICI');
+    async () => {
+      await data.query('CIVICI');
     },
     T,
   );
   bench(
     'query CIVICI, 150 m square',
-    () => {
-      data.query('CIVICI', { spatial: near });
+    async () => {
+      await data.query('CIVICI', { spatial: near });
     },
     T,
   );
   bench(
     'query CIVICI, square over the whole town',
-    () => {
-      data.query('CIVICI', { spatial: whole });
+    async () => {
+      await data.query('CIVICI', { spatial: whole });
     },
     T,
   );
   bench(
     'query FABBRICATI, square over the whole town',
-    () => {
-      data.query('FABBRICATI', { spatial: whole });
+    async () => {
+      await data.query('FABBRICATI', { spatial: whole });
     },
     T,
   );
   bench(
     'select, grouped statement',
-    () => {
-      data.select('SELECT NOMEVIA, COUNT(*) AS N FROM CIVICI GROUP BY NOMEVIA ORDER BY N DESC');
+    async () => {
+      await data.select('SELECT NOMEVIA, COUNT(*) AS N FROM CIVICI GROUP BY NOMEVIA ORDER BY N DESC');
     },
     T,
   );

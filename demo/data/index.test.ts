@@ -3,7 +3,17 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generate } from './generate.ts';
-import { DATA_DIR, LAYERS, loadDemoData, SqlRefused, type DemoData } from './index.ts';
+import {
+  DATA_DIR,
+  LAYERS,
+  loadDemoData,
+  SqlRefused,
+  SqlTooSlow,
+  type DemoData,
+  type LayerQuery,
+} from './index.ts';
+import { SQL_BUDGET_MS, sqlBudgetOf } from './sqlrunner.ts';
+import { SLOW_STATEMENT } from './test-statements.ts';
 
 let data: DemoData;
 beforeAll(async () => {
@@ -55,53 +65,97 @@ describe('demo data', () => {
     expect(Object.keys(p)).toEqual(expect.arrayContaining(['NOME_COMU', 'FOGLIO', 'NUMERO']));
   });
 
-  it('a where clause selects the matching features', () => {
-    const got = data.query('CIVICI', { where: "NOMEVIA LIKE '$TIGLI$' and NUMERO = '4'" });
+  it('a where clause selects the matching features', async () => {
+    const got = await data.query('CIVICI', { where: "NOMEVIA LIKE '$TIGLI$' and NUMERO = '4'" });
     expect(got.map((f) => f.attributes.VIACOMPLETA)).toEqual(['Via dei Tigli 4']);
-    expect(data.query('CIVICI', { where: "NOMEVIA = 'NESSUNA'" })).toEqual([]);
+    expect(await data.query('CIVICI', { where: "NOMEVIA = 'NESSUNA'" })).toEqual([]);
   });
 
-  it('a spatial filter is tested exactly, not by its box', () => {
+  it('a spatial filter is tested exactly, not by its box', async () => {
     const c = data.features('CIVICI')[0];
     const [x, y] = c.bbox;
-    expect(data.query('CIVICI', { spatial: square(x, y, 1) }).map((f) => f.id)).toEqual([c.id]);
+    const ids = async (spatial: string) => (await data.query('CIVICI', { spatial })).map((f) => f.id);
+    expect(await ids(square(x, y, 1))).toEqual([c.id]);
     // A triangle whose box holds the point but which passes beside it.
     const tri = `POLYGON ((${x - 10} ${y - 10}, ${x + 10} ${y - 10}, ${x - 10} ${y + 10}, ${x - 10} ${y - 10}))`;
     const beside = `POLYGON ((${x - 10} ${y + 10}, ${x + 10} ${y + 10}, ${x + 10} ${y - 8}, ${x - 10} ${y + 10}))`;
-    expect(data.query('CIVICI', { spatial: tri }).map((f) => f.id)).toContain(c.id);
-    expect(data.query('CIVICI', { spatial: beside }).map((f) => f.id)).not.toContain(c.id);
+    expect(await ids(tri)).toContain(c.id);
+    expect(await ids(beside)).not.toContain(c.id);
   });
 
-  it('where clause and spatial filter together', () => {
+  it('where clause and spatial filter together', async () => {
     const c = data.features('CIVICI')[0];
-    const near = data.query('CIVICI', { spatial: square(c.bbox[0], c.bbox[1], 200) });
-    const both = data.query('CIVICI', { spatial: square(c.bbox[0], c.bbox[1], 200), where: `ID = ${c.id}` });
+    const near = await data.query('CIVICI', { spatial: square(c.bbox[0], c.bbox[1], 200) });
+    const both = await data.query('CIVICI', {
+      spatial: square(c.bbox[0], c.bbox[1], 200),
+      where: `ID = ${c.id}`,
+    });
     expect(near.length).toBeGreaterThan(1);
     expect(both.map((f) => f.id)).toEqual([c.id]);
   });
 
-  it('runs a checked SELECT and refuses anything else', () => {
-    const rows = data.select(
+  it('runs a checked SELECT and refuses anything else', async () => {
+    const rows = await data.select(
       "SELECT DISTINCT IntestazioneCompleta FROM VISTARECUPEROCIVICI WHERE IntestazioneCompleta LIKE '$TIG$'",
     );
     expect(rows).toEqual([{ IntestazioneCompleta: 'VIA DEI TIGLI' }]);
-    expect(() => data.select('DELETE FROM CIVICI')).toThrow(SqlRefused);
-    expect(() => data.select('SELECT nothing FROM CIVICI')).toThrow(SqlRefused);
-    expect(() => data.query('CIVICI', { spatial: 'POLYGON ((1 2' })).toThrow(SqlRefused);
-    expect(() => data.query('NOPE')).toThrow(SqlRefused);
+    await expect(data.select('DELETE FROM CIVICI')).rejects.toThrow(SqlRefused);
+    await expect(data.select('SELECT nothing FROM CIVICI')).rejects.toThrow(SqlRefused);
+    await expect(data.select('SELECT a.ID FROM CIVICI AS a, CIVICI AS b')).rejects.toThrow(SqlRefused);
+    await expect(data.query('CIVICI', { spatial: 'POLYGON ((1 2' })).rejects.toThrow(SqlRefused);
+    await expect(data.query('NOPE')).rejects.toThrow(SqlRefused);
   });
 
   it('a point moved or added by the stand-in is found at its new place', async () => {
     const own = await loadDemoData();
     const c = own.features('CIVICI')[3];
-    own.movePoint('CIVICI', c.id, 389000, 4983000);
-    expect(own.query('CIVICI', { spatial: square(389000, 4983000, 1) }).map((f) => f.id)).toEqual([c.id]);
-    const added = own.addPoint('CIVICI', 389010, 4983010, { GEOCODICE: 'Q000999999' });
-    expect(own.query('CIVICI', { where: "GEOCODICE = 'Q000999999'" }).map((f) => f.id)).toEqual([added.id]);
-    expect(own.removeFeature('CIVICI', added.id)).toBe(true);
-    expect(own.query('CIVICI', { where: "GEOCODICE = 'Q000999999'" })).toEqual([]);
+    const ids = async (q: LayerQuery) => (await own.query('CIVICI', q)).map((f) => f.id);
+    await own.movePoint('CIVICI', c.id, 389000, 4983000);
+    expect(await ids({ spatial: square(389000, 4983000, 1) })).toEqual([c.id]);
+    const added = await own.addPoint('CIVICI', 389010, 4983010, { GEOCODICE: 'Q000999999' });
+    expect(await ids({ where: "GEOCODICE = 'Q000999999'" })).toEqual([added.id]);
+    expect(await own.removeFeature('CIVICI', added.id)).toBe(true);
+    expect(await ids({ where: "GEOCODICE = 'Q000999999'" })).toEqual([]);
     // The shared copy is untouched.
     expect(data.feature('CIVICI', c.id)!.bbox).not.toEqual([389000, 4983000, 389000, 4983000]);
-    own.close();
+    await own.close();
+  });
+});
+
+describe('statements off the server thread, within a time budget', () => {
+  it('a statement over its budget is refused, and the next one runs on the changes made before it', async () => {
+    const own = await loadDemoData(DATA_DIR, { sqlBudgetMs: 150 });
+    const c = own.features('CIVICI')[5];
+    await own.movePoint('CIVICI', c.id, 389000, 4983000);
+    const slow = own.select(SLOW_STATEMENT);
+    // queued behind the slow one, it waits for the fresh database rather than failing with it
+    const after = own.query('CIVICI', { spatial: square(389000, 4983000, 1) });
+    await expect(slow).rejects.toThrow(SqlTooSlow);
+    await expect(slow).rejects.toThrow('the statement took longer than 150 ms');
+    expect((await after).map((f) => f.id)).toEqual([c.id]);
+    await own.close();
+  });
+
+  it('the server thread stays free while a statement works', async () => {
+    const own = await loadDemoData(DATA_DIR, { sqlBudgetMs: 1000 });
+    const slow = own.select(SLOW_STATEMENT).catch((e: unknown) => e);
+    const t0 = performance.now();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(performance.now() - t0).toBeLessThan(500);
+    expect(await slow).toBeInstanceOf(SqlTooSlow);
+    await own.close();
+  });
+
+  it.each([
+    [{}, SQL_BUDGET_MS],
+    [{ DEMO_SQL_BUDGET_MS: '500' }, 500],
+    [{ DEMO_SQL_BUDGET_MS: '0' }, SQL_BUDGET_MS],
+    [{ DEMO_SQL_BUDGET_MS: 'soon' }, SQL_BUDGET_MS],
+  ])('the budget setting %o gives %i ms', (env, ms) => {
+    expect(sqlBudgetOf(env)).toBe(ms);
+  });
+
+  it('is 2 s by default', () => {
+    expect(SQL_BUDGET_MS).toBe(2000);
   });
 });

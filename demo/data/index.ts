@@ -1,10 +1,10 @@
 // The demo town's data for the stand-in's routes: the layers read from the committed GeoJSON files,
-// an in-memory SQLite database (never written to disk) with one table per layer, and exact spatial
-// tests of WKT geometries against the features.
+// an in-memory SQLite database (never written to disk) with one table per layer, run in a worker
+// thread with a time budget per statement, and exact spatial tests of WKT geometries against the
+// features.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
-import initSqlJs, { type Database, type SqlValue } from 'sql.js';
+import type { SqlValue } from 'sql.js';
 import GeometryFactory from 'jsts/org/locationtech/jts/geom/GeometryFactory.js';
 import GeoJSONReader from 'jsts/org/locationtech/jts/io/GeoJSONReader.js';
 import WKTReader from 'jsts/org/locationtech/jts/io/WKTReader.js';
@@ -12,9 +12,11 @@ import WKTWriter from 'jsts/org/locationtech/jts/io/WKTWriter.js';
 import 'jsts/org/locationtech/jts/monkey.js';
 import { LAYERS, VIEWS, type LayerDef } from './layers.ts';
 import { checkSelect, checkWhere, SqlRefused, type Checked, type Names, type Schema } from './sqlguard.ts';
+import { SqlRunner, type DatabaseImage } from './sqlrunner.ts';
 
 export { LAYERS, layerByName, layerByTable, type LayerDef } from './layers.ts';
 export { SqlRefused } from './sqlguard.ts';
+export { SqlTooSlow } from './sqlrunner.ts';
 
 /** A jsts geometry (the library ships no usable type for it). */
 export interface Geometry {
@@ -77,26 +79,33 @@ function q(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
+export interface DemoDataOptions {
+  /** Time budget of one SQL statement in milliseconds (default DEMO_SQL_BUDGET_MS or 2000). */
+  sqlBudgetMs?: number;
+}
+
+function createTable(layer: LayerDef): string {
+  const cols = layer.columns.map((c) => `${q(c.name)} ${sqlType(c.type)}`).join(', ');
+  return `CREATE TABLE ${q(layer.table)} (${cols}, "WKT" TEXT, "MINX" REAL, "MINY" REAL, "MAXX" REAL, "MAXY" REAL)`;
+}
+
+function insertInto(layer: LayerDef): string {
+  return `INSERT INTO ${q(layer.table)} VALUES (${[...layer.columns.map(() => '?'), '?', '?', '?', '?', '?'].join(', ')})`;
+}
+
+function rowOf(f: DemoFeature): SqlValue[] {
+  return [...f.layer.columns.map((c) => f.attributes[c.name] as SqlValue), f.wkt, ...f.bbox];
+}
+
 export class DemoData {
   readonly layers: readonly LayerDef[] = LAYERS;
   private readonly byTable = new Map<string, DemoFeature[]>();
-  private readonly schema: Schema;
+  private schema: Schema = { tables: new Map() };
+  private readonly sql: SqlRunner;
 
-  constructor(
-    private readonly db: Database,
-    files: Map<string, unknown>,
-  ) {
+  private constructor(files: Map<string, unknown>, opts: DemoDataOptions) {
     const reader = new GeoJSONReader(geometryFactory);
-    const tables = new Map<string, { name: string; columns: Names }>();
     for (const layer of LAYERS) {
-      const cols = layer.columns;
-      db.run(
-        `CREATE TABLE ${q(layer.table)} (${cols.map((c) => `${q(c.name)} ${sqlType(c.type)}`).join(', ')}, ` +
-          `"WKT" TEXT, "MINX" REAL, "MINY" REAL, "MAXX" REAL, "MAXY" REAL)`,
-      );
-      const insert = db.prepare(
-        `INSERT INTO ${q(layer.table)} VALUES (${[...cols.map(() => '?'), '?', '?', '?', '?', '?'].join(', ')})`,
-      );
       const list: DemoFeature[] = [];
       const fc = files.get(layer.table) as {
         features: { properties: Record<string, AttrValue>; geometry: unknown }[];
@@ -104,33 +113,52 @@ export class DemoData {
       for (const f of fc.features) {
         const geometry = reader.read(f.geometry as object) as unknown as Geometry;
         const attributes: Record<string, AttrValue> = Object.create(null) as Record<string, AttrValue>;
-        for (const c of cols) attributes[c.name] = f.properties[c.name] ?? null;
-        const feature: DemoFeature = {
+        for (const c of layer.columns) attributes[c.name] = f.properties[c.name] ?? null;
+        list.push({
           id: Number(attributes.ID),
           layer,
           attributes,
           geometry,
           wkt: wktWriter.write(geometry as never),
           bbox: envelope(geometry),
-        };
-        list.push(feature);
-        insert.run([...cols.map((c) => attributes[c.name] as SqlValue), feature.wkt, ...feature.bbox]);
+        });
       }
-      insert.free();
       this.byTable.set(layer.table, list);
-      const columns = new Map(cols.map((c) => [c.name.toUpperCase(), c.name]));
+    }
+    this.sql = new SqlRunner(() => this.image(), opts.sqlBudgetMs);
+  }
+
+  /** Reads the layer files and starts the database. */
+  static async create(files: Map<string, unknown>, opts: DemoDataOptions = {}): Promise<DemoData> {
+    const data = new DemoData(files, opts);
+    const views = await data.sql.start();
+    const tables = new Map<string, { name: string; columns: Names }>();
+    for (const layer of LAYERS) {
+      const columns = new Map(layer.columns.map((c) => [c.name.toUpperCase(), c.name]));
       for (const extra of ['WKT', 'MINX', 'MINY', 'MAXX', 'MAXY']) columns.set(extra, extra);
       tables.set(layer.table, { name: layer.table, columns });
     }
-    for (const [name, select] of Object.entries(VIEWS)) {
-      db.run(`CREATE VIEW ${q(name)} AS ${select}`);
-      const stmt = db.prepare(`SELECT * FROM ${q(name)} LIMIT 0`);
-      const columns = new Map(stmt.getColumnNames().map((c) => [c.toUpperCase(), c]));
-      stmt.free();
+    for (const name of Object.keys(VIEWS)) {
+      const columns = new Map((views[name] ?? []).map((c) => [c.toUpperCase(), c]));
       tables.set(name, { name, columns });
     }
-    this.schema = { tables };
-    db.run('PRAGMA query_only = 1');
+    data.schema = { tables };
+    return data;
+  }
+
+  /** The database as it stands now: what a fresh worker is built from. */
+  private image(): DatabaseImage {
+    return {
+      statements: [
+        ...LAYERS.map(createTable),
+        ...Object.entries(VIEWS).map(([name, select]) => `CREATE VIEW ${q(name)} AS ${select}`),
+      ],
+      inserts: LAYERS.map((layer) => ({
+        sql: insertInto(layer),
+        rows: this.features(layer.table).map(rowOf),
+      })),
+      views: Object.keys(VIEWS),
+    };
   }
 
   /** Every feature of a layer (by table name), in id order. */
@@ -166,14 +194,15 @@ export class DemoData {
 
   /**
    * Runs one SELECT sent by a client (checked: a single SELECT over the known tables, literals
-   * bound) and answers its rows as records of column name to value, at most `MAX_ROWS`.
+   * bound) and answers its rows as records of column name to value, at most `MAX_ROWS`. A text that
+   * is refused, or a statement over its time budget, rejects with `SqlRefused`.
    */
-  select(statement: string): Record<string, AttrValue>[] {
+  async select(statement: string): Promise<Record<string, AttrValue>[]> {
     return this.rows(checkSelect(statement, this.schema));
   }
 
   /** The features of one layer that satisfy a where clause and/or intersect a WKT geometry. */
-  query(table: string, query: LayerQuery = {}): DemoFeature[] {
+  async query(table: string, query: LayerQuery = {}): Promise<DemoFeature[]> {
     const layer = LAYERS.find((l) => l.table === table);
     if (!layer) throw new SqlRefused(`unknown table: ${table}`);
     const filter = query.spatial ? readWkt(query.spatial) : null;
@@ -191,18 +220,18 @@ export class DemoData {
       params.push(x0, x1, y0, y1);
     }
     const sql = `SELECT "ID" FROM ${q(table)}${conds.length ? ` WHERE ${conds.join(' AND ')}` : ''} ORDER BY "ID"`;
-    const ids = new Set(this.rows({ sql, params }, Infinity).map((r) => Number(r.ID)));
+    const ids = new Set((await this.rows({ sql, params }, Infinity)).map((r) => Number(r.ID)));
     return this.features(table).filter((f) => ids.has(f.id) && (!filter || intersects(filter, f)));
   }
 
   /** Moves a point feature (the point service), in memory and in the database. */
-  movePoint(table: string, id: number, x: number, y: number): DemoFeature | undefined {
+  async movePoint(table: string, id: number, x: number, y: number): Promise<DemoFeature | undefined> {
     const f = this.feature(table, id);
     if (!f || f.layer.geometry !== 'Point') return undefined;
     f.geometry = readWkt(`POINT (${x} ${y})`);
     f.wkt = wktWriter.write(f.geometry as never);
     f.bbox = [x, y, x, y];
-    this.write(
+    await this.sql.write(
       `UPDATE ${q(table)} SET "WKT" = ?, "MINX" = ?, "MINY" = ?, "MAXX" = ?, "MAXY" = ? WHERE "ID" = ?`,
       [f.wkt, x, y, x, y, id],
     );
@@ -210,7 +239,12 @@ export class DemoData {
   }
 
   /** Adds a point feature (the point service); attributes not given stay empty. */
-  addPoint(table: string, x: number, y: number, attrs: Record<string, AttrValue>): DemoFeature {
+  async addPoint(
+    table: string,
+    x: number,
+    y: number,
+    attrs: Record<string, AttrValue>,
+  ): Promise<DemoFeature> {
     const layer = LAYERS.find((l) => l.table === table);
     if (!layer || layer.geometry !== 'Point') throw new SqlRefused(`not a point layer: ${table}`);
     const list = this.features(table);
@@ -229,55 +263,27 @@ export class DemoData {
       bbox: [x, y, x, y],
     };
     (list as DemoFeature[]).push(f);
-    this.write(
-      `INSERT INTO ${q(table)} VALUES (${[...layer.columns.map(() => '?'), '?', '?', '?', '?', '?'].join(', ')})`,
-      [...layer.columns.map((c) => attributes[c.name] as SqlValue), f.wkt, x, y, x, y],
-    );
+    await this.sql.write(insertInto(layer), rowOf(f));
     return f;
   }
 
   /** Removes a feature (the point service). */
-  removeFeature(table: string, id: number): boolean {
+  async removeFeature(table: string, id: number): Promise<boolean> {
     const list = this.features(table) as DemoFeature[];
     const at = list.findIndex((f) => f.id === id);
     if (at < 0) return false;
     list.splice(at, 1);
-    this.write(`DELETE FROM ${q(table)} WHERE "ID" = ?`, [id]);
+    await this.sql.write(`DELETE FROM ${q(table)} WHERE "ID" = ?`, [id]);
     return true;
   }
 
-  close(): void {
-    this.db.close();
+  close(): Promise<void> {
+    return this.sql.close();
   }
 
-  private rows(checked: Checked, max = MAX_ROWS): Record<string, AttrValue>[] {
-    const stmt = this.db.prepare(checked.sql);
-    try {
-      stmt.bind(checked.params);
-      const out: Record<string, AttrValue>[] = [];
-      while (out.length < max && stmt.step()) {
-        const row = stmt.getAsObject();
-        const rec: Record<string, AttrValue> = {};
-        for (const [k, v] of Object.entries(row)) rec[k] = v instanceof Uint8Array ? null : (v as AttrValue);
-        out.push(rec);
-      }
-      return out;
-    } catch (err) {
-      if (err instanceof SqlRefused) throw err;
-      throw new SqlRefused(`the statement failed: ${err instanceof Error ? err.message : String(err)}`);
-    } finally {
-      stmt.free();
-    }
-  }
-
-  /** The stand-in's own writes, with bound values; clients never reach this. */
-  private write(sql: string, params: SqlValue[]): void {
-    this.db.run('PRAGMA query_only = 0');
-    try {
-      this.db.run(sql, params);
-    } finally {
-      this.db.run('PRAGMA query_only = 1');
-    }
+  /** Rows of a checked statement, from the database worker. */
+  private rows(checked: Checked, max = MAX_ROWS): Promise<Record<string, AttrValue>[]> {
+    return this.sql.rows(checked.sql, checked.params, max);
   }
 }
 
@@ -296,19 +302,9 @@ function readLayerFiles(dir: string): Map<string, unknown> {
   return files;
 }
 
-let sqlJs: Promise<initSqlJs.SqlJsStatic> | null = null;
-function sql(): Promise<initSqlJs.SqlJsStatic> {
-  if (!sqlJs) {
-    const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
-    sqlJs = initSqlJs({ locateFile: () => wasm });
-  }
-  return sqlJs;
-}
-
 /** A fresh copy of the demo data (its own database), read from `dir`. */
-export async function loadDemoData(dir = DATA_DIR): Promise<DemoData> {
-  const SQL = await sql();
-  return new DemoData(new SQL.Database(), readLayerFiles(dir));
+export async function loadDemoData(dir = DATA_DIR, opts: DemoDataOptions = {}): Promise<DemoData> {
+  return DemoData.create(readLayerFiles(dir), opts);
 }
 
 let shared: Promise<DemoData> | null = null;

@@ -74,4 +74,27 @@ describe('checkSelect', () => {
   ])('refuses %s', (statement) => {
     expect(() => checkSelect(statement, schema)).toThrow(SqlRefused);
   });
+
+  it.each([
+    'SELECT a.NOMEVIA FROM CIVICI AS a, CIVICI AS b, CIVICI AS c, CIVICI AS d',
+    'SELECT NOMEVIA FROM CIVICI, VISTARECUPEROCIVICI',
+    'SELECT a.NOMEVIA FROM CIVICI AS a JOIN CIVICI AS b ON a.NUMERO = b.NUMERO',
+    'SELECT a.NOMEVIA FROM CIVICI AS a CROSS JOIN CIVICI AS b',
+    'SELECT a.NOMEVIA FROM CIVICI AS a LEFT OUTER JOIN CIVICI AS b ON 1',
+    'SELECT a.NOMEVIA FROM CIVICI AS a INNER JOIN CIVICI AS b USING (NUMERO)',
+    'SELECT NOMEVIA FROM CIVICI WHERE NUMERO IN (SELECT NUMERO FROM CIVICI)',
+    'SELECT NOMEVIA FROM (SELECT NOMEVIA FROM CIVICI)',
+    'SELECT (SELECT COUNT(*) FROM CIVICI) AS n FROM CIVICI',
+  ])('refuses a join or subquery: %s', (statement) => {
+    expect(() => checkSelect(statement, schema)).toThrow(/join|subquer/);
+  });
+
+  it.each([
+    "SELECT NOMEVIA FROM CIVICI WHERE NUMERO = '1' UNION SELECT NOMEVIA FROM VISTARECUPEROCIVICI",
+    'SELECT NOMEVIA FROM CIVICI UNION ALL SELECT NOMEVIA FROM CIVICI ORDER BY NOMEVIA',
+    'SELECT NOMEVIA, COUNT(*) AS N FROM CIVICI GROUP BY NOMEVIA ORDER BY N DESC LIMIT 5',
+    'SELECT c.NOMEVIA FROM CIVICI AS c',
+  ])('still accepts one table per SELECT: %s', (statement) => {
+    expect(() => checkSelect(statement, schema)).not.toThrow();
+  });
 });

@@ -168,14 +168,48 @@ const SELECT_WORDS = new Set([
   'LIMIT',
   'OFFSET',
   'HAVING',
+  'UNION',
+]);
+
+/**
+ * Words of a join. No query of the profiles joins tables, and a join (or a subquery, which does the
+ * same work) multiplies the rows a statement reads: four self-joins of the house numbers keep the
+ * database busy for seconds.
+ */
+const JOIN_WORDS = new Set([
   'JOIN',
   'INNER',
   'LEFT',
+  'RIGHT',
+  'FULL',
   'OUTER',
   'CROSS',
+  'NATURAL',
   'ON',
-  'UNION',
+  'USING',
 ]);
+
+/** Words that may follow the one table of a FROM clause. */
+const AFTER_TABLE = new Set(['WHERE', 'GROUP', 'ORDER', 'LIMIT', 'UNION']);
+
+/** Refuses a statement that reads more than one table at a time: joins, table lists, subqueries. */
+function refuseJoins(toks: Tok[]): void {
+  const up = (t: Tok | undefined) => (t && (t.k === 'word' || t.k === 'qword') ? t.v.toUpperCase() : '');
+  toks.forEach((t, i) => {
+    if (t.k === 'word' && JOIN_WORDS.has(up(t))) throw new SqlRefused('joins are not accepted');
+    if (up(t) === 'SELECT' && i > 0 && t.k === 'word') {
+      const before = up(toks[i - 1]) === 'ALL' ? up(toks[i - 2]) : up(toks[i - 1]);
+      if (before !== 'UNION') throw new SqlRefused('subqueries are not accepted');
+    }
+    if (t.k !== 'word' || up(t) !== 'FROM') return;
+    // FROM table [AS alias], then the end of the statement or one of the clauses after it
+    let next = i + 2;
+    if (up(toks[next]) === 'AS') next += 2;
+    const after = toks[next];
+    if (after && !(after.k === 'word' && AFTER_TABLE.has(up(after))))
+      throw new SqlRefused('one table per SELECT: joins are not accepted');
+  });
+}
 
 function quoteName(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -223,15 +257,17 @@ export function checkWhere(where: string, columns: Names): Checked {
 }
 
 /**
- * A whole SELECT statement (possibly joined with UNION) over the known tables and views: every
- * name must be a known table, one of their columns, an alias given with AS, or a word of the
- * statement's allowed grammar; the table after FROM or JOIN must be a known one.
+ * A whole SELECT statement (possibly several joined with UNION) over the known tables and views, one
+ * table per SELECT (no joins, table lists or subqueries): every name must be a known table, one of
+ * their columns, an alias given with AS, or a word of the statement's allowed grammar; the table after
+ * FROM must be a known one.
  */
 export function checkSelect(statement: string, schema: Schema): Checked {
   const toks = tokenize(statement);
   if (toks.length === 0 || toks[0].k !== 'word' || toks[0].v.toUpperCase() !== 'SELECT') {
     throw new SqlRefused('only a SELECT statement is accepted');
   }
+  refuseJoins(toks);
   const columns = new Map<string, string>();
   for (const t of schema.tables.values()) for (const [k, v] of t.columns) columns.set(k, v);
   const aliases = new Set<string>();
@@ -246,7 +282,7 @@ export function checkSelect(statement: string, schema: Schema): Checked {
     const up = t.v.toUpperCase();
     const prev = toks[i - 1];
     const after = prev?.k === 'word' ? prev.v.toUpperCase() : '';
-    if (after === 'FROM' || after === 'JOIN') {
+    if (after === 'FROM') {
       const table = schema.tables.get(up);
       if (!table) throw new SqlRefused(`unknown table: ${t.v}`);
       return quoteName(table.name);

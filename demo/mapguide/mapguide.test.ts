@@ -10,6 +10,7 @@ import { viewBox } from './agent.ts';
 import { AGENT_PATH, ENGINE_PATH, MAP_DEFINITION } from './config.ts';
 import { MapGuideStandIn } from './scripts.ts';
 import { SessionStore } from './sessions.ts';
+import { SLOW_STATEMENT } from '../data/test-statements.ts';
 
 const TTL = 600_000;
 let clock = 1_000_000;
@@ -256,6 +257,27 @@ describe('wq.php', () => {
       });
       expect(r.status, query).toBe(400);
     }
+  });
+
+  it.each([
+    [
+      'a self-join',
+      'SELECT a.ID FROM CIVICI AS a, CIVICI AS b, CIVICI AS c, CIVICI AS d',
+      'joins are not accepted',
+    ],
+    ['a statement over its time budget', SLOW_STATEMENT, 'the statement took longer than 2000 ms'],
+  ])('answers %s with 400 and a short text', async (_what, query, text) => {
+    const { session, map } = await openMap();
+    const r = await jsonp(`${ENGINE_PATH}wq.php`, {
+      mapname: 'Velmo',
+      session,
+      layer: 'Civici',
+      id: layerId(map, 'Civici'),
+      query,
+    });
+    expect(r.status).toBe(400);
+    expect(r.text).toContain(text);
+    expect(r.text.length).toBeLessThan(100);
   });
 });
 

@@ -102,7 +102,7 @@ export class PointService {
         if (civici) {
           const f = findCivico();
           if (!f) return sendJsonOrJsonp(ctx, { success: false, message: 'Geocodice non trovato' });
-          data.movePoint('CIVICI', f.id, E, N);
+          await data.movePoint('CIVICI', f.id, E, N);
           await this.redraw();
         } else {
           const s = this.store(type).get(code);
@@ -120,7 +120,7 @@ export class PointService {
         if (civici) {
           if (findCivicoBy(data, newCode))
             return sendJsonOrJsonp(ctx, { success: false, message: 'Geocodice esistente' });
-          data.addPoint('CIVICI', E, N, civicoAttributes(data, newCode, extra));
+          await data.addPoint('CIVICI', E, N, civicoAttributes(data, newCode, extra));
           await this.redraw();
         } else {
           this.store(type).set(newCode, { Geocodice: newCode, N, E, extra });
@@ -131,7 +131,7 @@ export class PointService {
         let done = false;
         if (civici) {
           const f = findCivico();
-          done = !!f && data.removeFeature('CIVICI', f.id);
+          done = !!f && (await data.removeFeature('CIVICI', f.id));
           if (done) await this.redraw();
         } else {
           done = this.store(type).delete(code);

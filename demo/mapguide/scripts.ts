@@ -121,7 +121,7 @@ export async function featureQuery(mg: MapGuideStandIn, ctx: Ctx): Promise<void>
     const layer = state.description.layers.find((l) => l.uniqueId === id);
     const def = state.description.tables.get(id);
     if (!layer || !def) continue;
-    for (const f of data.query(def.table, { where, spatial })) {
+    for (const f of await data.query(def.table, { where, spatial })) {
       if (result.length >= MAX_FEATURES) break;
       result.push({
         layerId: layer.uniqueId,
@@ -142,7 +142,7 @@ export async function sqlQuery(mg: MapGuideStandIn, ctx: Ctx): Promise<void> {
   const statement = p.get('query');
   if (!statement) throw new Refused(400, 'query mancante');
   const data = await mg.data();
-  sendJsonOrJsonp(ctx, { Result: data.select(statement) });
+  sendJsonOrJsonp(ctx, { Result: await data.select(statement) });
 }
 
 export function switchLayers(mg: MapGuideStandIn, ctx: Ctx): void {

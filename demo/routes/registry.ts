@@ -17,7 +17,7 @@ export async function registryPage(mapname: string, wkt: string): Promise<{ stat
   let note = '';
   try {
     const data = await demoData();
-    const inside = data.query('CIVICI', { spatial: wkt });
+    const inside = await data.query('CIVICI', { spatial: wkt });
     rows = inside.map((f) => `<li>${escapeAttr(f.attributes.VIACOMPLETA)}</li>`).join('');
     note = `${inside.length} numeri civici nel poligono`;
   } catch (err) {
