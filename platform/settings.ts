@@ -2,6 +2,8 @@
 // demo stand-in served on the page's own origin; a deployment replaces them by defining
 // `window.VURO_SETTINGS` (a partial record of the same shape) before the app's scripts run.
 
+import { isRecord } from './records.ts';
+
 export interface Settings {
   net: {
     /** Time-out of every server call, in milliseconds. */
@@ -161,10 +163,6 @@ const defaults: Settings = {
     bulletinUrl: '/demo-sites/agenzia',
   },
 };
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function merge<T>(base: T, over: unknown): T {
   if (!isRecord(base) || !isRecord(over)) return (over === undefined ? base : over) as T;

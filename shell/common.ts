@@ -3,6 +3,7 @@
 import { device } from '../platform/device/index.ts';
 import { httpRequest } from '../platform/net/http.ts';
 import { isSafeUrl } from '../platform/text.ts';
+import { errorText } from '../platform/records.ts';
 import { goTo } from './screens.ts';
 
 export const OFFLINE_MESSAGE =
@@ -94,7 +95,5 @@ export async function getText(url: string): Promise<string> {
   return answer.text;
 }
 
-/** What went wrong, for a log line: an error's message, or the thrown value as text. */
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
+/** What went wrong, for a log line (one helper for every layer). */
+export { errorText };

@@ -4,7 +4,15 @@
 // logging and reporting, start) and the map set-up with the engine factory; the concrete applications
 // (`MobileApp`, the desktop `Application`) build the map in their `InitApp`.
 
-import { Vuro, VREventMgr, Sequence, applyOptions, showElement, hideElement } from '../core/index.ts';
+import {
+  Vuro,
+  VREventMgr,
+  Sequence,
+  applyOptions,
+  errorText,
+  showElement,
+  hideElement,
+} from '../core/index.ts';
 import { laterTurn } from '../../platform/timers.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { deviceOnLine, insidePhone } from '../../platform/bridge.ts';
@@ -194,7 +202,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
       try {
         this.logDialog?.show?.();
       } catch (e) {
-        this.ConsoleLog(`log dialog: ${(e as Error)?.message ?? e}`);
+        this.ConsoleLog(`log dialog: ${errorText(e)}`);
       }
     }
   }
@@ -208,7 +216,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
         this.logDialog = new Dialog({ application: this, caption, title: caption, height: 400, width: 200 });
       } catch (e) {
         this.logDialog = null;
-        this.ConsoleLog(`log dialog: ${(e as Error)?.message ?? e}`);
+        this.ConsoleLog(`log dialog: ${errorText(e)}`);
       }
     }
     this.logging = false;
@@ -332,7 +340,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
     try {
       this.oMapOL.setBaseLayer(this.baseLayer);
     } catch (e) {
-      this.SetLog(`setBaseLayer: ${(e as Error)?.message ?? e}`);
+      this.SetLog(`setBaseLayer: ${errorText(e)}`);
     }
   }
 
@@ -374,7 +382,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
     try {
       this.oMapOL?.setOptions({ ...this.mapParameter });
     } catch (e) {
-      this.SetLog(`map options: ${(e as Error)?.message ?? e}`);
+      this.SetLog(`map options: ${errorText(e)}`);
     }
   }
 
@@ -392,7 +400,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
     try {
       for (const l of engine.getLayers()) map?.addLayer(l);
     } catch (e) {
-      this.SetLog(`addMap: ${(e as Error)?.message ?? e}`);
+      this.SetLog(`addMap: ${errorText(e)}`);
     }
     const own = engine.maxExtent instanceof Bounds ? engine.maxExtent : null;
     if (engine.isBase) {
@@ -456,7 +464,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
         map.setLayerIndex(layer, pos);
         return true;
       } catch (e) {
-        this.SetError((e as Error)?.message ?? String(e), -200);
+        this.SetError(errorText(e), -200);
         return false;
       }
     };
@@ -468,7 +476,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
       try {
         layers = engine.getLayers();
       } catch (e) {
-        this.SetError((e as Error)?.message ?? String(e), -200);
+        this.SetError(errorText(e), -200);
       }
       for (const l of layers) if (place(l, pos)) pos--;
     }
@@ -514,7 +522,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
       engine = new Kind(options);
     } catch (e) {
       const name = typeof entry.mapName === 'string' ? entry.mapName : String(entry.Type);
-      this.ConsoleLog(`addEngine ${name}: ${(e as Error)?.message ?? e}`);
+      this.ConsoleLog(`addEngine ${name}: ${errorText(e)}`);
       this.SetError(`Errore nel creare la mappa "${name}"`, -200);
       return null;
     }
@@ -524,7 +532,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
       try {
         legend.addEngine(engine);
       } catch (e) {
-        this.ConsoleLog(`Legend addEngine: ${(e as Error)?.message ?? e}`);
+        this.ConsoleLog(`Legend addEngine: ${errorText(e)}`);
       }
     }
     return engine;
@@ -553,7 +561,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
     try {
       this.oMapOL?.zoomToMaxExtent();
     } catch (e) {
-      this.SetLog(`CMD_ZoomMax Error ${(e as Error)?.message ?? e}`);
+      this.SetLog(`CMD_ZoomMax Error ${errorText(e)}`);
     }
   }
 
@@ -563,7 +571,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
       this.oMapOL?.updateSize();
       if (this.ladderPending) this.setExtent(null);
     } catch (e) {
-      this.SetLog(`CMD_UpdateSize: ${(e as Error)?.message ?? e}`);
+      this.SetLog(`CMD_UpdateSize: ${errorText(e)}`);
     }
   }
 
@@ -646,7 +654,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
     try {
       result?.clearAll?.();
     } catch (e) {
-      this.ConsoleLog(`clearSelection: ${(e as Error)?.message ?? e}`);
+      this.ConsoleLog(`clearSelection: ${errorText(e)}`);
     }
     this.resultOlLayer?.removeAllFeatures();
     this.editOlLayer?.removeAllFeatures();

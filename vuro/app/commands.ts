@@ -3,7 +3,7 @@
 // commands on their `application`. Each command traces its own name with `ConsoleLog` before it acts,
 // except those that say otherwise.
 
-import { Vuro } from '../core/index.ts';
+import { Vuro, errorText } from '../core/index.ts';
 import { e_toLonLat, e_toXY } from '../core/util/proj.ts';
 import { afterDelay } from '../../platform/timers.ts';
 import { Bounds, LonLat } from '../../platform/map/bounds.ts';
@@ -31,7 +31,7 @@ let promptSink: PromptSink = (message, text) => {
   try {
     window.prompt(message, text);
   } catch (e) {
-    console.warn(`prompt: ${(e as Error)?.message ?? e}`);
+    console.warn(`prompt: ${errorText(e)}`);
   }
 };
 
@@ -54,10 +54,6 @@ export function dmsText(value: number): string {
   const seconds = Math.trunc(((value - degrees) * 60 - minutes) * 60);
   const deg = degrees === 0 && value < 0 ? '-0' : String(degrees);
   return `${deg}°${Math.abs(minutes)}'${Math.abs(seconds)}"`;
-}
-
-function failure(e: unknown): string {
-  return String((e as Error)?.message ?? e);
 }
 
 /** A bounds from a bounds record or a [left, bottom, right, top] list; null for anything else. */
@@ -124,7 +120,7 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
     try {
       this.oMapOL?.zoomIn();
     } catch (e) {
-      this.SetLog(`CMD_ZoomIn Error ${failure(e)}`);
+      this.SetLog(`CMD_ZoomIn Error ${errorText(e)}`);
     }
   },
 
@@ -133,7 +129,7 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
     try {
       this.oMapOL?.zoomOut();
     } catch (e) {
-      this.SetLog(`CMD_ZoomOut Error ${failure(e)}`);
+      this.SetLog(`CMD_ZoomOut Error ${errorText(e)}`);
     }
   },
 
@@ -179,7 +175,7 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
       node = typeof tree?.getActiveNode === 'function' ? tree.getActiveNode() : null;
     } catch (e) {
       node = null;
-      this.SetLog(`CMD_ZoomToActiveLayer: ${(e as Error)?.message ?? e}`);
+      this.SetLog(`CMD_ZoomToActiveLayer: ${errorText(e)}`);
     }
     const data = node?.data ?? null;
     const engine = data?.engine as AppEngine | undefined;
@@ -317,7 +313,7 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
         if (step % 2 === 0) layer.addFeatures(feature);
         else layer.removeFeatures(feature);
       } catch (e) {
-        this.SetLog(`itereateBlink ${failure(e)}`);
+        this.SetLog(`itereateBlink ${errorText(e)}`);
       }
     }
     if (step < last) afterDelay(interval, () => this.itereateBlink(step + 1, last, interval));

@@ -1,6 +1,8 @@
 // Modal messages of the map pages (the web view's alert and confirmation), behind one replaceable sink
 // so unit tests can record them.
 
+import { errorText } from '../../platform/records.ts';
+
 export interface DialogSink {
   alert(text: string): void;
   confirm(text: string): boolean;
@@ -11,14 +13,14 @@ const browserSink: DialogSink = {
     try {
       window.alert(text);
     } catch (e) {
-      console.warn(`alert: ${(e as Error)?.message ?? e}`);
+      console.warn(`alert: ${errorText(e)}`);
     }
   },
   confirm(text) {
     try {
       return window.confirm(text);
     } catch (e) {
-      console.warn(`confirm: ${(e as Error)?.message ?? e}`);
+      console.warn(`confirm: ${errorText(e)}`);
       return false;
     }
   },

@@ -3,7 +3,7 @@
 // position) with its marker on the map, the demonstration position and the street-level imagery page.
 // Each move of the point of view raises "PointOfView" in a later turn.
 
-import { Vuro } from '../core/index.ts';
+import { Vuro, errorText } from '../core/index.ts';
 import { e_toXY } from '../core/util/proj.ts';
 import { laterTurn, afterDelay } from '../../platform/timers.ts';
 import { compass, geolocation, headingOf, type GeoPosition, type Heading } from '../../platform/geo/index.ts';
@@ -115,7 +115,7 @@ function endPositionWatch(app: BaseApp): void {
   try {
     geolocation()?.clearWatch(app.geoWatchId);
   } catch (e) {
-    app.SetLog(`clearWatch: ${(e as Error)?.message ?? e}`);
+    app.SetLog(`clearWatch: ${errorText(e)}`);
   }
   app.geoWatchId = null;
 }
@@ -125,7 +125,7 @@ function endCompassWatch(app: BaseApp): void {
   try {
     compass()?.clearWatch(app.compassWatchId);
   } catch (e) {
-    app.SetLog(`clearWatch: ${(e as Error)?.message ?? e}`);
+    app.SetLog(`clearWatch: ${errorText(e)}`);
   }
   app.compassWatchId = null;
 }
@@ -234,7 +234,7 @@ const geo: Partial<BaseApp> & ThisType<BaseApp> = {
       try {
         this.Markers?.removeFeatures(this.FeatSwPov);
       } catch (e) {
-        this.SetLog(`CMD_StopPosition: ${(e as Error)?.message ?? e}`);
+        this.SetLog(`CMD_StopPosition: ${errorText(e)}`);
       }
       this.FeatSwPov = null;
     }

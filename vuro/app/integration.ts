@@ -8,7 +8,7 @@
 // runs on its own: a class that is not loaded builds nothing, a constructor that fails is logged, a
 // required profile section that is missing is reported, and the start-up goes on.
 
-import { Vuro, defineOwn } from '../core/index.ts';
+import { Vuro, applyDefaults, defineOwn, errorText } from '../core/index.ts';
 import { settings } from '../../platform/settings.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { afterDelay } from '../../platform/timers.ts';
@@ -110,7 +110,7 @@ export class Integration {
     this.modules = { ...STARTING_FLAGS };
     this.msgDivId = 'NorvexDiv';
     this.msgId = 'NorvexMsg';
-    if (isRecord(options)) for (const key of Object.keys(options)) defineOwn(this, key, options[key]);
+    applyDefaults(this, null, options);
     this.startUpParameters = Object.create(null) as Record<string, string | true>;
     this.startUpSlots = Object.create(null) as Record<string, true>;
     this.parseArgument();
@@ -173,7 +173,7 @@ export class Integration {
     try {
       fn();
     } catch (e) {
-      this.application.ConsoleLog(`start-up step ${name}: ${(e as Error)?.message ?? e}`);
+      this.application.ConsoleLog(`start-up step ${name}: ${errorText(e)}`);
     }
   }
 
@@ -265,7 +265,7 @@ export class Integration {
     try {
       return new cls(options);
     } catch (e) {
-      this.application.ConsoleLog(`${className}: ${(e as Error)?.message ?? e}`);
+      this.application.ConsoleLog(`${className}: ${errorText(e)}`);
       return undefined;
     }
   }
@@ -720,7 +720,7 @@ export class Integration {
         win.navigate(url);
         used = win;
       } catch (e) {
-        this.application.ConsoleLog(`Error${(e as Error)?.message ?? e}`);
+        this.application.ConsoleLog(`Error${errorText(e)}`);
       }
     }
     if (!used) used = openWindow(url, name);

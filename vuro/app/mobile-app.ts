@@ -3,7 +3,7 @@
 // every error with a code below 100 reaches the user as an alert. `InitApp` builds the map in the page
 // element "map" with the blank base layer, the results layer and the edit layer.
 
-import { Vuro, defineOwn } from '../core/index.ts';
+import { Vuro, defineAll, errorText } from '../core/index.ts';
 import { hideLoading, showLoading } from '../../platform/mobile/index.ts';
 import { VMap } from '../../platform/map/map.ts';
 import { AttributionControl, VControl } from '../../platform/map/control/index.ts';
@@ -49,7 +49,8 @@ function toolElements(type?: string): HTMLElement[] {
   return type === undefined ? all : all.filter((el) => el.dataset.vurocontrol === type);
 }
 
-function errorText(e: unknown): string {
+/** A failure of the map's construction as its log line gives it: the value, then its description. */
+function describedFailure(e: unknown): string {
   const err = e as { description?: unknown; message?: unknown };
   return `${String(e)} ${String(err?.description ?? err?.message ?? '')}`;
 }
@@ -133,7 +134,7 @@ export class MobileApp extends BaseApp {
     try {
       return make(options);
     } catch (e) {
-      this.ConsoleLog(`tool ${String(options.type)}: ${(e as Error)?.message ?? e}`);
+      this.ConsoleLog(`tool ${String(options.type)}: ${errorText(e)}`);
       return undefined;
     }
   }
@@ -142,7 +143,7 @@ export class MobileApp extends BaseApp {
   settools(entry: ToolEntry, controls: Record<string, unknown>, mapControls: unknown[]): void {
     if (!entry || typeof entry.type !== 'string' || !Object.hasOwn(PHONE_TOOL_ICONS, entry.type)) return;
     const options: PhoneToolOptions = { application: this };
-    for (const key of Object.keys(entry)) defineOwn(options, key, entry[key]);
+    defineAll(options, entry);
     if (entry.type === 'CostumIdentify') options.event = Vuro.EVT_COSTOMIDNTIFY;
     const make = phoneTool(entry.type);
     const tool = make ? this.makeTool(make, options) : undefined;
@@ -201,21 +202,21 @@ export class MobileApp extends BaseApp {
     try {
       map.addLayer(this.baseLayer);
     } catch (e) {
-      this.ConsoleLog(`InitApp Result layer Error ${errorText(e)}`);
+      this.ConsoleLog(`InitApp Result layer Error ${describedFailure(e)}`);
     }
     try {
       map.updateSize();
       this.resultOlLayer = this.GetResultLayer();
       map.addLayer(this.resultOlLayer);
     } catch (e) {
-      this.ConsoleLog(`InitApp Result layer Error ${errorText(e)}`);
+      this.ConsoleLog(`InitApp Result layer Error ${describedFailure(e)}`);
     }
     try {
       map.updateSize();
       this.editOlLayer = this.GetEditLayer();
       map.addLayer(this.editOlLayer);
     } catch (e) {
-      this.ConsoleLog(`InitApp EditSet layer Error ${errorText(e)}`);
+      this.ConsoleLog(`InitApp EditSet layer Error ${describedFailure(e)}`);
     }
     this.ConsoleLog('Application EVT_START');
     if (typeof this.featureSelected === 'function') {
@@ -226,7 +227,7 @@ export class MobileApp extends BaseApp {
       try {
         (c[key] as { activate?: () => void } | undefined)?.activate?.();
       } catch (e) {
-        this.ConsoleLog(`${key}: ${(e as Error)?.message ?? e}`);
+        this.ConsoleLog(`${key}: ${errorText(e)}`);
       }
     }
     this.trigger(Vuro.EVT_START);

@@ -3,7 +3,7 @@
 // element runs the button's `trigger`; the button marks its elements with the active class and calls
 // the application's map commands. Also the phone's tool reset and the buttons of a tool container.
 
-import { Vuro } from '../core/index.ts';
+import { Vuro, applyDefaults, errorText } from '../core/index.ts';
 import { buildUrl } from '../core/util/web.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { openWindow } from '../../platform/windows/index.ts';
@@ -45,7 +45,7 @@ function switchControl(app: ToolApp, key: string, on: boolean): void {
     if (on) c?.activate?.();
     else c?.deactivate?.();
   } catch (e) {
-    app.ConsoleLog(`${key}: ${(e as Error)?.message ?? e}`);
+    app.ConsoleLog(`${key}: ${errorText(e)}`);
   }
 }
 
@@ -63,15 +63,7 @@ export class MobileControl {
   class = ACTIVE_BUTTON;
 
   constructor(options: Record<string, unknown>) {
-    for (const key of Object.keys(options)) {
-      if (key === '__proto__') continue;
-      Object.defineProperty(this, key, {
-        value: options[key],
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
+    applyDefaults(this, null, options);
   }
 
   addelements(elements: HTMLElement[]): void {
@@ -321,7 +313,7 @@ const phone: Partial<MobileApp> & ThisType<MobileApp> = {
       try {
         c?.deactivate?.();
       } catch (e) {
-        this.ConsoleLog(`clearControl: ${(e as Error)?.message ?? e}`);
+        this.ConsoleLog(`clearControl: ${errorText(e)}`);
       }
     }
     const table = this.controls ?? {};
@@ -331,7 +323,7 @@ const phone: Partial<MobileApp> & ThisType<MobileApp> = {
       try {
         c.deactivate();
       } catch (e) {
-        this.ConsoleLog(`clearControl ${key}: ${(e as Error)?.message ?? e}`);
+        this.ConsoleLog(`clearControl ${key}: ${errorText(e)}`);
       }
     }
     switchControl(this as unknown as ToolApp, 'touch', true);

@@ -1,6 +1,8 @@
 // The map profile: the configuration object a map page hands to the framework (`window._profile`), and
 // the reading rules that every reader keeps. The profile is read where it stands; nothing copies it.
 
+import { isRecord } from '../../platform/records.ts';
+
 /** One map source of the profile's `engines` list. Every key becomes a field of the engine. */
 export interface EngineEntry {
   Type?: string;
@@ -63,9 +65,7 @@ export const DEFAULT_MODULE_ORDER: readonly string[] = Object.freeze([
   'Eventi',
 ]);
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isRecord };
 
 /**
  * Copies every member of a section onto the table under its lower-cased name, in the section's order:

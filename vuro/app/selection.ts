@@ -2,6 +2,7 @@
 // selection dialog, the desktop's start tools and the base edit controls and tool reset. The results
 // and edit layers themselves, their edit states and the selection modes live with the application.
 
+import { errorText } from '../core/index.ts';
 import { FEATURE_STATE, type VFeature } from '../../platform/map/feature.ts';
 import {
   DrawFeatureControl,
@@ -111,7 +112,7 @@ const selection: Partial<BaseApp> & ThisType<BaseApp> = {
       try {
         this.selectionPlusDialog.open?.();
       } catch (e) {
-        this.ConsoleLog(`CMD_SelectionPlus: ${(e as Error)?.message ?? e}`);
+        this.ConsoleLog(`CMD_SelectionPlus: ${errorText(e)}`);
       }
       return;
     }
@@ -121,7 +122,7 @@ const selection: Partial<BaseApp> & ThisType<BaseApp> = {
     try {
       this.selectionPlusDialog = new Dialog({ application: this, caption, title: caption });
     } catch (e) {
-      this.ConsoleLog(`CMD_SelectionPlus: ${(e as Error)?.message ?? e}`);
+      this.ConsoleLog(`CMD_SelectionPlus: ${errorText(e)}`);
     }
   },
 

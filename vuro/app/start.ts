@@ -4,7 +4,7 @@
 // first of these events creates the phone application once; every later one only fits the content and
 // updates the map size.
 
-import { Vuro } from '../core/index.ts';
+import { Vuro, errorText } from '../core/index.ts';
 import { setlocale } from '../core/util/web.ts';
 import { activePage, changePage, hideLoading, pageParts } from '../../platform/mobile/index.ts';
 import { MobileApp } from './mobile-app.ts';
@@ -121,14 +121,14 @@ export function initapp(): void {
   try {
     created = new MobileApp(options);
   } catch (e) {
-    reportStartFailure(`La mappa non può essere avviata: ${(e as Error)?.message ?? e}`);
+    reportStartFailure(`La mappa non può essere avviata: ${errorText(e)}`);
     return;
   }
   window.ZemloApp = created;
   try {
     created.start();
   } catch (e) {
-    created.ConsoleLog(`start: ${(e as Error)?.message ?? e}`);
+    created.ConsoleLog(`start: ${errorText(e)}`);
   }
   const bind: Array<[string, () => void]> = [
     ['plus', () => window.zi?.()],

@@ -1,12 +1,8 @@
 // Dictionary lookup of the texts the map shows. The active dictionary is the namespace member `locale`;
 // a missing dictionary, section or entry, or an empty text, gives the key itself.
 
-import { Vuro } from '../core/index.ts';
+import { Vuro, isRecord } from '../core/index.ts';
 import { DICTIONARY_EN, DICTIONARY_IT } from './dictionaries.ts';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * The text of `key` in `section` of the active dictionary, or its top-level text when no section is

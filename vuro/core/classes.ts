@@ -1,6 +1,10 @@
 // Class support: copying every member of an object (prototype methods included), options applied on top
 // of class defaults, and lookups of names from outside as own properties only.
 
+import { applyDefaults, defineAll, defineOwn } from '../../platform/records.ts';
+
+export { defineOwn };
+
 /**
  * Copies every member of `source` onto `target`: its own members and those of its prototype chain
  * (methods of its class and base classes), nearest first, skipping `constructor` and stopping before
@@ -35,11 +39,6 @@ export function copyMembers<T extends object>(target: T, source: object | null |
   return target;
 }
 
-/** Sets `target[key]` as an own, writable, enumerable data property. */
-export function defineOwn(target: object, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-}
-
 /** Any class (constructor function). */
 export type AnyClass = abstract new (...args: any[]) => unknown;
 
@@ -72,9 +71,10 @@ export function defaultsOf(ctor: AnyClass | object): Record<string, unknown> {
 }
 
 /**
- * Applies the class defaults of `target`'s class, then every member of `options`, onto `target`.
- * Call it in the base constructor. Option-backed fields are declared with `declare` (no initialiser),
- * so a subclass's field initialisers cannot overwrite what this copied:
+ * Applies the class defaults of `target`'s class, then every own member of `options`, onto `target`
+ * (`applyDefaults`: a "__proto__" option is left out). Call it in the base constructor. Option-backed
+ * fields are declared with `declare` (no initialiser), so a subclass's field initialisers cannot
+ * overwrite what this copied:
  *
  *     class Base { static defaults = { size: 1 }; declare size: number;
  *                  constructor(o?: object) { applyOptions(this, o); } }
@@ -83,15 +83,8 @@ export function defaultsOf(ctor: AnyClass | object): Record<string, unknown> {
  * Default values that are records or lists are copied one level, so instances never share them.
  */
 export function applyOptions<T extends object>(target: T, options?: object | null, ctor?: AnyClass): T {
-  const defaults = defaultsOf(ctor ?? target.constructor);
-  for (const key of Object.keys(defaults)) defineOwn(target, key, fresh(defaults[key]));
-  return copyMembers(target, options);
-}
-
-function fresh(v: unknown): unknown {
-  if (Array.isArray(v)) return v.slice();
-  if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) return { ...v };
-  return v;
+  applyDefaults(target, defaultsOf(ctor ?? target.constructor), options);
+  return target;
 }
 
 /** True when `table` has an own member called `name` (a name from outside: profile, server, address bar). */
@@ -116,9 +109,5 @@ export function ownTable<T>(entries?: Record<string, T>): Record<string, T> {
  * member named "__proto__").
  */
 export function ownCopy(record: unknown): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  if (record && typeof record === 'object') {
-    for (const key of Object.keys(record)) defineOwn(out, key, (record as Record<string, unknown>)[key]);
-  }
-  return out;
+  return defineAll({}, record && typeof record === 'object' ? record : null);
 }

@@ -53,6 +53,7 @@ export {
   ownMember,
   ownTable,
 } from './classes.ts';
+export { applyDefaults, defineAll, errorText, isRecord, type OptionRule } from '../../platform/records.ts';
 export { hideElement, isShown, showElement } from './visibility.ts';
 export { Util, featureRedraw, type UtilNamespace, type RedrawableFeature } from './util/index.ts';
 export * from './util/web.ts';

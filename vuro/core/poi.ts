@@ -4,6 +4,7 @@
 import { jsonpCall } from '../../platform/net/jsonp.ts';
 import { settings } from '../../platform/settings.ts';
 import { Vuro } from './namespace.ts';
+import { defineAll } from '../../platform/records.ts';
 
 /** What the point operations need of an engine. */
 export interface PoiEngine {
@@ -118,16 +119,7 @@ export const Poi = {
       N: y,
       E: x,
     };
-    if (opt && typeof opt === 'object') {
-      for (const key of Object.keys(opt)) {
-        Object.defineProperty(p, key, {
-          value: opt[key],
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      }
-    }
+    if (opt && typeof opt === 'object') defineAll(p, opt);
     send(pointServiceUrl(), p, callback);
   },
 

@@ -2,6 +2,7 @@
 // layer. The engine answers later through `alertNoresult`, `addFeatures` or `addFeature`, and the query
 // passes what was found on to the whole map as "FEATURESELECTED" with its behaviour and data.
 import { Vuro } from './namespace.ts';
+import { applyDefaults } from '../../platform/records.ts';
 
 /** What a query needs of an engine. */
 export interface QueryEngine {
@@ -60,13 +61,7 @@ export class Query {
     this.behave = 2;
     // Every member with a value is copied (subclasses read their own options as fields); a member present
     // without a value keeps the default. Copies define own properties, never a prototype.
-    if (options && typeof options === 'object') {
-      for (const key of Object.keys(options)) {
-        const v = (options as Record<string, unknown>)[key];
-        if (v === undefined || v === null) continue;
-        Object.defineProperty(this, key, { value: v, enumerable: true, writable: true, configurable: true });
-      }
-    }
+    applyDefaults(this, null, options, { skipEmpty: true });
   }
 
   /** Logs the where clause and hands the query to its engine, when it has one. */

@@ -57,26 +57,6 @@ export class ZemloMngmt {
   }
 }
 
-/**
- * Copies every member of an overide, its own and those of its class chain (nearest first, no
- * `constructor`), onto a new record. The record is a fresh object whose class defines no accessors, so
- * a plain assignment makes the same own data property as a property definition, at a fraction of its
- * cost (a large identify answer builds thousands of records); only a member named "__proto__" (which an
- * assignment would take for the prototype) is defined.
- */
-function copyOverideMembers(record: ZemloMngmt, overide: object): void {
-  const seen = new Set<string>();
-  for (let o: object | null = overide; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
-    for (const key of Object.getOwnPropertyNames(o)) {
-      if (key === 'constructor' || seen.has(key)) continue;
-      seen.add(key);
-      const value: unknown = Reflect.get(overide, key);
-      if (key === '__proto__') defineOwn(record, key, value);
-      else record[key] = value;
-    }
-  }
-}
-
 let fallbackFeatureCounter = 0;
 
 function nextFeatureNumber(app: FeatureApp | undefined): number {
@@ -186,7 +166,7 @@ export function buildFeature(host: OverideHost, ...args: FeatureArgs): VFeature<
   const record = new ZemloMngmt(feature, host.application);
   const overide = getOveride(host, layerKey);
   if (overide) {
-    copyOverideMembers(record, overide);
+    copyMembers(record, overide);
     record.zemloSpecial = true;
     record.title = typeof record.getZemloTitle === 'function' ? record.getZemloTitle() : undefined;
   } else {
