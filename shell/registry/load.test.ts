@@ -53,4 +53,26 @@ describe('openRegistryScreen', () => {
     expect(container.innerHTML).toBe('<p>prima</p>');
     expect(logged).toEqual(['[registry] docs/csv/arpa.csv not read: status 404']);
   });
+
+  it.each([
+    ['an HTML page answered with status 200', '<!doctype html><html><body>Pagina</body></html>'],
+    ['an empty answer', ''],
+  ])('%s is logged like a failed load and leaves the container as it was', async (_name, answer) => {
+    container.innerHTML = '<p>prima</p>';
+    const logged: string[] = [];
+    const done = openRegistryScreen({
+      container,
+      overlay,
+      file: 'docs/csv/virno.csv',
+      get: async () => answer,
+      log: (l) => logged.push(l),
+    });
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+    await done;
+    expect(overlay.hidden).toBe(true);
+    expect(container.innerHTML).toBe('<p>prima</p>');
+    expect(logged).toEqual([
+      '[registry] docs/csv/virno.csv not read: not a registry file (its first line has 1 field, not 9)',
+    ]);
+  });
 });

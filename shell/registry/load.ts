@@ -3,7 +3,7 @@
 // never leaves the full-screen picture over the screen.
 import { afterDelay } from '../../platform/timers.ts';
 import { errorText, getText } from '../common.ts';
-import { processData } from './registry.ts';
+import { processData, registryProblem } from './registry.ts';
 
 /** The plants' registry files, relative to the page folder. */
 export const REGISTRY_FILES = {
@@ -29,12 +29,18 @@ export interface RegistryScreen {
   year?: () => number;
 }
 
-/** Reads the screen's file and builds its table; hides the loading picture at the end in every case. */
+/**
+ * Reads the screen's file and builds its table; hides the loading picture at the end in every case. A
+ * file that cannot be read, or an answer that is not a registry file, is logged and leaves the table as
+ * it was.
+ */
 export async function loadajax(screen: RegistryScreen): Promise<void> {
   const get = screen.get ?? getText;
   const log = screen.log ?? ((line: string) => console.warn(line));
   try {
     const text = await get(screen.file);
+    const problem = registryProblem(text);
+    if (problem !== null) throw new Error(problem);
     processData(screen.container, text, (screen.year ?? (() => new Date().getFullYear()))());
   } catch (err) {
     log(`[registry] ${screen.file} not read: ${errorText(err)}`);

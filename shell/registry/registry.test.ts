@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   HEADER_LINE,
   birthYear,
+  registryProblem,
   parseRegistry,
   processData,
   removeDuplicateRows,
@@ -36,10 +37,33 @@ describe('birthYear', () => {
   });
 });
 
+describe('registryProblem', () => {
+  it.each([
+    ['the header', HEADER_LINE, null],
+    ['the header after a byte-order mark', `\uFEFF${HEADER_LINE}\r\n${line('A', '1990-01-01')}`, null],
+    ['a header of other names with nine fields', 'a;b;c;d;e;f;g;h;i\rx', null],
+    ['an HTML page', '<!doctype html>\n<html><body>Non trovato</body></html>', 'has 1 field, not 9'],
+    ['an empty answer', '', 'has 1 field, not 9'],
+    ['a comma-separated file', 'Cognome,Nome,CodiceFiscale,Sesso,DataDiNasciata,Indirizzo', 'has 1 field'],
+    ['eight columns', 'a;b;c;d;e;f;g;h', 'has 8 fields, not 9'],
+    ['ten columns', `${HEADER_LINE};Extra`, 'has 10 fields, not 9'],
+  ])('%s', (_name, text, problem) => {
+    const found = registryProblem(text);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+});
+
 describe('parseRegistry', () => {
   it.each([
     ['LF endings', [HEADER_LINE, line('A', '1990-01-01'), line('B', '1980-01-01')].join('\n'), [36, 46]],
     ['CR LF endings', [HEADER_LINE, line('A', '1990-01-01'), line('B', '1980-01-01')].join('\r\n'), [36, 46]],
+    ['CR-only endings', [HEADER_LINE, line('A', '1990-01-01'), line('B', '1980-01-01')].join('\r'), [36, 46]],
+    [
+      'mixed endings',
+      `${HEADER_LINE}\r${line('A', '1990-01-01')}\n${line('B', '1980-01-01')}\r\n${line('C', '1970-01-01')}\r`,
+      [36, 46, 56],
+    ],
     ['trailing empty lines', [HEADER_LINE, line('A', '1990-01-01'), '', '', ''].join('\r\n'), [36]],
     ['header only', HEADER_LINE, []],
     ['header only with a line end', HEADER_LINE + '\r\n', []],

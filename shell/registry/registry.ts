@@ -48,14 +48,31 @@ export function birthYear(field: string | undefined): number | null {
   return year;
 }
 
+/** Line ends of a registry file: CR LF, LF or a lone CR (files saved by older office programs). */
+const LINE_END = /\r\n|\r|\n/;
+
+/** Fields of every registry line. */
+export const FIELD_COUNT = 9;
+
 /**
- * The residents of a registry file, in file order: the header line is skipped, lines end with CR LF or
- * LF, and a line whose birth date cannot be read (an empty line among them) is left out. The age is
- * `currentYear` less the birth year.
+ * Why a text is not a registry file, or null when it is one: its first line must be a header of
+ * nine ";"-separated fields (an HTML page, an error text or an empty answer is not).
+ */
+export function registryProblem(text: string): string | null {
+  const header = text.replace(/^\uFEFF/, '').split(LINE_END, 1)[0];
+  const fields = header.split(';').length;
+  if (fields === FIELD_COUNT) return null;
+  return `not a registry file (its first line has ${fields} field${fields === 1 ? '' : 's'}, not ${FIELD_COUNT})`;
+}
+
+/**
+ * The residents of a registry file, in file order: the header line is skipped, lines end with CR LF,
+ * LF or CR, and a line whose birth date cannot be read (an empty line among them) is left out. The age
+ * is `currentYear` less the birth year.
  */
 export function parseRegistry(text: string, currentYear: number): Resident[] {
   const out: Resident[] = [];
-  const lines = text.split(/\r?\n/);
+  const lines = text.split(LINE_END);
   for (const line of lines.slice(1)) {
     const f = line.split(';');
     const year = birthYear(f[COL.birth]);
