@@ -97,6 +97,42 @@ describe('opening items', () => {
     expect(items().every((li) => content(li).hidden)).toBe(true);
   });
 
+  it('a tap changes only the tapped item and the one that was open, however long the list', async () => {
+    bindNotificationList(list);
+    appendNotifications(
+      list,
+      Array.from({ length: 300 }, (_, i) => ({ data: String(i), title: `t${i}`, text: `x${i}` })),
+    );
+    const all = items();
+    tap(all[5]);
+    const touched = new Set<Node>();
+    const watch = new MutationObserver((records) => {
+      for (const r of records) touched.add(r.target.nodeType === 1 ? r.target : r.target.parentNode!);
+    });
+    watch.observe(list, { attributes: true, subtree: true, childList: true, characterData: true });
+    tap(all[250]);
+    await Promise.resolve();
+    watch.disconnect();
+    expect(openOnes()).toEqual([all[250]]);
+    expect(content(all[5]).hidden).toBe(true);
+    const touchedItems = [...touched].map((n) => (n as Element).closest('.msgitem'));
+    expect(new Set(touchedItems)).toEqual(new Set([all[5], all[250]]));
+  });
+
+  it('closing the open item by a second tap leaves nothing open for the next tap to close', () => {
+    bindNotificationList(list);
+    appendNotifications(list, [
+      { data: 'a', title: 'uno', text: '1' },
+      { data: 'b', title: 'due', text: '2' },
+    ]);
+    const [first, second] = items();
+    tap(first);
+    tap(first);
+    tap(second);
+    expect(openOnes()).toEqual([second]);
+    expect(content(first).hidden).toBe(true);
+  });
+
   it('ignores taps on the list outside any item', () => {
     bindNotificationList(list);
     appendNotifications(list, [{ data: 'a', title: 'uno', text: '1' }]);

@@ -111,18 +111,25 @@ export function isOpen(item: Element): boolean {
   return item.classList.contains(OPEN_CLASS);
 }
 
-/** Opens a closed item or closes an open one, and closes every other item of the list. */
+/** The open item of each list: a tap closes it alone, without walking every item of a long list. */
+const openItems = new WeakMap<HTMLElement, HTMLElement>();
+
+/** Opens a closed item or closes an open one, and closes the item that was open before. */
 export function toggleItem(list: HTMLElement, item: HTMLElement): void {
+  const before = openItems.get(list);
+  if (before !== undefined && before !== item) close(before);
   const open = !isOpen(item);
   item.classList.toggle(OPEN_CLASS, open);
   const block = contentOf(item);
   if (block) slide(block, open);
-  for (const other of list.children) {
-    if (other === item || !(other instanceof HTMLElement)) continue;
-    other.classList.remove(OPEN_CLASS);
-    const b = contentOf(other);
-    if (b) slide(b, false);
-  }
+  if (open) openItems.set(list, item);
+  else openItems.delete(list);
+}
+
+function close(item: HTMLElement): void {
+  item.classList.remove(OPEN_CLASS);
+  const block = contentOf(item);
+  if (block) slide(block, false);
 }
 
 /**
