@@ -10,6 +10,7 @@ import { viewBox } from './agent.ts';
 import { AGENT_PATH, ENGINE_PATH, MAP_DEFINITION } from './config.ts';
 import { MapGuideStandIn } from './scripts.ts';
 import { SessionStore } from './sessions.ts';
+import { LOGIN_COOKIE, portalLogins } from '../logins.ts';
 import { SLOW_STATEMENT } from '../data/test-statements.ts';
 
 const TTL = 600_000;
@@ -416,6 +417,8 @@ describe('the map agent', () => {
 describe('poi.php', () => {
   const POI = '/engine/poi.php';
   const COMMON_POI = '/mapguide/vuro/engine/poi.php';
+  /** The portal session of a logged-in operator, which the changing operations ask for. */
+  const LOGIN = `${LOGIN_COOKIE}=${portalLogins.create('coordinatore', '1')}`;
 
   it('hands out a new code per request', async () => {
     const a = await jsonp(POI, {
@@ -440,15 +443,19 @@ describe('poi.php', () => {
     const data = await mg.data();
     const c = data.features('CIVICI')[5];
     const code = String(c.attributes.GEOCODICE);
-    const moved = await jsonp(POI, {
-      Progetto: 'VelmoAppp',
-      Operation: 'UPDATE',
-      FeatureType: 'CIVICI',
-      Geocodice: code,
-      N: '4983100.5',
-      E: '389100.5',
-      SEQ: '0.3',
-    });
+    const moved = await jsonp(
+      POI,
+      {
+        Progetto: 'VelmoAppp',
+        Operation: 'UPDATE',
+        FeatureType: 'CIVICI',
+        Geocodice: code,
+        N: '4983100.5',
+        E: '389100.5',
+        SEQ: '0.3',
+      },
+      LOGIN,
+    );
     expect(moved.value).toEqual({ success: true, Geocodice: code, N: 4983100.5, E: 389100.5 });
     const { session, map } = await openMap();
     const r = await jsonp(`${ENGINE_PATH}wQuery.php`, {
@@ -468,19 +475,23 @@ describe('poi.php', () => {
   });
 
   it('stores a new house number from the insertion values and deletes it', async () => {
-    const made = await jsonp(POI, {
-      Progetto: 'VelmoAppp',
-      Operation: 'NEWFEAT',
-      FeatureType: 'CIVICI',
-      Geocodice: '',
-      Cod: 'Q000',
-      N: '4983200',
-      E: '389200',
-      Op: 'QryInsNumCiv',
-      CodToponimo: '00103',
-      NCivico: '99',
-      NSub: 'B',
-    });
+    const made = await jsonp(
+      POI,
+      {
+        Progetto: 'VelmoAppp',
+        Operation: 'NEWFEAT',
+        FeatureType: 'CIVICI',
+        Geocodice: '',
+        Cod: 'Q000',
+        N: '4983200',
+        E: '389200',
+        Op: 'QryInsNumCiv',
+        CodToponimo: '00103',
+        NCivico: '99',
+        NSub: 'B',
+      },
+      LOGIN,
+    );
     const code = made.value.Geocodice;
     expect(made.value.success).toBe(true);
     const data = await mg.data();
@@ -490,28 +501,24 @@ describe('poi.php', () => {
       VIACOMPLETA: 'Via dei Tigli 99/B',
       NOMEVIA: 'DEI TIGLI',
     });
-    const del = await jsonp(COMMON_POI, {
-      Progetto: 'VelmoAppp',
-      Operation: 'DELFEATURE',
-      FeatureType: 'CIVICI',
-      Geocodice: code,
-    });
+    const remove = () =>
+      jsonp(
+        COMMON_POI,
+        { Progetto: 'VelmoAppp', Operation: 'DELFEATURE', FeatureType: 'CIVICI', Geocodice: code },
+        LOGIN,
+      );
+    const del = await remove();
     expect(del.value).toEqual({ success: true });
-    const again = await jsonp(COMMON_POI, {
-      Progetto: 'VelmoAppp',
-      Operation: 'DELFEATURE',
-      FeatureType: 'CIVICI',
-      Geocodice: code,
-    });
+    const again = await remove();
     expect(again.value.success).toBe(false);
   });
 
   it('keeps points of other feature types in memory', async () => {
     const base = { Progetto: 'VelmoAppp', FeatureType: 'PROCIV_PUNTI', Cod: 'PC' };
-    const made = await jsonp(POI, { ...base, Operation: 'NEWFEAT', Geocodice: '', N: '1', E: '2' });
+    const made = await jsonp(POI, { ...base, Operation: 'NEWFEAT', Geocodice: '', N: '1', E: '2' }, LOGIN);
     const code = made.value.Geocodice;
     expect(code).toMatch(/^PC\d{6}$/);
-    await jsonp(POI, { ...base, Operation: 'UPDATE', Geocodice: code, N: '3', E: '4', SEQ: '0.5' });
+    await jsonp(POI, { ...base, Operation: 'UPDATE', Geocodice: code, N: '3', E: '4', SEQ: '0.5' }, LOGIN);
     expect((await jsonp(POI, { ...base, Operation: 'GEOCODICE', Geocodice: code })).value).toMatchObject({
       N: 3,
       E: 4,
@@ -530,6 +537,6 @@ describe('poi.php', () => {
       { Progetto: 'P', Operation: 'NEWCOD', FeatureType: 'CIVICI', Cod: '../x' },
     ],
   ])('refuses %s', async (_w, args) => {
-    expect((await jsonp(POI, args as Record<string, string>)).status).toBe(400);
+    expect((await jsonp(POI, args as Record<string, string>, LOGIN)).status).toBe(400);
   });
 });

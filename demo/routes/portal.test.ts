@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo } from '../server.ts';
 import { deviceRegistrations } from './portal.ts';
+import { LOGIN_COOKIE, portalLogins } from '../logins.ts';
 
 let server: Server;
 let base: string;
@@ -40,6 +41,21 @@ describe('the portal stand-in', () => {
     expect(
       await get('/mobileapppushnotificationvelmo/ws/checkLogin.php?user=nobody&pass=x&callback=setLogin'),
     ).toBe('setLogin([]);');
+  });
+
+  it('a successful login opens a portal session (its cookie); a refused one opens none', async () => {
+    const login = (user: string, pass: string) =>
+      fetch(
+        `${base}/mobileapppushnotificationvelmo/ws/checkLogin.php?user=${user}&pass=${enc(pass)}&callback=setLogin`,
+      );
+    const ok = await login('coordinatore', 'Rosso& Velmo=1');
+    const cookie = ok.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(
+      new RegExp(`^${LOGIN_COOKIE}=[\\w-]{32}; Path=/; HttpOnly; SameSite=Strict; Max-Age=\\d+$`),
+    );
+    const token = cookie.split(';')[0].split('=')[1];
+    expect(portalLogins.use(token)).toMatchObject({ user: 'coordinatore', type: '1' });
+    expect((await login('coordinatore', 'nope')).headers.get('set-cookie')).toBeNull();
   });
 
   it('keeps device registrations and lists notifications of project 1 only', async () => {

@@ -9,6 +9,7 @@ import type { Ctx, Router } from '../http.ts';
 import { params, send, sendJsonp } from '../http.ts';
 import { placeholderPdf } from '../../scripts/placeholder-pdf.ts';
 import { standInPage } from './info.ts';
+import { LoginStore, portalLogins } from '../logins.ts';
 
 const dataDir = resolve(import.meta.dirname, '..', 'data');
 const wwwDir = resolve(import.meta.dirname, '..', '..', 'www');
@@ -67,6 +68,8 @@ function registerDevice(ctx: Ctx): void {
 function checkLogin(ctx: Ctx): void {
   const q = params(ctx);
   const acc = checkCredentials(q.get('user') ?? '', q.get('pass') ?? '');
+  // a successful login opens the portal session that changing services ask for
+  if (acc) ctx.res.setHeader('Set-Cookie', LoginStore.cookie(portalLogins.create(acc.Userr, acc.Type)));
   sendJsonp(ctx.res, callbackOf(q), acc ? [{ Id: acc.Id, Type: acc.Type, Userr: acc.Userr }] : []);
 }
 
