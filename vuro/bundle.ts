@@ -13,6 +13,7 @@ import './app/controls/identify.ts';
 // engine base and the feature records it builds
 import './engines/index.ts';
 import './engines/mapguide/index.ts';
+import './engines/arcgis/index.ts';
 // application classes: base, phone
 import './app/base-app.ts';
 import './app/commands.ts';

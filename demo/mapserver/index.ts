@@ -17,7 +17,7 @@ import { join, resolve } from 'node:path';
 import { DATA_DIR, demoData, type DemoFeature } from '../data/index.ts';
 import { LAYERS } from '../data/layers.ts';
 import GeoJSONWriter from 'jsts/org/locationtech/jts/io/GeoJSONWriter.js';
-import { findFont, mapfile, MAP_NAME } from './mapfile.ts';
+import { findFont, mapfile, MAP_NAME, type MapfileOptions } from './mapfile.ts';
 
 const geoJsonWriter = new GeoJSONWriter();
 
@@ -49,6 +49,8 @@ export interface RenderRequest {
   height: number;
   /** EPSG code of the box (default the data's). */
   crs?: string;
+  /** Another map of this MapServer (`addMap`), by its alias; default the town's. */
+  map?: string;
   format?: 'image/png' | 'image/jpeg';
   transparent?: boolean;
   dpi?: number;
@@ -85,6 +87,8 @@ export class MapServer {
   readonly dir: string;
   readonly configFile: string;
   readonly mapFile: string;
+  private readonly mapOptions: MapfileOptions;
+  private readonly maps = new Map<string, string>();
 
   constructor(
     readonly program: string,
@@ -100,12 +104,37 @@ export class MapServer {
     const fontset = font ? join(this.dir, 'fonts.txt') : null;
     if (fontset && font) writeFileSync(fontset, `sans ${font}\n`);
     this.mapFile = join(this.dir, `${MAP_NAME}.map`);
-    writeFileSync(this.mapFile, mapfile({ dataDir: this.dir, fontset, extent }));
+    this.mapOptions = { dataDir: this.dir, fontset, extent };
+    writeFileSync(this.mapFile, mapfile(this.mapOptions));
     this.configFile = join(this.dir, 'mapserver.conf');
+    this.writeConfig();
+  }
+
+  private writeConfig(): void {
+    const maps = [...this.maps].map(([alias, file]) => `    ${alias} "${file}"\n`).join('');
     writeFileSync(
       this.configFile,
-      `CONFIG\n  ENV\n    MS_MAPFILE "${this.mapFile}"\n    MS_MAP_NO_PATH "1"\n  END\nEND\n`,
+      `CONFIG\n  ENV\n    MS_MAPFILE "${this.mapFile}"\n    MS_MAP_NO_PATH "1"\n  END\n` +
+        (maps ? `  MAPS\n${maps}  END\n` : '') +
+        'END\n',
     );
+  }
+
+  /**
+   * Adds a map: the town's layers over `underlay` (layer blocks drawn under them), reached by its alias
+   * (a plain upper-case name) in `render` and `run` (MAP=alias; a path is never accepted).
+   */
+  addMap(alias: string, underlay: string): void {
+    if (!/^[A-Z][A-Z0-9_]*$/.test(alias)) throw new Error(`map alias not accepted: ${alias}`);
+    const file = join(this.dir, `${alias.toLowerCase()}.map`);
+    writeFileSync(file, mapfile({ ...this.mapOptions, underlay }));
+    this.maps.set(alias, file);
+    this.writeConfig();
+  }
+
+  /** True when a map of that alias was added. */
+  hasMap(alias: string): boolean {
+    return this.maps.has(alias);
   }
 
   /** Rewrites a layer's file after the stand-in changed its features (the point service). */
@@ -192,6 +221,7 @@ export class MapServer {
       TRANSPARENT: r.transparent === false ? 'FALSE' : 'TRUE',
     });
     if (r.dpi) q.set('MAP_RESOLUTION', String(r.dpi));
+    if (r.map) q.set('MAP', r.map);
     return this.run(q);
   }
 }

@@ -42,6 +42,8 @@ export interface MapfileOptions {
   fontset: string | null;
   /** Box around the data: minx, miny, maxx, maxy. */
   extent: [number, number, number, number];
+  /** Layer blocks drawn under the town's layers (a raster layer). */
+  underlay?: string;
 }
 
 function layerBlock(layer: LayerDef, opts: MapfileOptions): string {
@@ -148,6 +150,7 @@ export function mapfile(opts: MapfileOptions): string {
     KEYSIZE 24 16
     ${opts.fontset ? 'LABEL FONT "sans" SIZE 9 COLOR 0 0 0 END' : ''}
   END
+${opts.underlay ?? ''}
 ${layers.map((l) => layerBlock(l, opts)).join('\n')}
 END
 `;

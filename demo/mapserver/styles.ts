@@ -31,6 +31,8 @@ export const STYLES: Readonly<Record<string, LayerStyle>> = {
     order: 1,
     label: 'Particelle catastali',
     fill: [247, 242, 228],
+    // translucent, so that the orthophoto under the town shows through the parcels
+    opacity: 45,
     outline: [190, 170, 140],
     outlineWidth: 1,
     labelItem: 'NUMERO',

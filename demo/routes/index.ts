@@ -8,6 +8,7 @@ import { registerMapGuide } from './mapguide.ts';
 import { registerRegistry } from './registry.ts';
 import { registerInfo } from './info.ts';
 import { registerCore, registerTestRoutes, RequestRecord } from './core.ts';
+import { registerArcGis } from './arcgis.ts';
 
 export interface RouteSet {
   /** The browser tests' helpers under `/__test/` and the record of requests behind them. */
@@ -23,6 +24,7 @@ export function registerRoutes(router: Router, set: RouteSet = {}): void {
   registerMapGuide(router);
   registerRegistry(router);
   registerInfo(router);
+  registerArcGis(router);
   registerCore(router, record);
   if (record) registerTestRoutes(router, record);
 }

@@ -10,3 +10,4 @@ export * from './xyz.ts';
 export * from './wms.ts';
 export * from './vector.ts';
 export * from './events.ts';
+export * from './arcgis.ts';

@@ -1,0 +1,610 @@
+// The ArcGIS engine: one ArcGIS REST map service. It reads the service's description, legend and layer
+// details, builds the layer tree, draws the service as tiles of its `export` operation, and answers
+// identify, tooltip and attribute queries through the service.
+//
+// Every request is a cross-site script request with the request layer's time-out; a request that fails
+// (network, time-out, an answer that cannot be read) is logged with its resource only, ends its wait and
+// ends the operation.
+
+import type { VFeature } from '../../../platform/map/feature.ts';
+import { Bounds, type LonLat } from '../../../platform/map/bounds.ts';
+import { VArcGISExportLayer } from '../../../platform/map/layer/arcgis.ts';
+import { jsonpCall } from '../../../platform/net/jsonp.ts';
+import type { NetError } from '../../../platform/net/http.ts';
+import { escapeHtml } from '../../../platform/text.ts';
+import { laterTurn } from '../../../platform/timers.ts';
+import { defineProjection } from '../../../platform/proj.ts';
+import { Vuro } from '../../core/namespace.ts';
+import { confirmUser } from '../../app/dialogs.ts';
+import { Engine, type EngineOptions, type LayerTreeNode, type LegendPayload } from '../engine.ts';
+import type { ZemloMngmt } from '../features.ts';
+import {
+  INFO_RESOURCES,
+  MANY_FEATURES,
+  answerError,
+  errorText,
+  featureQueryParams,
+  idQueryParams,
+  identifyConfirmText,
+  identifyParams,
+  pointIdentifyParams,
+  queryConfirmText,
+  rewriteWildcards,
+  selectedText,
+  serviceUrl,
+  tooltipParams,
+  type Params,
+} from './wire.ts';
+import {
+  attributeDatatype,
+  convertType,
+  layerAttributes,
+  mergeInfos,
+  oidField,
+  serviceExtent,
+  serviceReference,
+  serviceTitle,
+  topLevelNodes,
+  type EsriLayer,
+  type EsriMapInfo,
+} from './tree.ts';
+import { esriAttributes, esriGeometry, identifyGeometry, type EsriFeature } from './esri.ts';
+
+/** The smallest resolution of the engine's map settings, in map units per pixel. */
+export const ARCGIS_MIN_RESOLUTION = 0.01654;
+
+/** A query object as the engine reads it. */
+export interface ArcGisQuery {
+  layer?: { id?: unknown; name?: unknown } | null;
+  where?: unknown;
+  alertNoresult?(): void;
+  addFeature?(feature: VFeature<ZemloMngmt>): void;
+}
+
+/** An IDENTIFY request. */
+export interface IdentifyRequest {
+  geometry?: unknown;
+  extent?: Bounds | null;
+  data?: unknown;
+}
+
+/** An IDENTIFYTOOLTIIP request. */
+export interface TooltipRequest {
+  lonlat?: LonLat | { lon: number; lat: number } | null;
+  ext?: Bounds | null;
+  callback?: (html: string) => void;
+}
+
+let wktProjections = 0;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+export class ArcGisEngine extends Engine {
+  static override defaults: Record<string, unknown> = { isMaster: false, isBase: false, selectable: true };
+
+  declare mapDefinition: unknown;
+  declare mapServerBaseUrl: unknown;
+  declare forceProjection: unknown;
+  declare noSrs: unknown;
+  declare attribution: unknown;
+  declare IdentifyIDS: unknown;
+  declare TooltipIDS: unknown;
+  declare notooltiplayer: unknown;
+  declare mapInfo: EsriMapInfo | null | undefined;
+  declare mapLegend: unknown;
+  declare mapAtt: unknown;
+  declare bmapInfo: boolean;
+  declare bmapLegend: boolean;
+  declare bmapAtt: boolean;
+  declare bInfoRedy: boolean;
+  declare canLoadMap: boolean;
+  declare bMapLoaded: boolean;
+  declare infoFailed: boolean;
+  declare mapOptions: Record<string, unknown>;
+  declare maxExtent: Bounds | null;
+  declare wktProj: string;
+  declare oLayerOL: VArcGISExportLayer | null | undefined;
+
+  constructor(options: EngineOptions) {
+    super(options);
+    this.Type = 'ARCGIS';
+    this.layerKey = { name: 'name', identifier: 'id', alias: 'alias' };
+    const app = this.application;
+    if (this.isMaster && !app?.config?.sphericalmercator) this.isBase = true;
+    this.canLoadMap = true;
+    this.bmapInfo = this.bmapLegend = this.bmapAtt = false;
+    this.bInfoRedy = false;
+    this.bMapLoaded = false;
+    this.infoFailed = false;
+    this.maxExtent = null;
+    this.setIdentifyLayers(this.IdentifyIDS);
+    this.setTooltipLayers(this.TooltipIDS);
+    this.setNoTooltipLayers(this.notooltiplayer);
+    if (app) {
+      if (this.selectable) app.registerListener(Vuro.EVT_IDNTIFY, this, this.identifyListener);
+      app.registerListener(Vuro.EVT_START, this, this.onapplicationstart);
+      app.registerListener(Vuro.EVT_TOOLTIP, this, this.tooltipListener);
+    }
+    if (isRecord(this.mapInfo)) {
+      // a ready description: no information requests; it loads one turn after construction
+      this.mapInfo = mergeInfos(this.mapInfo, null, null);
+      this.extendMapInfo();
+      this.bInfoRedy = true;
+      laterTurn(() => {
+        if (this.canLoadMap && !this.bMapLoaded) this.loadMap();
+      });
+    } else {
+      this.mapInfo = null;
+      this.preloadMap();
+    }
+  }
+
+  // Requests ------------------------------------------------------------------------------------------
+
+  /** The service address, ending in "/". */
+  mapServerUrl(): string {
+    return serviceUrl(this);
+  }
+
+  /** Log lines are headed "ArcGis" and the map name. */
+  protected override logPrefix(): string {
+    return `ArcGis ${super.logPrefix()}`;
+  }
+
+  /** Writes a line to the application's console log. */
+  protected log(text: string): void {
+    this.application?.ConsoleLog(text);
+  }
+
+  /**
+   * One request of a resource of the service (after its address). A failure is logged with the resource
+   * only (never the query) and runs `failed`.
+   */
+  protected override send(
+    resource: string,
+    params: Record<string, unknown> | null,
+    done: (answer: unknown) => void,
+    failed?: () => void,
+  ): void {
+    const path = resource.split('?')[0] || 'MapServer';
+    jsonpCall({ url: this.mapServerUrl() + resource, data: params }, done, (e: NetError) => {
+      this.logFailure(`${path} non riuscito (${e.kind}${e.status ? ' ' + e.status : ''})`);
+      failed?.();
+    });
+  }
+
+  /**
+   * An identify, tooltip or query request through the base's request flow: nothing while the engine is
+   * off; the waiting indicator, stopped by the answer or the failure.
+   */
+  protected sendWaiting(resource: string, params: Params, done: (answer: unknown) => void): void {
+    this.requestFeatures({
+      geometryOptional: true,
+      wait: true,
+      build: () => ({ script: resource, params }),
+      answer: done,
+    });
+  }
+
+  // Information and loading ---------------------------------------------------------------------------
+
+  /** Asks the service information, the legend and the layer details at once. */
+  preloadMap(): void {
+    const failed = () => {
+      if (this.infoFailed) return;
+      this.infoFailed = true;
+      this.logFailure('descrizione del servizio non ricevuta, mappa non caricata');
+    };
+    this.send(INFO_RESOURCES.info, null, (a) => this.layerInfoRecived(a), failed);
+    this.send(INFO_RESOURCES.legend, null, (a) => this.layerLegendRecived(a), failed);
+    this.send(INFO_RESOURCES.layers, null, (a) => this.layerAttRecived(a), failed);
+  }
+
+  layerInfoRecived(answer: unknown): void {
+    this.mapInfo = mergeInfos(answer, null, null);
+    this.extendMapInfo();
+    this.bmapInfo = true;
+    this.mergeInfos();
+  }
+
+  layerLegendRecived(answer: unknown): void {
+    this.mapLegend = answer;
+    this.bmapLegend = true;
+    this.mergeInfos();
+  }
+
+  layerAttRecived(answer: unknown): void {
+    this.mapAtt = answer;
+    this.bmapAtt = true;
+    this.mergeInfos();
+  }
+
+  /** Once all three answers are in (and none failed), merges them and loads when allowed. */
+  mergeInfos(): void {
+    if (this.bInfoRedy || this.infoFailed) return;
+    if (!(this.bmapInfo && this.bmapLegend && this.bmapAtt)) return;
+    const err = answerError(this.mapInfo) ?? answerError(this.mapLegend) ?? answerError(this.mapAtt);
+    if (err) {
+      this.infoFailed = true;
+      this.logFailure(errorText(err));
+      return;
+    }
+    this.mapInfo = mergeInfos(this.mapInfo, this.mapLegend, this.mapAtt);
+    this.bInfoRedy = true;
+    if (this.canLoadMap) this.loadMap();
+  }
+
+  /** "START": loading is allowed; loads when the description is complete. */
+  onapplicationstart(): void {
+    this.canLoadMap = true;
+    if (this.bInfoRedy && !this.bMapLoaded) this.loadMap();
+  }
+
+  /** The projection of the service: forced, else its wkid, else its WKT's authority, else EPSG:32632. */
+  private projection(info: EsriMapInfo): { code: string; appCode: string } {
+    if (typeof this.forceProjection === 'string' && this.forceProjection !== '')
+      return { code: this.forceProjection, appCode: this.forceProjection };
+    const ref = serviceReference(info);
+    if (ref && 'wkid' in ref) return { code: `EPSG:${ref.wkid}`, appCode: String(ref.wkid) };
+    if (ref && 'wkt' in ref) {
+      const m = /AUTHORITY\s*\[\s*"EPSG"\s*,\s*"?(\d+)"?\s*\]\s*\]\s*$/i.exec(ref.wkt.trim());
+      if (m) return { code: `EPSG:${m[1]}`, appCode: m[1] };
+      const code = `ARCGISWKT:${++wktProjections}`;
+      try {
+        defineProjection(code, ref.wkt);
+        return { code, appCode: code };
+      } catch {
+        this.logFailure('sistema di riferimento non leggibile, uso EPSG:32632');
+      }
+    }
+    return { code: 'EPSG:32632', appCode: '32632' };
+  }
+
+  /** Builds the image layer and raises "ADDMAP". */
+  loadMap(): void {
+    const info = this.mapInfo;
+    if (!info) return;
+    const app = this.application;
+    if (typeof this.mapDefinition === 'string') this._sMapname = this.mapDefinition;
+    this._sMapTitle = serviceTitle(info);
+    this.bMapLoaded = true;
+    const e = serviceExtent(info);
+    this.maxExtent = e ? new Bounds(e.xmin, e.ymin, e.xmax, e.ymax) : null;
+    const { code, appCode } = this.projection(info);
+    this.wktProj = code;
+    this.mapOptions = {
+      fractionalZoom: true,
+      allOverlays: true,
+      maxResolution: 'auto',
+      minResolution: ARCGIS_MIN_RESOLUTION,
+      numZoomLevels: 15,
+      units: 'm',
+      transitionEffect: 'resize',
+      maxExtent: this.maxExtent,
+      projection: code,
+    };
+    if (this.isMaster) app?.setProjectionCode(appCode);
+
+    if (this.oLayerOL) this.oLayerOL.destroy();
+    this.oLayerOL = this.createOLLayer();
+    if (!this.isOn) this.oLayerOL.setVisibility(false);
+
+    if (this.isMaster && this.maxExtent) app?.setExtent(this.maxExtent);
+    try {
+      app?.getMap()?.setOptions(this.mapOptions);
+    } catch (err) {
+      this.logFailure(`impostazioni della mappa (${(err as Error)?.message ?? err})`);
+    }
+    this.registerloadingEvents();
+    app?.trigger(Vuro.EVT_ADDMAP, this);
+  }
+
+  /** A new export layer of the service. */
+  createOLLayer(): VArcGISExportLayer {
+    const options: ConstructorParameters<typeof VArcGISExportLayer>[0] = {
+      name: String(this.mapInfo?.mapName ?? ''),
+      url: `${this.mapServerUrl()}export`,
+      params: { TRANSPARENT: 'true' },
+      isBaseLayer: false,
+      projection: this.wktProj,
+      maxExtent: this.maxExtent,
+      opacity: this.opacity,
+      noSrs: this.noSrs === true,
+    };
+    if (typeof this.attribution === 'string') options.attribution = this.attribution;
+    return new VArcGISExportLayer(options);
+  }
+
+  /** Redraws with the current layer choice ("show:" ids, or "hide:" ids when `showLayers` is ""). */
+  override drawMap(): void {
+    if (!this.bMapLoaded || !this.oLayerOL) return;
+    const choice = this.showLayers === '' ? `hide:${this.getHideLayers()}` : `show:${this.getShowLayers()}`;
+    this.oLayerOL.mergeNewParams({ LAYERS: choice, TS: Date.now() });
+  }
+
+  override legendInit(payload: LegendPayload): void {
+    this.setShowLayers(payload?.showlayer);
+    this.setHideLayers(payload?.hidelayer);
+    this.setShowFolder(payload?.showfolder);
+    this.setHideFolder(payload?.hidefolder);
+  }
+
+  getBound(): Bounds | null {
+    if (this.maxExtent) return this.maxExtent;
+    const e = this.application?.getMap()?.getMaxExtent() ?? null;
+    if (e) this.maxExtent = e;
+    return e;
+  }
+
+  getLayerBound(layer?: EsriLayer | null): Bounds | null {
+    const e = layer ? serviceExtent({ layers: [], fullExtent: layer.extent }) : null;
+    return e ? new Bounds(e.xmin, e.ymin, e.xmax, e.ymax) : this.getBound();
+  }
+
+  override getMapInfo(): null {
+    return null;
+  }
+
+  override getMapLayer(): VArcGISExportLayer | null | undefined {
+    return this.oLayerOL;
+  }
+
+  override printInfo(): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      type: 'ARCGIS',
+      url: this.DefaultUrl,
+      mapname: this._sMapname,
+      opacity: this.opacity,
+    };
+    if (Object.hasOwn(this, 'showLayers')) out.showLayers = this.showLayers;
+    return out;
+  }
+
+  // Layer tree and attributes -------------------------------------------------------------------------
+
+  override getTreeData(): LayerTreeNode | null {
+    const info = this.mapInfo;
+    if (!this.bInfoRedy || !info) return null;
+    const root = this.getTreeDataRoot();
+    root.children = topLevelNodes(this, info.layers, (l) => this.overideLayer(l)) as LayerTreeNode[];
+    return root;
+  }
+
+  /** The tree node of one layer description (with its members, for a group). */
+  cnvertLayer(layer: EsriLayer): LayerTreeNode | null {
+    const info = this.mapInfo;
+    if (!info) return null;
+    const d = this.overideLayer(layer);
+    return (topLevelNodes(this, [{ ...d, parentLayerId: -1 }], (l) => l)[0] ?? null) as LayerTreeNode | null;
+  }
+
+  override getLayerAttributes(
+    layer: EsriLayer | null | undefined,
+  ): { name: string; alias: string; type: number }[] {
+    return layerAttributes(layer);
+  }
+
+  convertType(type: unknown): number {
+    return convertType(type);
+  }
+
+  override getLayerAttributeDatatype(layer: EsriLayer | null | undefined, name: string): number {
+    return attributeDatatype(layer, name);
+  }
+
+  // Features ------------------------------------------------------------------------------------------
+
+  /** The map features of a list of Esri features, in order; "geometria non gestita" once per list. */
+  featArray_E2O(features: unknown): VFeature<ZemloMngmt>[] {
+    let unhandled: string | null = null;
+    const out: VFeature<ZemloMngmt>[] = [];
+    for (const f of list(features)) {
+      if (!isRecord(f)) continue;
+      const r = this.convert(f);
+      if (r.unhandled !== undefined && unhandled === null) unhandled = r.unhandled;
+      out.push(r.feature);
+    }
+    if (unhandled !== null) this.application?.notifyAlert(`geometria non gestita: ${unhandled}`);
+    return out;
+  }
+
+  /** One map feature (an unhandled geometry type is alerted). */
+  feat_E2O(f: EsriFeature): VFeature<ZemloMngmt> {
+    return this.featArray_E2O([f])[0];
+  }
+
+  attr_E2O(f: EsriFeature): Record<string, unknown> {
+    return esriAttributes(f);
+  }
+
+  geom_E2O(f: EsriFeature): ReturnType<typeof esriGeometry>['geometry'] {
+    const r = esriGeometry(f);
+    if (r.unhandled !== undefined) this.application?.notifyAlert(`geometria non gestita: ${r.unhandled}`);
+    return r.geometry;
+  }
+
+  private convert(f: EsriFeature): { feature: VFeature<ZemloMngmt>; unhandled?: string } {
+    const desc = this.getLayerByID(f.layerId) as EsriLayer | undefined;
+    const { geometry, unhandled } = esriGeometry(f);
+    const layerName = String(desc?.name ?? f.layerName ?? '');
+    const feature = this.buildFeature(geometry, esriAttributes(f), layerName, f.layerId, f.layerId, '', '');
+    const rec = feature.ZemloMngmt!;
+    if (!rec.zemloSpecial) {
+      const head = `<b>${escapeHtml(layerName)}</b>:`;
+      let value: unknown;
+      if (Object.hasOwn(f, 'displayFieldName')) value = f.value;
+      else if (desc && desc.displayField !== null && desc.displayField !== undefined)
+        value = feature.attributes[String(desc.displayField)];
+      else {
+        const oid = oidField(desc);
+        value = oid ? rec.getAttNameAalias(oid.name, oid.alias) : '';
+      }
+      rec.title = head + escapeHtml(value ?? '');
+    }
+    return unhandled === undefined ? { feature } : { feature, unhandled };
+  }
+
+  // Identify and tooltip ------------------------------------------------------------------------------
+
+  identifyListener(payload: IdentifyRequest | null | undefined): void {
+    if (!this.isOn || !payload) return;
+    const g = identifyGeometry(payload.geometry);
+    const extent = payload.extent;
+    if (!g || !extent) {
+      this.logFailure('identify senza geometria o estensione');
+      return;
+    }
+    const data = payload.data ?? null;
+    this.sendWaiting('identify', identifyParams(g, extent, this.getIdentifyLayers()), (a) =>
+      this.wqeryrecived(Vuro.GETFEATUREBEHAVIOR_SELECTZOOM, data, a),
+    );
+  }
+
+  wqeryrecived(behave: number, data: unknown, answer: unknown): void {
+    const app = this.application;
+    app?.stopWaiting();
+    const err = answerError(answer);
+    if (err) {
+      app?.SetLog(errorText(err));
+      return;
+    }
+    if (!isRecord(answer) || !Array.isArray(answer.results)) return;
+    const n = answer.results.length;
+    app?.SetInfo(selectedText(n));
+    if (n === 0) return;
+    if (n > MANY_FEATURES && !confirmUser(identifyConfirmText(n))) return;
+    const featurearray = this.featArray_E2O(answer.results);
+    app?.trigger(Vuro.EVT_FEASELEC, { featurearray, behave, data });
+  }
+
+  tooltipListener(payload: TooltipRequest | null | undefined): void {
+    if (!this.isOn || !payload?.lonlat || !payload.ext) return;
+    const { lon, lat } = payload.lonlat;
+    this.sendWaiting('identify', tooltipParams(lon, lat, payload.ext, this.getTooltipLayers()), (a) =>
+      this.tooltipcallback(payload, a),
+    );
+  }
+
+  tooltipcallback(payload: TooltipRequest, answer: unknown): void {
+    this.application?.stopWaiting();
+    const results = isRecord(answer) ? answer.results : undefined;
+    const text = this.featArray_E2O(results)
+      .map((f) => f.ZemloMngmt?.title ?? '')
+      .join('<br>');
+    if (text !== '' && typeof payload.callback === 'function') payload.callback(text);
+  }
+
+  // Queries -------------------------------------------------------------------------------------------
+
+  private queryParts(query: ArcGisQuery): { where: string; layerId: string } {
+    return { where: String(query.where ?? ''), layerId: String(query.layer?.id ?? '') };
+  }
+
+  /** An attribute query: the ids of the matching objects, then one request per object. */
+  doQuery(query: ArcGisQuery | null | undefined): void {
+    if (!this.isOn || !query) return;
+    const { where, layerId } = this.queryParts(query);
+    this.log(`ArcGis query : ${where}`);
+    this.sendWaiting(`${layerId}/query`, idQueryParams(rewriteWildcards(where)), (a) =>
+      this.doQueryGot(query, a),
+    );
+  }
+
+  doQueryGot(query: ArcGisQuery, answer: unknown): void {
+    const app = this.application;
+    app?.stopWaiting();
+    const err = answerError(answer);
+    if (err) {
+      app?.SetLog(errorText(err));
+      this.doQuery2(query);
+      return;
+    }
+    const ids = isRecord(answer) ? list(answer.objectIds) : [];
+    app?.SetInfo(selectedText(ids.length));
+    if (ids.length === 0) {
+      query.alertNoresult?.();
+      return;
+    }
+    if (ids.length > MANY_FEATURES && !confirmUser(queryConfirmText(ids.length))) return;
+    const { layerId } = this.queryParts(query);
+    for (const id of ids)
+      this.send(`${layerId}/${encodeURIComponent(String(id))}`, { f: 'json' }, (a) =>
+        this.doQueryGotItem(query, a),
+      );
+  }
+
+  doQueryGotItem(query: ArcGisQuery, answer: unknown): void {
+    const feature = isRecord(answer) ? answer.feature : undefined;
+    if (!isRecord(feature)) {
+      const err = answerError(answer);
+      this.application?.SetLog(err ? errorText(err) : `${this.logPrefix()}: oggetto senza feature`);
+      return;
+    }
+    if (!Object.hasOwn(feature, 'layerId')) {
+      feature.layerId = query.layer?.id;
+      feature.layerName = query.layer?.name;
+    }
+    const f = this.feat_E2O(feature);
+    query.addFeature?.(f);
+  }
+
+  /** The fallback of a layer the id query cannot serve: whole features, then an identify at each point. */
+  doQuery2(query: ArcGisQuery): void {
+    const { where, layerId } = this.queryParts(query);
+    this.log(`ArcGis query 2  : ${where}`);
+    this.sendWaiting(`${layerId}/query`, featureQueryParams(rewriteWildcards(where)), (a) =>
+      this.doQueryGot2(query, a),
+    );
+  }
+
+  doQueryGot2(query: ArcGisQuery, answer: unknown): void {
+    const app = this.application;
+    app?.stopWaiting();
+    const err = answerError(answer);
+    if (err) {
+      app?.SetLog(errorText(err));
+      return;
+    }
+    const features = isRecord(answer) ? list(answer.features) : [];
+    app?.SetInfo(selectedText(features.length));
+    if (features.length === 0) {
+      query.alertNoresult?.();
+      return;
+    }
+    if (features.length > MANY_FEATURES && !confirmUser(queryConfirmText(features.length))) return;
+    const extent = app?.getMap()?.getExtent() ?? null;
+    if (!extent) {
+      this.logFailure('query 2 senza estensione della mappa');
+      return;
+    }
+    const { layerId } = this.queryParts(query);
+    let skipped = 0;
+    for (const f of features) {
+      const g = isRecord(f) && isRecord(f.geometry) ? f.geometry : null;
+      if (!g || typeof g.x !== 'number' || typeof g.y !== 'number') {
+        skipped++;
+        continue;
+      }
+      this.send('identify', pointIdentifyParams(g.x, g.y, extent, layerId), (a) =>
+        this.doQueryGotItem2(query, a),
+      );
+    }
+    if (skipped) this.logFailure(`query 2, ${skipped} oggetti senza punto ignorati`);
+  }
+
+  doQueryGotItem2(query: ArcGisQuery, answer: unknown): void {
+    const err = answerError(answer);
+    if (err) {
+      this.application?.SetLog(errorText(err));
+      return;
+    }
+    const results = isRecord(answer) ? answer.results : undefined;
+    for (const f of this.featArray_E2O(results)) query.addFeature?.(f);
+  }
+}

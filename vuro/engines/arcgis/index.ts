@@ -1,0 +1,11 @@
+// The ArcGIS engine, registered under its engine kind "ARCGIS" (and on the namespace as `ArcGisEngine`)
+// when this module is imported.
+import { registerEngineKind, type EngineClass } from '../../app/registry.ts';
+import { ArcGisEngine } from './engine.ts';
+
+registerEngineKind('ARCGIS', ArcGisEngine as unknown as EngineClass, 'ArcGisEngine');
+
+export { ArcGisEngine, ARCGIS_MIN_RESOLUTION, type ArcGisQuery } from './engine.ts';
+export * from './wire.ts';
+export * from './tree.ts';
+export * from './esri.ts';
