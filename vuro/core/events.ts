@@ -1,7 +1,30 @@
 // The event manager: listeners by event name, called at once, in registration order.
 
+/**
+ * What each of the framework's events (the `EVT_` constants) carries, by event name. The layers that
+ * raise or hear an event with data of their own types add it: `declare module '../core/events.ts' {
+ * interface VuroEventMap { ADDMAP: AppEngine } }`. A name the map does not hold is accepted too.
+ */
+export interface VuroEventMap {
+  /** Raised without data (null or none): listeners receive an empty record. */
+  START: Record<string, never> | null;
+  /** The phone went on or off line. */
+  Line: { online: boolean };
+  /** Raised with an empty record (or none). */
+  ClearSelection: Record<string, never> | null;
+}
+
+/**
+ * The data a listener of `type` receives (an empty record for an event raised without data); for a name
+ * without an entry, whatever it was raised with.
+ */
+export type EventData<K extends string> = K extends keyof VuroEventMap ? NonNullable<VuroEventMap[K]> : never;
+
+/** The data `type` is raised with. */
+export type TriggerData<K extends string> = K extends keyof VuroEventMap ? VuroEventMap[K] : unknown;
+
 /** A listener: called with the event's data, with its scope as `this`. Returning false ends the delivery. */
-export type Listener = (this: any, data: any) => unknown;
+export type Listener<D = never> = (this: unknown, data: D) => unknown;
 
 interface Registration {
   scope: unknown;
@@ -23,7 +46,11 @@ export class VREventMgr {
    * scope and function is removed first, so the listener is held once and moves to the end of the order.
    * A registration without a function is ignored.
    */
-  registerListener(type: string, scope: unknown, fn: Listener | null | undefined): void {
+  registerListener<K extends string>(
+    type: K,
+    scope: unknown,
+    fn: Listener<EventData<K>> | null | undefined,
+  ): void {
     if (typeof fn !== 'function') return;
     this.unregisterListener(type, scope, fn);
     let list = this.#listeners.get(type);
@@ -35,7 +62,11 @@ export class VREventMgr {
   }
 
   /** Removes the registration of that name, scope and function; nothing happens when there is none. */
-  unregisterListener(type: string, scope: unknown, fn: Listener | null | undefined): void {
+  unregisterListener<K extends string>(
+    type: K,
+    scope: unknown,
+    fn: Listener<EventData<K>> | null | undefined,
+  ): void {
     const list = this.#listeners.get(type);
     if (!list) return;
     const i = list.findIndex((r) => r.scope === scope && r.fn === fn);
@@ -48,12 +79,12 @@ export class VREventMgr {
    * next event on. A listener returning false ends the delivery; a listener's exception is not caught, so
    * it reaches the raiser and the listeners after it are not called.
    */
-  trigger(type: string, data?: unknown): void {
+  trigger<K extends string>(type: K, data?: TriggerData<K>): void {
     const list = this.#listeners.get(type);
     if (!list || list.length === 0) return;
     const payload = data === undefined || data === null ? {} : data;
     for (const r of list.slice()) {
-      if (r.fn.call(r.scope, payload) === false) return;
+      if (Reflect.apply(r.fn, r.scope, [payload]) === false) return;
     }
   }
 
