@@ -15,3 +15,13 @@ export {
 } from './toolkit.ts';
 export { hideLoading, loadingState, showLoading, type LoaderOptions } from './loader.ts';
 export { glyphOf, iconElement } from './icons.ts';
+export {
+  enhanceForms,
+  isCollapsed,
+  openChoiceMenu,
+  refreshChoiceMenu,
+  refreshFlipSwitch,
+  refreshList,
+  setCollapsed,
+  spinnerItem,
+} from './forms.ts';

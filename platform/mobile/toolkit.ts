@@ -7,6 +7,7 @@
 // window hear it like the browser's own page show.
 
 import { iconElement } from './icons.ts';
+import { enhanceForms } from './forms.ts';
 
 export const ACTIVE_PAGE = 'ui-page-active';
 export const ACTIVE_BUTTON = 'ui-btn-active';
@@ -16,12 +17,13 @@ interface State {
   win: Window;
   active: HTMLElement | null;
   bound: boolean;
+  observer: MutationObserver | null;
 }
 
 let state: State | null = null;
 
 function st(): State {
-  if (!state) state = { doc: document, win: window, active: null, bound: false };
+  if (!state) state = { doc: document, win: window, active: null, bound: false, observer: null };
   return state;
 }
 
@@ -72,6 +74,7 @@ export function enhance(root: ParentNode): void {
         break;
       case 'listview':
         el.classList.add('ui-listview');
+        if (el.dataset.inset === 'true') el.classList.add('ui-listview-inset');
         break;
       case 'list-divider':
         el.classList.add('ui-li-divider');
@@ -95,6 +98,7 @@ export function enhance(root: ParentNode): void {
   for (const a of Array.from(root.querySelectorAll<HTMLElement>('.ui-navbar a, .ui-listview a'))) {
     a.classList.add('ui-btn');
   }
+  enhanceForms(root);
 }
 
 function decorateIcon(el: HTMLElement, name: string, doc: Document): void {
@@ -118,6 +122,7 @@ function show(page: HTMLElement): void {
   const prev = s.active;
   for (const p of pages(s.doc)) if (p !== page) p.classList.remove(ACTIVE_PAGE);
   closeAllPanels();
+  enhance(page);
   page.classList.add(ACTIVE_PAGE);
   s.active = page;
   if (prev) prev.dispatchEvent(new CustomEvent('pagehide', { bubbles: true, detail: { nextPage: page } }));
@@ -214,16 +219,36 @@ function onLocation(): void {
  */
 export function initToolkit(doc: Document = document): void {
   const win = doc.defaultView ?? window;
-  if (!state || state.doc !== doc) state = { doc, win, active: null, bound: false };
+  if (!state || state.doc !== doc) state = { doc, win, active: null, bound: false, observer: null };
   enhance(doc.body);
   if (state.bound) return;
   state.bound = true;
   doc.addEventListener('click', onClick);
+  watchAdditions(state, doc);
   win.addEventListener('hashchange', onLocation);
   win.addEventListener('popstate', onLocation);
   const named = byId(doc, fragmentId(win.location.hash));
   const first = named && named.dataset.role === 'page' ? named : pages(doc)[0];
   if (first) show(first);
+}
+
+/** Markup added to the page later is enhanced as it arrives, so nobody has to ask for it again. */
+function watchAdditions(s: State, doc: Document): void {
+  if (typeof MutationObserver === 'undefined') return;
+  s.observer = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of Array.from(r.addedNodes)) {
+        if (node instanceof HTMLElement && node.isConnected && needsEnhancing(node)) enhance(node);
+      }
+    }
+  });
+  s.observer.observe(doc.body, { childList: true, subtree: true });
+}
+
+const ENHANCED_SELECTOR = '[data-role], [data-icon], [data-type="search"]';
+
+function needsEnhancing(el: HTMLElement): boolean {
+  return el.matches(ENHANCED_SELECTOR) || el.querySelector(ENHANCED_SELECTOR) !== null;
 }
 
 /** Starts the toolkit once the document has been read. */
@@ -260,5 +285,6 @@ export function resetToolkit(): void {
     state.win.removeEventListener('hashchange', onLocation);
     state.win.removeEventListener('popstate', onLocation);
   }
+  state?.observer?.disconnect();
   state = null;
 }
