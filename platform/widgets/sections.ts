@@ -1,0 +1,183 @@
+// The two collapsible section headers. Each turns a header element into the header of a section whose
+// content is the element that follows the header in the page; the section starts closed.
+// - `AccordionSection`: the header of a desktop panel: an open/close image first, a hidden extract
+//   image last (shown while the section is open); extracting hands the content to the extractor.
+// - `CollapsibleSection`: a header that is one link, with a leading icon before it: the header of a
+//   collapsible container and of the broker's expandable sections.
+// "expand" takes the wanted closed state: false opens, true closes, and the same state changes nothing.
+
+import { hideElement, isHidden, showElement } from './visibility.ts';
+import { extractor } from './extractor.ts';
+import type { FloatingPanel } from './floating-panel.ts';
+
+/** Section pictures, relative to the page. */
+export const SECTION_ICONS = Object.freeze({
+  closed: 'css/stdicons/icon_02_01.png',
+  open: 'css/stdicons/icon_04_01.png',
+  extract: 'css/stdicons/icon_03_05.png',
+});
+
+const ALT = 'Base64 encoded image';
+
+function image(doc: Document, src: string, className: string, title: string): HTMLImageElement {
+  const img = doc.createElement('img');
+  img.src = src;
+  img.width = 16;
+  img.height = 16;
+  img.alt = ALT;
+  img.title = title;
+  if (className) img.className = className;
+  return img;
+}
+
+function follower(header: HTMLElement): HTMLElement | null {
+  const next = header.nextElementSibling;
+  return next instanceof HTMLElement ? next : null;
+}
+
+export class AccordionSection {
+  readonly header: HTMLElement;
+  readonly container: HTMLElement | null;
+  closed = true;
+  extracted = false;
+  /** The window of the last extraction. */
+  window: FloatingPanel | null = null;
+  readonly #toggleImg: HTMLImageElement;
+  readonly #extractImg: HTMLImageElement;
+
+  constructor(header: HTMLElement) {
+    const doc = header.ownerDocument;
+    this.header = header;
+    this.container = follower(header);
+    header.classList.add('psedoaccordion', 'ui-widget-header', 'ui-corner-all');
+    this.#toggleImg = image(doc, SECTION_ICONS.closed, 'toggle', 'Apri');
+    this.#toggleImg.addEventListener('click', () => this.toggle());
+    this.#extractImg = image(doc, SECTION_ICONS.extract, 'extract', 'Estrai');
+    this.#extractImg.hidden = true;
+    this.#extractImg.addEventListener('click', () => this.extract());
+    header.prepend(this.#toggleImg);
+    header.append(this.#extractImg);
+    hideElement(this.container);
+  }
+
+  toggle(): void {
+    this.closed = !this.closed;
+    this.#extractImg.hidden = this.closed;
+    this.#toggleImg.src = this.closed ? SECTION_ICONS.closed : SECTION_ICONS.open;
+    this.#toggleImg.title = this.closed ? 'Apri' : 'Chiudi';
+    if (this.closed) hideElement(this.container);
+    else showElement(this.container);
+  }
+
+  expand(closed: boolean): void {
+    if (this.closed !== closed) this.toggle();
+  }
+
+  /** Shows the open section's content in a window of its own; a closed section is left alone. */
+  extract(): void {
+    if (this.closed || !this.container) return;
+    const win = this.container.ownerDocument.defaultView ?? window;
+    let width = this.container.clientWidth || 300;
+    let height = this.container.clientHeight || 60;
+    if (height > win.innerHeight) height = Math.round(win.innerHeight / 2);
+    if (width > win.innerWidth) width = win.innerWidth;
+    this.window = extractor(this.container, { width, height, title: this.header.textContent ?? '' });
+    this.extracted = true;
+  }
+
+  /** Removes the header and the content from the page. */
+  destroy(): void {
+    this.container?.remove();
+    this.header.remove();
+  }
+}
+
+export interface CollapsibleOptions {
+  /** Icon before the link; a 16 × 16 placeholder of class "vuro-icon" when empty. */
+  iconSrc?: string;
+}
+
+export class CollapsibleSection {
+  /** The widget's header: the outer block holding the icon and the link. */
+  readonly header: HTMLElement;
+  readonly heading: HTMLElement;
+  readonly container: HTMLElement | null;
+  readonly link: HTMLAnchorElement;
+  closed = true;
+  readonly #img: HTMLImageElement;
+
+  constructor(heading: HTMLElement, options: CollapsibleOptions = {}) {
+    const doc = heading.ownerDocument;
+    this.heading = heading;
+    this.container = follower(heading);
+    hideElement(this.container);
+    const icon: HTMLElement = options.iconSrc
+      ? image(doc, options.iconSrc, '', '')
+      : doc.createElement('span');
+    if (!options.iconSrc) {
+      icon.className = 'vuro-icon';
+      icon.style.width = '16px';
+      icon.style.height = '16px';
+      icon.style.display = 'inline-block';
+    }
+    const outer = doc.createElement('div');
+    outer.className = 'collapsible';
+    const link = doc.createElement('a');
+    link.href = '#';
+    link.title = 'Apri';
+    this.#img = image(doc, SECTION_ICONS.closed, '', '');
+    heading.classList.add('collapsible');
+    heading.style.display = 'inline';
+    heading.replaceWith(outer);
+    link.append(this.#img, heading);
+    outer.append(icon, link);
+    link.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      this.toggle();
+    });
+    this.link = link;
+    this.header = outer;
+  }
+
+  #mark(): void {
+    this.#img.src = this.closed ? SECTION_ICONS.closed : SECTION_ICONS.open;
+    this.link.title = this.closed ? 'Apri' : 'Chiudi';
+  }
+
+  toggle(): void {
+    this.closed = !this.closed;
+    this.#mark();
+    if (this.closed) hideElement(this.container);
+    else showElement(this.container);
+  }
+
+  expand(closed: boolean): void {
+    if (this.closed !== closed) this.toggle();
+  }
+
+  /** Closed at once, with the closed picture and title. */
+  reset(): void {
+    this.closed = true;
+    this.#mark();
+    hideElement(this.container);
+  }
+
+  hide(): void {
+    this.reset();
+    hideElement(this.header);
+  }
+
+  show(): void {
+    showElement(this.header);
+  }
+
+  /** Whether the header is shown. */
+  get headerShown(): boolean {
+    return !isHidden(this.header);
+  }
+
+  destroy(): void {
+    this.container?.remove();
+    this.header.remove();
+  }
+}
