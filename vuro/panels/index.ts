@@ -3,6 +3,8 @@
 // panel class is registered here, and a kind that no module has registered is logged and not built.
 import { registerPanelClass } from '../app/registry.ts';
 import { Dialog } from './dialog.ts';
+import { LatLonPanel } from './latlon-panel.ts';
+import { LayerPanel } from './layer-panel.ts';
 import { Panel, type PanelOptions } from './panel.ts';
 import { isGuiApp } from './types.ts';
 
@@ -22,6 +24,8 @@ export { Panel, type PanelOptions, type SmartOptions } from './panel.ts';
 export { Dialog, type DialogOptions } from './dialog.ts';
 export * from './icons.ts';
 export * from './legend-payload.ts';
+export { LayerPanel } from './layer-panel.ts';
+export { LatLonPanel } from './latlon-panel.ts';
 export type { GuiApp, PanelEngine, PanelPosition } from './types.ts';
 
 /** The broker's options record as the toolkit's options; without an application there is no panel. */
@@ -43,6 +47,22 @@ registerPanelClass(
 registerPanelClass(
   'Dialog',
   class extends Dialog {
+    constructor(o: Record<string, unknown>) {
+      super(fromBroker(o));
+    }
+  },
+);
+registerPanelClass(
+  'LayerPanel',
+  class extends LayerPanel {
+    constructor(o: Record<string, unknown>) {
+      super(fromBroker(o));
+    }
+  },
+);
+registerPanelClass(
+  'LatLonPanel',
+  class extends LatLonPanel {
     constructor(o: Record<string, unknown>) {
       super(fromBroker(o));
     }
