@@ -148,8 +148,11 @@ function choiceMenu(select: HTMLSelectElement): void {
 export function refreshChoiceMenu(select: HTMLSelectElement): void {
   const button = select.nextElementSibling;
   if (!(button instanceof HTMLElement) || !button.classList.contains('ui-select-button')) return;
-  const chosen = Array.from(select.selectedOptions).map((o) => o.text);
-  button.textContent = chosen.length === 0 ? '—' : chosen.length <= 2 ? chosen.join(', ') : `${chosen.length} scelti`;
+  const chosen = Array.from(select.options)
+    .filter((o) => o.selected)
+    .map((o) => o.text);
+  button.textContent =
+    chosen.length === 0 ? '—' : chosen.length <= 2 ? chosen.join(', ') : `${chosen.length} scelti`;
 }
 
 /** Opens the choice list of a non-native multiple select: one row per option, a tap switches it. */
@@ -249,7 +252,8 @@ function applyFilter(list: HTMLElement, term: string): void {
 export function refreshList(list: HTMLElement): void {
   list.classList.add('ui-listview');
   if (list.dataset.inset === 'true') list.classList.add('ui-listview-inset');
-  for (const a of Array.from(list.querySelectorAll<HTMLElement>(':scope > li > a'))) a.classList.add('ui-btn');
+  for (const a of Array.from(list.querySelectorAll<HTMLElement>(':scope > li > a')))
+    a.classList.add('ui-btn');
   const filter = list.previousElementSibling;
   if (filter instanceof HTMLInputElement && filter.classList.contains('ui-filter-input'))
     applyFilter(list, filter.value);

@@ -24,7 +24,11 @@ export interface AutocompleteOptions {
 /** The suggestions of a list whose label contains `term`, ignoring case. */
 export function filterSuggestions(items: readonly Suggestion[], term: string): Suggestion[] {
   const t = term.toLowerCase();
-  return items.filter((s) => String(s.label ?? '').toLowerCase().includes(t));
+  return items.filter((s) =>
+    String(s.label ?? '')
+      .toLowerCase()
+      .includes(t),
+  );
 }
 
 export class Autocomplete {

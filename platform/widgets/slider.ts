@@ -42,7 +42,12 @@ export class Slider {
     element.append(this.handle);
     element.addEventListener('pointerdown', (ev) => this.#press(ev));
     element.addEventListener('keydown', (ev) => {
-      const d = ev.key === 'ArrowRight' || ev.key === 'ArrowUp' ? 1 : ev.key === 'ArrowLeft' || ev.key === 'ArrowDown' ? -1 : 0;
+      const d =
+        ev.key === 'ArrowRight' || ev.key === 'ArrowUp'
+          ? 1
+          : ev.key === 'ArrowLeft' || ev.key === 'ArrowDown'
+            ? -1
+            : 0;
       if (!d) return;
       ev.preventDefault();
       this.setValue(this.#value + d * this.step, ev);

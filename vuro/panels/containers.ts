@@ -126,10 +126,10 @@ export class TableContainer extends Container {
     if (parent) this.parentElement = parent;
     const table = document.createElement('table');
     table.id = this.containerId;
-    table.cellSpacing = '1';
-    table.cellPadding = '0';
-    table.width = '95%';
-    table.border = '0';
+    table.setAttribute('cellspacing', '1');
+    table.setAttribute('cellpadding', '0');
+    table.setAttribute('width', '95%');
+    table.setAttribute('border', '0');
     if (this.parentElement) {
       for (const w of this.content) {
         const row = w.build('tbl');

@@ -70,7 +70,8 @@ export class Dialog extends Gui {
       const built = this.build();
       // one element carries the content id: the floating panel's content block
       if (built.id === content.id) built.removeAttribute('id');
-      for (const e of Array.from(built.querySelectorAll(`[id="${CSS.escape(content.id)}"]`))) e.removeAttribute('id');
+      for (const e of Array.from(built.querySelectorAll(`[id="${CSS.escape(content.id)}"]`)))
+        e.removeAttribute('id');
       content.append(built);
       this.jp = new FloatingPanel({
         id: `Head${id}`,
@@ -115,7 +116,12 @@ export class Dialog extends Gui {
 
   /** Applies the dialog window again (desktop layouts). */
   reopen(): void {
-    this.win?.apply({ title: this.title ?? '', width: this.width ?? undefined, height: this.height ?? undefined, modal: !!this.bmodal });
+    this.win?.apply({
+      title: this.title ?? '',
+      width: this.width ?? undefined,
+      height: this.height ?? undefined,
+      modal: !!this.bmodal,
+    });
   }
 
   /** The close handler: the window leaves the page and the dialog leaves `dlgsArray`. Subclasses chain to it. */

@@ -66,7 +66,8 @@ export class Form {
   /** Sets the value of the hidden field of that name. */
   setField(name: string, value: unknown): void {
     const input = byId(`${name}${this.formId}`);
-    if (input instanceof HTMLInputElement) input.value = value === null || value === undefined ? '' : String(value);
+    if (input instanceof HTMLInputElement)
+      input.value = value === null || value === undefined ? '' : String(value);
   }
 
   setAction(text: string): void {

@@ -57,20 +57,20 @@ export type AnyContainer = Container;
 export class Gui {
   static defaults: Record<string, unknown> = {};
 
-  declare guiID: string | null;
-  declare guiContentID: string | null;
-  declare guiHeaderID: string | null;
-  declare guiFooterID: string | null;
+  declare guiID: string | undefined;
+  declare guiContentID: string | undefined;
+  declare guiHeaderID: string | undefined;
+  declare guiFooterID: string | undefined;
   declare status: StatusMgr;
   declare application: GuiApp;
   declare _containers: AnyContainer[];
   declare pageshow_reference: ((ev: Event) => void) | undefined;
 
   constructor(options: GuiOptions) {
-    this.guiID = null;
-    this.guiContentID = null;
-    this.guiHeaderID = null;
-    this.guiFooterID = null;
+    this.guiID = undefined;
+    this.guiContentID = undefined;
+    this.guiHeaderID = undefined;
+    this.guiFooterID = undefined;
     this.status = new StatusMgr();
     applyGivenOptions(this, options);
     this._containers = [];
@@ -193,7 +193,9 @@ export class Gui {
       if (name === undefined || name === null) continue;
       const method = typeof name === 'string' ? methodOf(this, name) : undefined;
       if (!method) {
-        this.application.ConsoleLog(`initWidget: "${String(name)}" non e\` un metodo del pannello, ${cb} ignorato`);
+        this.application.ConsoleLog(
+          `initWidget: "${String(name)}" non e\` un metodo del pannello, ${cb} ignorato`,
+        );
         continue;
       }
       options[cb] = (ev, ui) => {
@@ -204,7 +206,9 @@ export class Gui {
     const prop = data.propertyname;
     if (typeof prop === 'string' && prop !== '') {
       if (methodOf(this, prop) || prop === '__proto__' || prop in Object.prototype) {
-        this.application.ConsoleLog(`initWidget: "${prop}" e\` un membro del pannello, il widget non vi e\` tenuto`);
+        this.application.ConsoleLog(
+          `initWidget: "${prop}" e\` un membro del pannello, il widget non vi e\` tenuto`,
+        );
       } else {
         defineOwn(this, prop, widget);
       }

@@ -23,7 +23,9 @@ const DEFAULT_ACTION_ICON = 'img/Layers-icon.png';
 
 /** The address as a CSS `url()` value, quoted, so no character of it can end the value. */
 export function cssUrl(src: string): string {
-  return `url("${String(src).replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, '')}")`;
+  return `url("${String(src)
+    .replace(/[\\"]/g, '\\$&')
+    .replace(/[\n\r\f]/g, '')}")`;
 }
 
 /** A heading level from 1 to 6; anything else is 5. */
@@ -62,7 +64,12 @@ function iconCell(src: string): HTMLElement {
 }
 
 /** An anchor holding a kind-named icon ("vuro-icon-" + kind), placed "left" or "right" when asked. */
-export function Icon(kind: string, title: string, handler?: IconHandler | null, side?: string): HTMLAnchorElement {
+export function Icon(
+  kind: string,
+  title: string,
+  handler?: IconHandler | null,
+  side?: string,
+): HTMLAnchorElement {
   const a = anchor(title, handler);
   const span = document.createElement('span');
   span.classList.add('vuro-icon', `vuro-icon-${String(kind).replace(/\s+/g, '-')}`);
@@ -81,7 +88,12 @@ export function Ancor(title: string, handler?: IconHandler | null): HTMLAnchorEl
 }
 
 /** A span holding one anchor with the icon and the caption: both are clickable. */
-export function NoToolIcon(title: string, icon: string, handler?: IconHandler | null, level?: unknown): HTMLSpanElement {
+export function NoToolIcon(
+  title: string,
+  icon: string,
+  handler?: IconHandler | null,
+  level?: unknown,
+): HTMLSpanElement {
   const span = document.createElement('span');
   const a = anchor(title, handler);
   a.append(iconCell(icon), heading(level, title, true));
@@ -90,7 +102,12 @@ export function NoToolIcon(title: string, icon: string, handler?: IconHandler | 
 }
 
 /** A span holding the clickable icon and, after it, the caption (not clickable). */
-export function ToolIcon(title: string, icon: string, handler?: IconHandler | null, level?: unknown): HTMLSpanElement {
+export function ToolIcon(
+  title: string,
+  icon: string,
+  handler?: IconHandler | null,
+  level?: unknown,
+): HTMLSpanElement {
   const span = document.createElement('span');
   const cell = iconCell(icon);
   cell.title = title;
@@ -120,7 +137,10 @@ export function FeatureAncor(feature: ActionFeature): HTMLAnchorElement {
 /** The feature's action as an icon with its caption. */
 export function FeatureToolIcon(feature: ActionFeature): HTMLSpanElement {
   const rec = feature?.ZemloMngmt;
-  const icon = typeof rec?.zemloActionIcon === 'string' && rec.zemloActionIcon !== '' ? rec.zemloActionIcon : DEFAULT_ACTION_ICON;
+  const icon =
+    typeof rec?.zemloActionIcon === 'string' && rec.zemloActionIcon !== ''
+      ? rec.zemloActionIcon
+      : DEFAULT_ACTION_ICON;
   return ToolIcon(actionTitle(rec), icon, runAction(rec), 5);
 }
 

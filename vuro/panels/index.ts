@@ -5,8 +5,7 @@ import { registerPanelClass } from '../app/registry.ts';
 import { Dialog } from './dialog.ts';
 import { LatLonPanel } from './latlon-panel.ts';
 import { LayerPanel } from './layer-panel.ts';
-import { Panel, type PanelOptions } from './panel.ts';
-import { isGuiApp } from './types.ts';
+import { Panel } from './panel.ts';
 
 export { registerPanelClass, panelClass } from '../app/registry.ts';
 export { WidgetType, type WidgetKind } from './widget-type.ts';
@@ -28,43 +27,7 @@ export { LayerPanel } from './layer-panel.ts';
 export { LatLonPanel } from './latlon-panel.ts';
 export type { GuiApp, PanelEngine, PanelPosition } from './types.ts';
 
-/** The broker's options record as the toolkit's options; without an application there is no panel. */
-function fromBroker(o: Record<string, unknown>): PanelOptions {
-  const application = o.application;
-  if (!isGuiApp(application)) throw new Error('opzioni senza applicazione');
-  return { ...o, application };
-}
-
-// The registry builds every kind from the broker's plain options record.
-registerPanelClass(
-  'Panel',
-  class extends Panel {
-    constructor(o: Record<string, unknown>) {
-      super(fromBroker(o));
-    }
-  },
-);
-registerPanelClass(
-  'Dialog',
-  class extends Dialog {
-    constructor(o: Record<string, unknown>) {
-      super(fromBroker(o));
-    }
-  },
-);
-registerPanelClass(
-  'LayerPanel',
-  class extends LayerPanel {
-    constructor(o: Record<string, unknown>) {
-      super(fromBroker(o));
-    }
-  },
-);
-registerPanelClass(
-  'LatLonPanel',
-  class extends LatLonPanel {
-    constructor(o: Record<string, unknown>) {
-      super(fromBroker(o));
-    }
-  },
-);
+registerPanelClass('Panel', Panel);
+registerPanelClass('Dialog', Dialog);
+registerPanelClass('LayerPanel', LayerPanel);
+registerPanelClass('LatLonPanel', LatLonPanel);

@@ -53,7 +53,7 @@ export class LatLonPanel extends Panel {
     this.addStatus('grad', [c.tipo.id(), c.latG.id(), c.lonG.id(), c.go.id()], [c.latD.id(), c.lonD.id()])
       .addStatus('degrad', [c.tipo.id(), c.latD.id(), c.lonD.id(), c.go.id()], [c.latG.id(), c.lonG.id()])
       .setStatus('grad');
-    if (this.open) this.panelExpand();
+    if (this.openOnCreate) this.panelExpand();
   }
 
   #widget(options: Omit<WidgetOptions, 'application'>): Widget {
@@ -94,7 +94,12 @@ export class LatLonPanel extends Panel {
     this.containers = {
       tipo: this.addContainer('tipo', [this.tipoSel]),
       latD: this.addSimpleContainer('Latitudine degrad', [this.latLabD, this.latDegrad]),
-      latG: this.addSimpleContainer('Latitudine grad', [this.latLabG, this.latGrad, this.latMin, this.latSec]),
+      latG: this.addSimpleContainer('Latitudine grad', [
+        this.latLabG,
+        this.latGrad,
+        this.latMin,
+        this.latSec,
+      ]),
       lonD: this.addSimpleContainer('Longitudine degrad', [this.lonLabD, this.lonDegrad]),
       lonG: this.addSimpleContainer('Longitudine', [this.lonLabG, this.lonGrad, this.lonMin, this.lonSec]),
       go: this.addContainer('go', [this.goBT]),

@@ -1,6 +1,6 @@
 // Geographic positions in sexagesimal degrees {g degrees, p minutes, s seconds} and decimal degrees,
 // and the texts the coordinates panel reads and writes. From 0 up the conversions are exact, without
-// rounding (7.85 gives 7° 50' 59.99999999999886"). A negative position keeps its sign on the degrees,
+// rounding (7.85 gives 7° 50' 59.99999999999872"). A negative position keeps its sign on the degrees,
 // with minutes and seconds taken from the absolute value: -7.5 is -7° 30' 0", and degrees "-0" with
 // 30 minutes is -0.5.
 
@@ -50,7 +50,18 @@ export function writeNumber(n: number): string {
 export function positionText(lat: number, lon: number, words: { lat: string; lon: string }): string {
   const part = (word: string, d: number): string => {
     const v = dec2gps(d);
-    return [word, ' &deg;', writeNumber(v.g), ' &acute;', writeNumber(v.p), ' &quot;', writeNumber(v.s), '(', writeNumber(d), ')'].join('');
+    return [
+      word,
+      ' &deg;',
+      writeNumber(v.g),
+      ' &acute;',
+      writeNumber(v.p),
+      ' &quot;',
+      writeNumber(v.s),
+      '(',
+      writeNumber(d),
+      ')',
+    ].join('');
   };
   return `${part(words.lat, lat)}<br> ${part(words.lon, lon)}`;
 }

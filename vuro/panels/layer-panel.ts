@@ -40,7 +40,8 @@ function isEngine(v: unknown): v is PanelEngine {
 export class LayerPanel extends Panel {
   /** The engines' tree roots, one per engine, in the order of their first "ADDMAP". */
   declare enginesdata: TreeNode[];
-  declare tree: HTMLElement | null;
+  /** The block that holds all engine trees (`tree` of a legend panel is its tree view). */
+  declare treeBlock: HTMLElement | null;
   declare treeId: string;
   declare seq: number;
   /** Per engine: its id prefix, and what is drawn of it. */
@@ -56,7 +57,7 @@ export class LayerPanel extends Panel {
     this.drawn = new Map();
     this.buildPanel();
     this.treeId = `Tree${this.guiContentID ?? ''}`;
-    this.tree = this.initree();
+    this.treeBlock = this.initree();
     this.seq = 0;
     this.application.registerListener(Vuro.EVT_ADDMAP, this, this.addMap);
     this.postBuild();
@@ -89,7 +90,9 @@ export class LayerPanel extends Panel {
 
   /** The layer list of a folder: with at least one choice, its layers are on exactly when chosen. */
   laychange(node: TreeNode, list: HTMLSelectElement): void {
-    const chosen = Array.from(list.selectedOptions).map((o) => o.value);
+    const chosen = Array.from(list.options)
+      .filter((o) => o.selected)
+      .map((o) => o.value);
     if (chosen.length === 0) return;
     for (const child of node.children ?? []) {
       if (isTreeNode(child) && !child.isFolder) child.select = chosen.includes(String(child.key));
@@ -110,7 +113,7 @@ export class LayerPanel extends Panel {
 
   /** "ADDMAP": the engine's tree is kept and drawn; a second report replaces the first. */
   addMap(engine: unknown): void {
-    if (!isEngine(engine) || !this.tree) return;
+    if (!isEngine(engine) || !this.treeBlock) return;
     const data = engine.getTreeData();
     if (!isTreeNode(data)) {
       this.application.ConsoleLog('LayerPanel: motore senza albero dei livelli, non mostrato');
@@ -130,7 +133,7 @@ export class LayerPanel extends Panel {
       return;
     }
     this.enginesdata.push(data);
-    this.drawn.set(engine, { root: data, block: this.addgroup(this.tree, data, prefix) });
+    this.drawn.set(engine, { root: data, block: this.addgroup(this.treeBlock, data, prefix) });
   }
 
   /** Draws a folder or an engine root, with its switch, its sub-folders and its layer list. */

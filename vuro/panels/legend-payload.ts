@@ -54,7 +54,11 @@ function childrenOf(node: TreeNode): TreeNode[] {
  * Runs `fn` on the node, then (unless it answered "skip") on its children in order: a folder child by a
  * recursive visit, any other child by one call whose answer is ignored.
  */
-export function visit(node: TreeNode, fn: (node: TreeNode) => VisitAnswer, owner: unknown = node.engine): void {
+export function visit(
+  node: TreeNode,
+  fn: (node: TreeNode) => VisitAnswer,
+  owner: unknown = node.engine,
+): void {
   if (fn(node) === 'skip') return;
   for (const child of childrenOf(node)) {
     if (foreign(child, owner)) continue;

@@ -1,7 +1,8 @@
 // Options of the toolkit's classes: the class defaults (a static `defaults` record on the class or its
 // bases, subclass first) are applied, then every given option that has a value. Only `undefined` counts
 // as "no value": an empty text or null replaces a default. Each option becomes an own data property, so
-// an option named "__proto__" never changes the object's prototype.
+// an option named "__proto__" never changes the object's prototype, and an option named like one of the
+// class's operations is left out.
 
 import { defaultsOf, defineOwn } from '../core/index.ts';
 
@@ -18,7 +19,9 @@ export function applyGivenOptions(target: object, options: object | null | undef
   if (!options || typeof options !== 'object') return;
   for (const key of Object.keys(options)) {
     const value: unknown = Reflect.get(options, key);
-    if (value !== undefined) defineOwn(target, key, value);
+    // an option never replaces an operation of the class
+    if (value === undefined || typeof Reflect.get(target, key) === 'function') continue;
+    defineOwn(target, key, value);
   }
 }
 

@@ -25,8 +25,8 @@ export interface PanelOptions extends GuiOptions {
 
 /** Options of a floating panel that a panel or dialog takes from its `smartopt`. */
 export interface SmartOptions {
-  width?: number | 'auto';
-  height?: number | 'auto';
+  width?: number | string;
+  height?: number | string;
   position?: PanelPosition | 'center';
   overflow?: string;
 }
@@ -40,9 +40,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The floating-panel settings that a `smartopt` record can give. */
+export interface FloatSettings {
+  width?: number | 'auto';
+  height?: number | 'auto';
+  position?: PanelPosition | 'center';
+  overflow?: string;
+}
+
 /** The floating-panel settings of a `smartopt` record (others are left out). */
-export function smartSettings(smartopt: unknown): SmartOptions {
-  const out: SmartOptions = {};
+export function smartSettings(smartopt: unknown): FloatSettings {
+  const out: FloatSettings = {};
   if (!isRecord(smartopt)) return out;
   const size = (v: unknown) => (typeof v === 'number' || v === 'auto' ? v : undefined);
   const w = size(smartopt.width);
@@ -62,7 +70,8 @@ export class Panel extends Gui {
 
   declare caption: string;
   declare parentElement: HTMLElement | null;
-  declare open: boolean | undefined;
+  /** The option `open`: open the panel when it is created (kept apart from a dialog's `open` operation). */
+  declare openOnCreate: boolean;
   declare smartopt: SmartOptions | undefined;
   /** The floating panel (smart layout). */
   declare jp: FloatingPanel | undefined;
@@ -71,6 +80,8 @@ export class Panel extends Gui {
 
   constructor(options: PanelOptions) {
     super(options);
+    this.openOnCreate = options.open === true;
+    Reflect.deleteProperty(this, 'open');
     if (!this.parentElement) this.parentElement = this.application.getPanelContainer?.() ?? null;
     this.initID('Pnl');
   }
@@ -92,6 +103,7 @@ export class Panel extends Gui {
     const page = document.createElement('div');
     page.id = this.guiID ?? '';
     page.dataset.centered = 'true';
+    page.className = 'vuro-panel-page';
     const header = document.createElement('div');
     header.dataset.role = 'header';
     header.id = this.guiHeaderID ?? '';
@@ -172,7 +184,7 @@ export class Panel extends Gui {
     content.id = this.guiContentID ?? '';
     holder.append(content);
     this.jp = new FloatingPanel({
-      id: this.guiID ?? undefined,
+      id: this.guiID,
       titleHtml: this.caption,
       content: holder,
       width: so.width,

@@ -335,7 +335,8 @@ export class Widget {
     const block = document.createElement('div');
     block.id = this.idContainer;
     block.className = 'vr_col';
-    if (this.prependLabel) block.append(cell('div', 'vr_col', label, '20%'), cell('div', 'vr_col', element, '80%'));
+    if (this.prependLabel)
+      block.append(cell('div', 'vr_col', label, '20%'), cell('div', 'vr_col', element, '80%'));
     else block.append(cell('span', '', element), cell('span', '', label));
     return block;
   }
@@ -469,7 +470,9 @@ export class Widget {
           break;
       }
       if (e instanceof HTMLSelectElement && e.multiple) {
-        const chosen = Array.from(e.selectedOptions).map((o) => o.value);
+        const chosen = Array.from(e.options)
+          .filter((o) => o.selected)
+          .map((o) => o.value);
         return chosen.length ? chosen : null;
       }
       if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement || e instanceof HTMLSelectElement)

@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginAs } from './login-state.ts';
+
+// The phone's panels against the stand-in: the panels page, the layer switcher reaching the layer
+// switch script and the next map image, the coordinates panel moving the map, and a dialog dragged
+// over the map.
+
+test.use({ viewport: { width: 400, height: 760 }, hasTouch: true, isMobile: true });
+test.beforeEach(({ page }) => loginAs(page, '1'));
+
+async function mapReady(page: Page, name: string): Promise<void> {
+  await page.goto(`${name}.html`);
+  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as any).ZemloApp.oMapOL.getResolution() > 0);
+}
+
+async function openPanel(page: Page, caption: string): Promise<void> {
+  await page.click('#footer-tool');
+  await page.click('#toolsbar a[data-vurocontrol="ZemloPannels"]');
+  await expect(page.locator('#pannels')).toBeVisible();
+  await page.locator('#ZemloWestLayoutPannel > a', { hasText: caption }).click();
+  await expect(page.locator('.ui-page-active [data-role="header"]')).toHaveText(caption);
+}
+
+for (const name of ['map_logedin', 'map_nolog']) {
+  test(`${name}: the panels page lists the panels of the profile in its order`, async ({ page }) => {
+    await mapReady(page, name);
+    await page.goto(`${name}.html#pannels`);
+    const buttons = page.locator('#ZemloWestLayoutPannel > a');
+    await expect(buttons).toHaveText(['Ricerca coordinate', 'Livelli Cartografici']);
+    await buttons.nth(1).click();
+    const active = page.locator('.ui-page-active');
+    await expect(active.locator('[data-role="header"]')).toHaveText('Livelli Cartografici');
+    await expect(active.locator('a.vuro-done')).toHaveText('Done');
+    await active.locator('a.vuro-done').click();
+    await expect(page.locator('#mappage')).toBeVisible();
+  });
+}
+
+test('a layer taken out of its list reaches switchLayer.php and the next map image', async ({ page }) => {
+  await mapReady(page, 'map_nolog');
+  const strade = await page.evaluate(() => {
+    const info = (window as any).ZemloApp.engines[0].mapInfo;
+    return info.layers.find((l: { layerName: string }) => l.layerName === 'Strade').uniqueId as string;
+  });
+  await openPanel(page, 'Livelli Cartografici');
+  const tree = page.locator('.ui-page-active .vuro-layer-tree');
+  await tree.locator('h3', { hasText: 'Cartografie Comunali' }).click();
+  await expect(tree.locator('.ui-flipswitch').first()).toHaveText(/Acceso/);
+  for (const folder of ['Protezione Civile', 'Cartografia di base', 'Catasto'])
+    await expect(tree.locator('h3', { hasText: folder })).toBeVisible();
+  await tree.locator('h3', { hasText: 'Protezione Civile' }).click();
+  await expect(tree.getByRole('button', { name: /Aree di emergenza/ })).toBeVisible();
+  await tree.locator('h3', { hasText: 'Cartografia di base' }).click();
+  await tree.getByRole('button', { name: /Strade/ }).click();
+  await page.locator('.ui-choice-item', { hasText: 'Strade' }).click();
+  await page.locator('.ui-choice-close').click();
+
+  const switched = page.waitForResponse((r) => r.url().endsWith('/switchLayer.php') && r.status() === 200);
+  const image = page.waitForRequest(
+    (r) =>
+      r.url().includes('mapagent.fcgi') &&
+      /OPERATION=GETMAPIMAGE/i.test(r.url()) &&
+      /ts=|SEQ=/i.test(r.url()),
+  );
+  await page.locator('.ui-page-active a.vuro-done').click();
+  const body = new URLSearchParams((await switched).request().postData() ?? '');
+  expect(body.get('loffids')?.split(',')).toContain(strade);
+  expect(body.get('lonids')?.split(',')).not.toContain(strade);
+  await image;
+  await expect(page.locator('#mappage')).toBeVisible();
+});
+
+test('typed coordinates move the map there at 1:500 and open the popup', async ({ page }) => {
+  await mapReady(page, 'map_nolog');
+  await openPanel(page, 'Ricerca coordinate');
+  const content = page.locator('.ui-page-active [data-role="content"]');
+  await content.locator('select').selectOption('degrad');
+  const [lat, lon] = [content.locator('input[size="12"]').nth(0), content.locator('input[size="12"]').nth(1)];
+  await lat.fill('45.001');
+  await lat.press('Tab');
+  await lon.fill('7.601');
+  await lon.press('Tab');
+  // both forms in step
+  await content.locator('select').selectOption('grad');
+  await expect(content.locator('input[size="3"]').nth(0)).toHaveValue('45');
+  await expect(content.locator('input[size="3"]').nth(1)).toHaveValue('0');
+  await content.locator('select').selectOption('degrad');
+  await content.locator('button.ZemloSmallButton').click();
+  await expect(page.locator('#mappage')).toBeVisible();
+  const target = await page.evaluate(() => (window as any).ZemloApp.CMD_Project(7.601, 45.001) as number[]);
+  await expect
+    .poll(() =>
+      page.evaluate(([x, y]) => {
+        const map = (window as any).ZemloApp.oMapOL;
+        const c = map.getCenter();
+        return Math.abs(c.lon - x) < 1 && Math.abs(c.lat - y) < 1 && Math.abs(map.getScale() - 500) < 50;
+      }, target),
+    )
+    .toBe(true);
+  await expect(page.locator('.vpopup', { hasText: 'Latitudine' })).toContainText('(45.001)');
+});
+
+test('a position outside the town reports NotInMapp', async ({ page }) => {
+  await mapReady(page, 'map_nolog');
+  await openPanel(page, 'Ricerca coordinate');
+  const content = page.locator('.ui-page-active [data-role="content"]');
+  await content.locator('select').selectOption('degrad');
+  await content.locator('input[size="12"]').nth(0).fill('41.9');
+  await content.locator('input[size="12"]').nth(1).fill('12.5');
+  await content.locator('input[size="12"]').nth(1).press('Tab');
+  const messages: string[] = [];
+  page.on('dialog', (d) => {
+    messages.push(d.message());
+    void d.accept();
+  });
+  await content.locator('button.ZemloSmallButton').click();
+  await expect.poll(() => messages).toEqual(['NotInMapp']);
+});
+
+test('a dialog dragged over the map keeps the pointer from the map', async ({ page }) => {
+  await mapReady(page, 'map_nolog');
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__mapPointer = 0;
+    document.getElementById('map')!.addEventListener('pointerup', () => w.__mapPointer++);
+    new w.Vuro.Dialog({ application: w.ZemloApp, title: 'Prova', width: 200, height: 120 }).open();
+  });
+  const bar = page.locator('.vw-dialog-titlebar');
+  const box = (await bar.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, box.y + 200, { steps: 5 });
+  expect(await page.evaluate(() => document.getElementById('map')!.style.pointerEvents)).toBe('none');
+  await page.mouse.up();
+  expect(await page.evaluate(() => (window as any).__mapPointer)).toBe(0);
+  expect(await page.evaluate(() => document.getElementById('map')!.style.pointerEvents)).toBe('');
+  const moved = (await bar.boundingBox())!;
+  expect(moved.y).toBeGreaterThan(box.y + 100);
+});

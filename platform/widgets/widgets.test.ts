@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Autocomplete, filterSuggestions } from './autocomplete.ts';
+import { DatePicker, formatDate, parseDate } from './datepicker.ts';
+import { DialogWindow } from './dialog.ts';
+import { AccordionSection, CollapsibleSection } from './sections.ts';
+import { Slider } from './slider.ts';
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="map"></div>';
+});
+
+function pointer(el: EventTarget, type: string, x: number, y: number): void {
+  el.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }),
+  );
+}
+
+describe('dialog window', () => {
+  it('keeps pointer events from the map while it is dragged or resized', () => {
+    const content = document.createElement('p');
+    const win = new DialogWindow(content, { title: 'T', width: 200, height: 100 });
+    const map = document.getElementById('map')!;
+    const bar = win.frame.querySelector('.vw-dialog-titlebar')!;
+    for (const handle of [bar, win.frame.querySelector('.vw-resize-grip')!]) {
+      pointer(handle, 'pointerdown', 10, 10);
+      pointer(document, 'pointermove', 60, 40);
+      expect(map.style.pointerEvents).toBe('none');
+      pointer(document, 'pointerup', 60, 40);
+      expect(map.style.pointerEvents).toBe('');
+    }
+  });
+
+  it('moves by its title bar and never leaves the viewport', () => {
+    const win = new DialogWindow(document.createElement('p'), { width: 200, height: 100 });
+    const bar = win.frame.querySelector('.vw-dialog-titlebar')!;
+    const left = parseFloat(win.frame.style.left);
+    pointer(bar, 'pointerdown', 0, 0);
+    pointer(document, 'pointermove', 30, 0);
+    expect(parseFloat(win.frame.style.left)).toBe(left + 30);
+    pointer(document, 'pointermove', -5000, -5000);
+    pointer(document, 'pointerup', -5000, -5000);
+    expect([win.frame.style.left, win.frame.style.top]).toEqual(['0px', '0px']);
+  });
+
+  it('runs its close handler once, whatever closes it', () => {
+    const onClose = vi.fn();
+    const win = new DialogWindow(document.createElement('p'), { onClose });
+    win.frame.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    win.close();
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(win.frame.isConnected).toBe(false);
+  });
+});
+
+describe('slider', () => {
+  it('tells its listeners of values set by the program, fitted to range and step', () => {
+    const el = document.createElement('div');
+    document.body.append(el);
+    const s = new Slider(el);
+    const seen: number[] = [];
+    s.onChange((_e, ui) => seen.push(ui.value));
+    s.setValue(42.4);
+    s.setValue(500);
+    s.setValue(Number.NaN);
+    expect(seen).toEqual([42, 100, 0]);
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+    expect(s.value()).toBe(1);
+  });
+});
+
+describe('date picker', () => {
+  it.each([
+    ['09/01/2024', '09/01/2024'],
+    ['9/1/2024', '09/01/2024'],
+    ['31/02/2024', null],
+    ['2024/1/9', null],
+    ['', null],
+  ])('reads %j as %j', (text, out) => {
+    const d = parseDate(text);
+    expect(d ? formatDate(d) : null).toBe(out);
+  });
+
+  it('writes the chosen day and raises change', () => {
+    const input = document.createElement('input');
+    document.body.append(input);
+    const picker = new DatePicker(input);
+    const change = vi.fn();
+    input.addEventListener('change', change);
+    picker.setDate(new Date(2024, 0, 1));
+    picker.open();
+    picker.pick(9);
+    expect(input.value).toBe('09/01/2024');
+    expect(change).toHaveBeenCalledOnce();
+    expect(picker.calendar.hidden).toBe(true);
+  });
+});
+
+describe('auto-completion', () => {
+  it('offers the suggestions containing the typed text, shown as text', () => {
+    const items = [
+      { label: 'Via Roma', value: 1 },
+      { label: '<b>Piazza</b> Roma', value: 2 },
+      { label: 'Corso Po', value: 3 },
+    ];
+    expect(filterSuggestions(items, 'roma').map((s) => s.value)).toEqual([1, 2]);
+    const input = document.createElement('input');
+    document.body.append(input);
+    const select = vi.fn();
+    const ac = new Autocomplete(input, { source: items, select });
+    input.value = 'ROMA';
+    input.dispatchEvent(new Event('input'));
+    expect(ac.menu.hidden).toBe(false);
+    expect(ac.menu.querySelector('b')).toBeNull();
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(select).toHaveBeenCalledWith(expect.any(Event), items[0]);
+    expect([input.value, ac.menu.hidden]).toEqual(['Via Roma', true]);
+  });
+});
+
+describe('section headers', () => {
+  function section(): HTMLElement {
+    document.body.insertAdjacentHTML('beforeend', '<h5 id="h">Titolo</h5><div id="c">contenuto</div>');
+    return document.getElementById('h')!;
+  }
+
+  it('shows the accordion extract picture exactly while open; extract acts only when open', () => {
+    const acc = new AccordionSection(section());
+    const extract = acc.header.querySelector<HTMLImageElement>('img.extract')!;
+    acc.extract();
+    expect([acc.extracted, extract.hidden]).toEqual([false, true]);
+    acc.expand(true);
+    expect(acc.closed).toBe(true);
+    acc.expand(false);
+    expect([extract.hidden, acc.container?.hidden]).toEqual([false, false]);
+    Object.defineProperty(acc.container!, 'clientHeight', { value: 5000, configurable: true });
+    acc.extract();
+    expect(acc.extracted).toBe(true);
+    expect(acc.window?.element.style.height).toBe(`${Math.round(window.innerHeight / 2)}px`);
+  });
+
+  it('shows the collapsible header after hide with the section closed', () => {
+    const c = new CollapsibleSection(section());
+    c.link.click();
+    expect(c.closed).toBe(false);
+    c.hide();
+    c.show();
+    expect([c.headerShown, c.closed, c.container?.hidden]).toEqual([true, true, true]);
+    expect(c.header.querySelector('.vuro-icon')).not.toBeNull();
+  });
+});
