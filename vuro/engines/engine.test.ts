@@ -168,8 +168,11 @@ describe('layer lookups and print record', () => {
     e.oLayerOL = {
       setVisibility() {},
       setOpacity() {},
-      events: { register: (type, _scope, fn) => void (handlers[type] = fn) },
-    };
+      events: {
+        register: (type: string, _scope: unknown, fn: (evt: unknown) => unknown) =>
+          void (handlers[type] = fn),
+      },
+    } as never;
     const lines: string[] = [];
     app.ConsoleLog = (t: string) => void lines.push(t);
     e.registerloadingEvents();
@@ -248,7 +251,7 @@ describe('overides and feature records of the base', () => {
     expect([civ.zemloSpecial, civ.title]).toEqual([true, 'Civico: Via Roma 1']);
     expect([civ.layerId, civ.className, civ.featId]).toEqual(['Civici', 'Civici', 'Civici']);
     const other = e.buildFeature(null, {}, 'Edifici', null, 'Edifici', '', 0).ZemloMngmt!;
-    expect([other.zemloSpecial, other.title, other.getActionsButton()]).toEqual([
+    expect([other.zemloSpecial, other.title, other.getActionsButton!()]).toEqual([
       false,
       '<b>Edifici</b>:',
       false,

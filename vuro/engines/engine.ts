@@ -9,10 +9,20 @@ import { escapeHtml } from '../../platform/text.ts';
 import { jsonpCall } from '../../platform/net/jsonp.ts';
 import { toWKT, type Geometry } from '../../platform/map/geometry.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
+import type { Bounds } from '../../platform/map/bounds.ts';
+import type { VLayer } from '../../platform/map/layer/index.ts';
 import type { OverideClass } from '../core/overide.ts';
 import * as records from './features.ts';
-import type { BaseApp } from '../app/base-app.ts';
+import type {
+  AppEngine,
+  EngineHost,
+  EngineOptions,
+  LayerDescription,
+  LayerTreeNode,
+} from '../app/contracts.ts';
 import { readConfigFile } from '../app/config-files.ts';
+
+export type { EngineOptions, LayerDescription, LayerTreeNode } from '../app/contracts.ts';
 
 /** The layer names hidden from users in every engine. */
 export const DEFAULT_HIDDEN_FIELDS: readonly string[] = Object.freeze([
@@ -23,27 +33,6 @@ export const DEFAULT_HIDDEN_FIELDS: readonly string[] = Object.freeze([
   'OBJECTID',
   'LINKCATNEW',
 ]);
-
-/** One node of the layer tree given to the layer and legend panels. */
-export interface LayerTreeNode {
-  title: string;
-  tooltip: string;
-  isa: number;
-  key: string | number;
-  isFolder: boolean;
-  isMap?: boolean;
-  engine: Engine;
-  select: boolean;
-  expand: boolean;
-  icon: null | false | string;
-  hideCheckbox?: boolean;
-  children?: LayerTreeNode[];
-  inside?: string | null;
-  minScale?: number;
-  maxScale?: number;
-  defaultVisibility?: boolean;
-  [key: string]: unknown;
-}
 
 /** A LEGEND request, as the engines read it. */
 export interface LegendPayload {
@@ -56,35 +45,61 @@ export interface LegendPayload {
   hidelayer?: string;
   showfolder?: string;
   hidefolder?: string;
-  [key: string]: unknown;
 }
 
-/** The engine's main map layer, as far as the base uses it. */
-export interface EngineLayer {
-  setVisibility(visible: boolean): void;
-  setOpacity(opacity: number): void;
-  events?: { register(type: string, scope: unknown, fn: (evt: unknown) => unknown): void };
-  clone?: () => EngineLayer;
-  projection?: string | null;
-  units?: string | null;
-}
-
-/** A layer description of the engine's map information (fields depend on the server kind). */
-export type LayerDescription = Record<string, any>;
+/** The engine's main map layer. */
+export type EngineLayer = VLayer;
 
 /** An advanced-selection group. */
 export interface SelPlusGroup {
   layers?: unknown;
   ids?: unknown[];
   name?: string;
+  /** The group's other members, as its configuration file gives them. */
   [key: string]: unknown;
 }
 
-/** What every engine is built with: its profile entry, with the application. */
-export interface EngineOptions {
-  application: BaseApp;
-  Type?: string;
-  [key: string]: unknown;
+/**
+ * The profile entry's keys that every engine reads, with their defaults; each engine kind adds its own.
+ * Keys not listed here are copied onto the engine all the same (the kinds read them by name).
+ */
+export interface BaseEngineOptions extends EngineOptions {
+  /** The engine whose map sets the application's projection, extent and zoom ladder (default false). */
+  isMaster?: boolean;
+  /** The engine that gives the map its base layer (default false). */
+  isBase?: boolean;
+  /** The map's name in the layer tree and in log lines; the server's map name when absent. */
+  mapName?: string;
+  /** The map's title (the layer tree's tooltip); the server's title when absent. */
+  mapTitle?: string;
+  /** Off at start when true. */
+  notVisible?: unknown;
+  /** Opacity of the main layer, 0 to 1 (default 1). */
+  opacity?: number;
+  /** The tree node is open at start (default: when the engine is on). */
+  expand?: unknown;
+  /** The map name of the folder engine this one is shown inside. */
+  Inside?: string;
+  /** The folder of the engine's server scripts, ending in "/" (default "engine/"). */
+  engineUrl?: unknown;
+  /** The server's own address (map agent, service root). */
+  DefaultUrl?: string;
+  /** The address that `openLegend` opens. */
+  legendaUrl?: string;
+  /** The address that `openMetadata` opens. */
+  metadatiUrl?: string;
+  /** Answers identify (the kinds that register an identify listener read it). */
+  selectable?: unknown;
+  /** More field names hidden from users, beside the fixed ones. */
+  noDisplayFields?: unknown;
+  /** Query sets: a list, or configuration file names separated by ",". */
+  QuerySets?: unknown;
+  /** Overide entries: a list, or configuration file names separated by ",". */
+  Overide?: unknown;
+  /** Advanced-selection groups: a record, or configuration file names separated by ",". */
+  SelPlusLayers?: unknown;
+  /** Per-layer extensions of the layer descriptions. */
+  LayersOveride?: unknown;
 }
 
 /** A request to one of the engine's server scripts: its name after the engine's address, and its data. */
@@ -154,14 +169,14 @@ function operationNames(obj: object): Set<string> {
   return out;
 }
 
-export class Engine extends VREventMgr {
+export class Engine extends VREventMgr implements AppEngine {
   /** Class defaults, applied before the entry's keys (a subclass's `defaults` override these). */
-  static defaults: Record<string, unknown> = {
+  static defaults: Readonly<Partial<BaseEngineOptions>> = {
     isMaster: false,
     isBase: false,
   };
 
-  declare application: BaseApp;
+  declare application: EngineHost;
   declare Type: string | undefined;
   declare mapName: string | undefined;
   declare mapTitle: string | undefined;
@@ -189,9 +204,9 @@ export class Engine extends VREventMgr {
   declare SelPlusLayersIds: unknown[];
   declare LayersOveride: unknown;
   declare layerKey: { name: string; identifier: string; alias: string };
-  declare oLayerOL: EngineLayer | null | undefined;
-  declare mapInfo: { layers?: LayerDescription[]; [key: string]: unknown } | null | undefined;
-  declare maxExtent: unknown;
+  declare oLayerOL: VLayer | null | undefined;
+  declare mapInfo: { layers?: LayerDescription[] } | null | undefined;
+  declare maxExtent: Bounds | null | undefined;
   declare legendRoot: LayerTreeNode | undefined;
   declare switched: boolean | undefined;
   declare session: unknown;
@@ -209,7 +224,8 @@ export class Engine extends VREventMgr {
   declare hideGroups: unknown;
   declare username: unknown;
   declare password: unknown;
-  [key: string]: any;
+  /** Attribution text of the main layer, from the entry. */
+  declare attribution: string | undefined;
 
   constructor(options: EngineOptions) {
     super();
@@ -469,7 +485,7 @@ export class Engine extends VREventMgr {
     layer.events.register('loaderror', this, () => this.logFailure('map image not loaded'));
   }
 
-  getLayers(): EngineLayer[] {
+  getLayers(): VLayer[] {
     return this.oLayerOL ? [this.oLayerOL] : [];
   }
 
@@ -631,8 +647,18 @@ export class Engine extends VREventMgr {
     this.application?.notifyAlert('identify IMPLEMENT ME');
   }
 
-  getMapLayer(): EngineLayer | null | undefined {
+  getMapLayer(): VLayer | null | undefined {
     return this.oLayerOL;
+  }
+
+  /** The engine's full extent: its `maxExtent` here; the kinds that learn it otherwise supply their own. */
+  getBound(): Bounds | null {
+    return this.maxExtent ?? null;
+  }
+
+  /** The extent of one layer: the engine's here; the kinds whose layers have one supply their own. */
+  getLayerBound(_layer?: LayerDescription | null): Bounds | null {
+    return this.getBound();
   }
 
   setLegendRoot(node: LayerTreeNode): void {
@@ -644,11 +670,11 @@ export class Engine extends VREventMgr {
     return null;
   }
 
-  getOlLayer(): EngineLayer | null | undefined {
+  getOlLayer(): VLayer | null | undefined {
     return this.oLayerOL;
   }
 
-  GetOverviewLayer(): EngineLayer | null {
+  GetOverviewLayer(): VLayer | null {
     const l = this.oLayerOL;
     return l && typeof l.clone === 'function' ? l.clone() : null;
   }
@@ -804,7 +830,7 @@ export class Engine extends VREventMgr {
 
   saveSelection(): void {}
   clearSelection(): void {}
-  getSelection(): null {
+  getSelection(): unknown {
     return null;
   }
   addFeatureToSelection(_feature: unknown): void {}

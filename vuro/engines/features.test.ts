@@ -53,13 +53,13 @@ describe('feature records', () => {
     expect(r.thisfeature).toBe(f);
     expect(r.zemloSpecial).toBe(true);
     expect(r.title).toBe('<b>Num. Civico:</b> Via Roma 1 ');
-    expect(r.getZemloUrl()).toBe('civ.html?g=G1');
-    expect(r.getTarget()).toBe('civ');
+    expect(r.getZemloUrl!()).toBe('civ.html?g=G1');
+    expect(r.getTarget!()).toBe('civ');
     expect([r.layerName, r.layerId, r.className, r.featId]).toEqual(['Civici', 'L1', 'C', 7]);
     expect(r.name).toBe('Civici');
-    expect(r.options.GetMsg).toBe(e.Overide[0].options.GetMsg);
-    expect(r.getOpt('GetMsg')).toEqual({ toponimo: 'Via Roma 1' });
-    expect(r.getActionsButton()).toBeUndefined();
+    expect(r.options!.GetMsg).toBe(e.Overide[0].options.GetMsg);
+    expect(r.getOpt!('GetMsg')).toEqual({ toponimo: 'Via Roma 1' });
+    expect(r.getActionsButton!()).toBeUndefined();
     expect(r.zemloKey).toBe('Feature_1');
   });
 
@@ -69,8 +69,8 @@ describe('feature records', () => {
     const r = f.ZemloMngmt!;
     expect(r.zemloSpecial).toBe(false);
     expect(r.title).toBe('<b>Strade &lt;&amp;&gt;</b>:');
-    expect(r.getActionsButton()).toBe(false);
-    expect(r.getAttNameAalias('B', 'A')).toBe(1);
+    expect(r.getActionsButton!()).toBe(false);
+    expect(r.getAttNameAalias!('B', 'A')).toBe(1);
     expect([r.layerId, r.className, r.featId]).toEqual(['Strade <&>', 'Strade <&>', 'Strade <&>']);
     expect(buildFeature(e, null, {}, 'S', null, 'S', '').ZemloMngmt!.className).toBe('');
     expect(buildFeature(e, null, {}, 'S', null).ZemloMngmt!.layerId).toBe(null);
@@ -121,10 +121,12 @@ describe('feature records', () => {
     registerOverideClass('SubFeat', Sub);
     const e = engine([{ overide: 'SubFeat', id: 'L', getZemloTitle: 'T' }]);
     const r = buildFeature(e, null, { VIA: 'x' }, 'L', 1, 'L').ZemloMngmt!;
-    expect(r.tag).toBe('sub');
-    expect(r.GetMsg()).toEqual({ v: 'x' });
+    // members that only the profile's overide class defines are read by name
+    const own = r as unknown as Record<string, any>;
+    expect(own.tag).toBe('sub');
+    expect(own.GetMsg()).toEqual({ v: 'x' });
     expect(typeof r.getValHash).toBe('function');
-    expect(r.inited).toBe(r.zemloKey);
+    expect(own.inited).toBe(r.zemloKey);
     expect(Object.hasOwn(r, 'constructor')).toBe(false);
   });
 });
@@ -144,7 +146,7 @@ describe('record copy of the overide members', () => {
     expect(r.title).toBe('near');
     expect(Object.getPrototypeOf(r)).toBe(ZemloMngmt.prototype);
     expect(Object.hasOwn(r, '__proto__')).toBe(true);
-    expect(r.hostile).toBeUndefined();
+    expect(Reflect.get(r, 'hostile')).toBeUndefined();
     expect(r.options).toBe(o.options);
     expect(r.getTarget).toBe(OverideClass.prototype.getTarget);
   });

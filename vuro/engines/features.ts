@@ -48,8 +48,20 @@ export class ZemloMngmt {
   declare featId: unknown;
   declare zemloKey: string;
   declare status?: number;
-  /** Members copied from the overide (options, fixed members, operations). */
-  [member: string]: any;
+  // The record carries every member of its layer's overide (options, fixed members, operations; the
+  // profile's own members too, read by name); those that the framework calls are declared here.
+  declare options?: OverideClass['options'];
+  declare name?: OverideClass['name'];
+  declare isediatble?: OverideClass['isediatble'];
+  declare getZemloTitle?: OverideClass['getZemloTitle'];
+  declare getZemloUrl?: OverideClass['getZemloUrl'];
+  declare getTarget?: OverideClass['getTarget'];
+  declare getOpt?: OverideClass['getOpt'];
+  declare getValHash?: OverideClass['getValHash'];
+  declare getActionsButton?: OverideClass['getActionsButton'];
+  declare getAttNameAalias?: (name: string, alias?: string) => unknown;
+  /** Run once the record is complete, when the overide's class has it. */
+  declare init?: () => void;
 
   constructor(feature: VFeature<ZemloMngmt>, application: FeatureApp) {
     this.thisfeature = feature;

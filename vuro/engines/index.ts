@@ -11,6 +11,15 @@ declare module '../core/namespace.ts' {
 
 Vuro.Engine = Engine;
 
-export { Engine, DEFAULT_HIDDEN_FIELDS } from './engine.ts';
-export type { LayerTreeNode, LegendPayload, EngineOptions, EngineLayer, LayerDescription } from './engine.ts';
+export { Engine, DEFAULT_HIDDEN_FIELDS, geometryText } from './engine.ts';
+export type {
+  BaseEngineOptions,
+  EngineLayer,
+  EngineOptions,
+  EngineRequest,
+  FeatureRequest,
+  LayerDescription,
+  LayerTreeNode,
+  LegendPayload,
+} from './engine.ts';
 export { registerEngineKind, engineKind } from '../app/registry.ts';

@@ -19,19 +19,21 @@ const tick = () => {
 class TestImageEngine extends Engine {
   static override defaults = { selectable: true };
   declare selectable: boolean;
+  declare extent: number[];
+  declare forceProjection: string;
 
   constructor(options: EngineOptions) {
     super(options);
-    this.maxExtent = Bounds.fromArray(this.extent as number[]);
+    this.maxExtent = Bounds.fromArray(this.extent);
     this.oLayerOL = new VImageLayer({
       name: String(this.mapName),
-      projection: String(this.forceProjection),
+      projection: this.forceProjection,
       units: 'm',
       url: () => imageUrl,
       ratio: 1,
-    }) as never;
+    });
     this.registerloadingEvents();
-    (this.oLayerOL as unknown as VImageLayer).events.register('loadend', this, (e: { error?: boolean }) =>
+    this.oLayerOL.events.register('loadend', this, (e: { error?: boolean }) =>
       seen.push({ event: e.error ? 'imageerror' : 'imageloaded', turn }),
     );
     laterTurn(() => this.loadMap());
@@ -39,14 +41,14 @@ class TestImageEngine extends Engine {
 
   loadMap(): void {
     this.application.setProjectionCode(this.forceProjection);
-    this.application.setExtent(this.maxExtent as Bounds);
+    this.application.setExtent(this.maxExtent);
     seen.push({ event: 'ADDMAP', turn });
     this.application.trigger(Vuro.EVT_ADDMAP, this);
     seen.push({ event: 'ADDMAP handled', turn });
   }
 }
 
-registerEngineKind('TESTIMAGE', TestImageEngine as never, 'TestImageEngine');
+registerEngineKind('TESTIMAGE', TestImageEngine, 'TestImageEngine');
 
 window._vuro_locale = 'it';
 window._profile = {

@@ -92,7 +92,7 @@ export class ArcGisEngine extends Engine {
   declare mapServerBaseUrl: unknown;
   declare forceProjection: unknown;
   declare noSrs: unknown;
-  declare attribution: unknown;
+  declare attribution: string | undefined;
   declare IdentifyIDS: unknown;
   declare TooltipIDS: unknown;
   declare notooltiplayer: unknown;
@@ -335,14 +335,14 @@ export class ArcGisEngine extends Engine {
     this.setHideFolder(payload?.hidefolder);
   }
 
-  getBound(): Bounds | null {
+  override getBound(): Bounds | null {
     if (this.maxExtent) return this.maxExtent;
     const e = this.application?.getMap()?.getMaxExtent() ?? null;
     if (e) this.maxExtent = e;
     return e;
   }
 
-  getLayerBound(layer?: EsriLayer | null): Bounds | null {
+  override getLayerBound(layer?: EsriLayer | null): Bounds | null {
     const e = layer ? serviceExtent({ layers: [], fullExtent: layer.extent }) : null;
     return e ? new Bounds(e.xmin, e.ymin, e.xmax, e.ymax) : this.getBound();
   }
@@ -443,7 +443,7 @@ export class ArcGisEngine extends Engine {
         value = feature.attributes[String(desc.displayField)];
       else {
         const oid = oidField(desc);
-        value = oid ? rec.getAttNameAalias(oid.name, oid.alias) : '';
+        value = oid ? rec.getAttNameAalias?.(oid.name, oid.alias) : '';
       }
       rec.title = head + escapeHtml(value ?? '');
     }

@@ -9,11 +9,20 @@ import { defineProjection } from '../../../platform/proj.ts';
 import { httpCall } from '../../../platform/net/http.ts';
 import { Bounds } from '../../../platform/map/bounds.ts';
 import { fromWKT } from '../../../platform/map/geometry.ts';
-import { VImageLayer } from '../../../platform/map/layer/index.ts';
+import { VImageLayer, type ImageLayerOptions } from '../../../platform/map/layer/index.ts';
+import type { MapOptions } from '../../../platform/map/map.ts';
 import type { VFeature } from '../../../platform/map/feature.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { defineOwn } from '../../core/classes.ts';
-import { Engine, type EngineOptions, type LayerTreeNode, type LegendPayload } from '../engine.ts';
+import {
+  Engine,
+  type BaseEngineOptions,
+  type EngineOptions,
+  type LayerDescription,
+  type LayerTreeNode,
+  type LegendPayload,
+} from '../engine.ts';
+import type { EngineHost } from '../../app/contracts.ts';
 export { geometryText } from '../engine.ts';
 import type { ZemloMngmt } from '../features.ts';
 import {
@@ -38,26 +47,41 @@ import {
   type MgGroup,
   type MgLayer,
   type MgMapInfo,
-  type MgTreeNode,
 } from './tree.ts';
 
 /** The keep-alive period in seconds; not configurable. */
 export const KEEP_ALIVE_SECONDS = 300;
 
-/** What the engine uses of the application. */
-export interface MgApp {
-  config?: Record<string, unknown>;
-  startWaiting(): void;
-  stopWaiting(): void;
-  ConsoleLog(text: string): void;
-  SetLog?(text: string): void;
-  trigger(name: string, data?: unknown): void;
-  registerListener(name: string, scope: unknown, fn: (data: any) => unknown): void;
-  setExtent?(extent: Bounds): void;
-  setProjectionCode?(code: string): void;
-  getMap?(): { setOptions?(o: Record<string, unknown>): void } | null;
-  get_selectionPlus?(): boolean;
-  CMD_SelectionPlus?(): void;
+/** What the engine uses of the application: the contract every engine has with it. */
+export type MgApp = EngineHost;
+
+/** The profile entry of a MapGuide engine, with its defaults. */
+export interface MapGuideOptions extends BaseEngineOptions {
+  /** Folder of the portal's engine scripts, ending in "/" (default ""). */
+  engineUrl?: string;
+  /** The server's map agent (default ""). */
+  DefaultUrl?: string;
+  /** The map's resource in the server's library (default ""). */
+  mapDefinition?: string;
+  /** Account of the session (default "Anonymous", also for an empty text). */
+  username?: string;
+  /** Password of the session (default ""). It travels in the session request and is never logged. */
+  password?: string;
+  /** Registers the identify listener (default true). */
+  selectable?: boolean;
+  /** Printed layer and group states (default ""). */
+  showLayers?: string;
+  hideLayers?: string;
+  showGroups?: string;
+  hideGroups?: string;
+  /** Layer names, separated by ",", that identify leaves out. */
+  noidentifylayers?: string;
+  /** Layer names, separated by ",", that the tooltip leaves out. */
+  notooltiplayers?: string;
+  /** The projection code to use whatever the server says. */
+  forceProjection?: string;
+  /** Attribution text of the map image. */
+  attribution?: string;
 }
 
 /** A query object as the engine reads it. */
@@ -86,7 +110,7 @@ export interface MgSelectionLayer {
   classes: { Class: unknown; Ids: unknown[] }[];
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -118,7 +142,7 @@ function projectionFromWkt(wkt: string): { code: string; epsg: string | null } |
 }
 
 export class MapGuideEngine extends Engine {
-  static override defaults: Record<string, unknown> = {
+  static override defaults = {
     engineUrl: '',
     DefaultUrl: '',
     mapDefinition: '',
@@ -129,13 +153,13 @@ export class MapGuideEngine extends Engine {
     hideLayers: '',
     showGroups: '',
     hideGroups: '',
-  };
+  } satisfies Partial<MapGuideOptions>;
 
   declare mapDefinition: string;
   declare noidentifylayers: unknown;
   declare notooltiplayers: unknown;
   declare forceProjection: unknown;
-  declare session: string[] | null;
+  declare session: unknown[] | null;
   declare keepAliveInterval: number;
   declare keepAliveTimer: ReturnType<typeof setInterval> | null;
   declare bMapLoaded: boolean;
@@ -151,7 +175,7 @@ export class MapGuideEngine extends Engine {
   declare aCurrentTooltipLayers: string[];
   declare selection: MgSelectionLayer[];
   declare wktProj: string;
-  declare mapOptions: Record<string, unknown>;
+  declare mapOptions: MapOptions;
   declare SelPlusLayersSids: string;
   declare oLayerOL: VImageLayer | null | undefined;
   declare pendingMapDefinition: string | undefined;
@@ -178,12 +202,14 @@ export class MapGuideEngine extends Engine {
     this.SelPlusLayersSids = '';
     const app = this.app;
     if (this.isMaster && !app?.config?.sphericalmercator) this.isBase = true;
-    if (!isText(this.username) || this.username === '') this.username = 'Anonymous';
-    if (!isText(this.password)) this.password = '';
+    const username = isText(this.username) && this.username !== '' ? this.username : 'Anonymous';
+    const password = isText(this.password) ? this.password : '';
+    this.username = username;
+    this.password = password;
     app?.startWaiting();
     this.send(
       MG_SCRIPTS.session,
-      sessionParams(this.username as string, this.password as string),
+      sessionParams(username, password),
       (reply) => this.SessionRecived(reply),
       () => app?.stopWaiting(),
     );
@@ -197,8 +223,8 @@ export class MapGuideEngine extends Engine {
   }
 
   /** The application, as the engine uses it. */
-  protected get app(): MgApp | undefined {
-    return this.application as unknown as MgApp | undefined;
+  protected get app(): EngineHost | undefined {
+    return this.application;
   }
 
   /** Writes a line to the application's console log. */
@@ -222,7 +248,8 @@ export class MapGuideEngine extends Engine {
   }
 
   getSessionID(): string | undefined {
-    return Array.isArray(this.session) ? this.session[0] : undefined;
+    const id = Array.isArray(this.session) ? this.session[0] : undefined;
+    return isText(id) ? id : undefined;
   }
 
   SessionRecived(reply: unknown): void {
@@ -241,7 +268,7 @@ export class MapGuideEngine extends Engine {
       this.pendingMapDefinition = resourceId;
       return;
     }
-    this.send(MG_SCRIPTS.loadMap, loadMapParams(resourceId, this.getSessionID() as string), (reply) =>
+    this.send(MG_SCRIPTS.loadMap, loadMapParams(resourceId, this.getSessionID() ?? ''), (reply) =>
       this.mapLoaded(reply),
     );
   }
@@ -322,7 +349,7 @@ export class MapGuideEngine extends Engine {
     if (!this.isOn) this.oLayerOL.setVisibility(false);
     this.oLayerOL.projection = projection;
 
-    if (this.isMaster && this.maxExtent) app?.setExtent?.(this.maxExtent as Bounds);
+    if (this.isMaster && this.maxExtent) app?.setExtent(this.maxExtent);
     app?.getMap?.()?.setOptions?.(this.mapOptions);
 
     this.computeSelPlus();
@@ -365,7 +392,7 @@ export class MapGuideEngine extends Engine {
 
   createOLLayer(layerName: string, _singleTile?: boolean, behaviour = 2, _overlay?: boolean): VImageLayer {
     const agent = String(this.DefaultUrl ?? '');
-    const options: Record<string, unknown> = {
+    const options: ImageLayerOptions = {
       name: layerName,
       isBaseLayer: false,
       opacity: this.opacity,
@@ -382,7 +409,7 @@ export class MapGuideEngine extends Engine {
       url: (request: Parameters<typeof mapImageUrl>[1]) => mapImageUrl(agent, request),
     };
     if (this.attribution !== undefined) options.attribution = this.attribution;
-    return new VImageLayer(options as never);
+    return new VImageLayer(options);
   }
 
   /** Keeps the server session open: Common.php every 300 s until a ping is refused. */
@@ -409,14 +436,14 @@ export class MapGuideEngine extends Engine {
     this.stopKeepAlive();
   }
 
-  getBound(): Bounds | null {
-    if (this.maxExtent) return this.maxExtent as Bounds;
+  override getBound(): Bounds | null {
+    if (this.maxExtent) return this.maxExtent;
     const b = Bounds.fromArray(this.mapInfo?.extent);
     if (b) this.maxExtent = b;
     return b ?? null;
   }
 
-  getLayerBound(layer?: MgLayer | null): Bounds | null {
+  override getLayerBound(layer?: MgLayer | null): Bounds | null {
     if (layer && Array.isArray(layer.extent)) return Bounds.fromArray(layer.extent) ?? this.getBound();
     return this.getBound();
   }
@@ -432,19 +459,19 @@ export class MapGuideEngine extends Engine {
 
   // Layer tree and layer switching --------------------------------------------------------------------
 
-  layer2data(layer: MgLayer): MgTreeNode {
-    return layerNode(this as never, layer);
+  layer2data(layer: MgLayer): LayerTreeNode {
+    return layerNode(this, layer);
   }
 
-  group2data(group: MgGroup): MgTreeNode | null {
-    return this.mapInfo ? groupNode(this as never, this.mapInfo, group) : null;
+  group2data(group: MgGroup): LayerTreeNode | null {
+    return this.mapInfo ? groupNode(this, this.mapInfo, group) : null;
   }
 
   override getTreeData(): LayerTreeNode | null {
     const info = this.mapInfo;
     if (!info) return null;
     const root = this.getTreeDataRoot();
-    root.children = topLevelNodes(this as never, info) as unknown as LayerTreeNode[];
+    root.children = topLevelNodes(this, info);
     return root;
   }
 
@@ -497,7 +524,7 @@ export class MapGuideEngine extends Engine {
     );
   }
 
-  override isLayerVisible(layer: Record<string, any> | null | undefined): boolean {
+  override isLayerVisible(layer: LayerDescription | null | undefined): boolean {
     return !!layer?.actuallyVisible;
   }
 
@@ -661,13 +688,13 @@ export class MapGuideEngine extends Engine {
   }
 
   override getLayerAttributes(
-    layer: Record<string, any> | null | undefined,
+    layer: LayerDescription | null | undefined,
   ): { name: string; alias: string; type: number }[] {
     if (!layer || !Array.isArray(layer.attributes)) return [];
     const mappings = isRecord(layer.mappings) ? layer.mappings : {};
     const out: { name: string; alias: string; type: number }[] = [];
     for (const a of layer.attributes) {
-      if (!isRecord(a)) continue;
+      if (!isRecord(a) || !isText(a.name)) continue;
       const alias = Object.hasOwn(mappings, a.name) ? mappings[a.name] : undefined;
       if (!isText(alias) || alias === '') continue;
       out.push({ name: a.name, alias, type: this.convertType(a.datatype) });
@@ -683,10 +710,10 @@ export class MapGuideEngine extends Engine {
   }
 
   /** The data type of the layer's attribute of that name; Null when the layer has no such attribute. */
-  override getLayerAttributeDatatype(layer: Record<string, any> | null | undefined, name: string): number {
-    const attrs = Array.isArray(layer?.attributes) ? layer!.attributes : [];
-    const a = attrs.find((x: unknown) => isRecord(x) && x.name === name);
-    return a ? this.convertType(a.datatype) : Vuro.DTATY_Null;
+  override getLayerAttributeDatatype(layer: LayerDescription | null | undefined, name: string): number {
+    const attrs: unknown[] = Array.isArray(layer?.attributes) ? layer.attributes : [];
+    const a = attrs.find((x) => isRecord(x) && x.name === name);
+    return isRecord(a) ? this.convertType(a.datatype) : Vuro.DTATY_Null;
   }
 
   executeSqlQuery(
@@ -750,7 +777,7 @@ export class MapGuideEngine extends Engine {
     this.selection = [];
   }
 
-  override getSelection(): any {
+  override getSelection(): MgSelectionLayer[] {
     return this.selection;
   }
 

@@ -2,6 +2,7 @@
 // is drawn only when it and all its enclosing groups are on.
 
 import { escapeHtml } from '../../../platform/text.ts';
+import type { AppEngine, LayerDescription, LayerTreeNode } from '../../app/contracts.ts';
 
 /** A layer of the LoadMap reply. */
 export interface MgLayer {
@@ -21,6 +22,7 @@ export interface MgLayer {
   mappings?: Record<string, string>;
   layerTypes?: number[];
   resourceId?: string;
+  /** The reply's other fields, and what the layer extension adds. */
   [key: string]: unknown;
 }
 
@@ -33,6 +35,7 @@ export interface MgGroup {
   visible?: boolean;
   actuallyVisible?: boolean;
   expandInLegend?: boolean;
+  /** The reply's other fields. */
   [key: string]: unknown;
 }
 
@@ -46,33 +49,19 @@ export interface MgMapInfo {
   wkt?: string;
   layers: MgLayer[];
   groups: MgGroup[];
+  /** The reply's other fields. */
   [key: string]: unknown;
 }
 
-/** A node of the layer tree (as the panels read it). */
-export interface MgTreeNode {
-  title: string;
-  tooltip: string;
-  isa: number;
-  isFolder: boolean;
-  isMap: boolean;
-  engine: unknown;
-  key: string;
-  select: boolean;
-  icon: null | false;
-  expand?: boolean;
-  children?: MgTreeNode[];
-  minScale?: number;
-  maxScale?: number;
-  [key: string]: unknown;
-}
+/** A node of the layer tree: the one node type of every engine. */
+export type MgTreeNode = LayerTreeNode;
 
 const ISA_FOLDER = 2;
 const ISA_LAYER = 3;
 
 /** What the tree builder needs of the engine: itself for the nodes, and the layer extension step. */
-export interface TreeHost {
-  overideLayer(layer: MgLayer): unknown;
+export interface TreeHost extends AppEngine {
+  overideLayer(layer: LayerDescription): unknown;
 }
 
 export function layerNode(host: TreeHost, layer: MgLayer): MgTreeNode {
