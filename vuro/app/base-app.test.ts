@@ -398,7 +398,7 @@ describe('construction and layout', () => {
     expect(app.maxdscale).toBe(250);
     expect(app.ready).toBe(false);
     expect(app.engines).toEqual([]);
-    expect(app.extra).toBe('kept');
+    expect(Reflect.get(app, 'extra')).toBe('kept');
     expect(app.progetto).toBe('Prova');
     expect(app.config).toBe(PROFILE);
   });
@@ -407,7 +407,7 @@ describe('construction and layout', () => {
     const app = new MobileApp({ custom: 7 });
     expect(app.apptype).toBe('mobile');
     expect(app.mobile()).toBe(true);
-    expect(app.custom).toBe(7);
+    expect(Reflect.get(app, 'custom')).toBe(7);
     expect(new BaseApp({}).apptype).toBeUndefined();
   });
 

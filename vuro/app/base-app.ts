@@ -33,7 +33,7 @@ import { engineKind, panelClass } from './registry.ts';
 import { isRecord, masterProjection, projectName, type Profile } from './profile.ts';
 import { translate } from './translate.ts';
 import { Integration } from './integration.ts';
-import type { AppEngine, AppPanel, EngineHost, EngineOptions } from './contracts.ts';
+import type { AppControl, AppEngine, AppPanel, EngineHost, EngineOptions } from './contracts.ts';
 
 /** Smallest resolution of the zoom ladders, in metres per pixel. */
 export const MIN_RESOLUTION = 0.01654;
@@ -75,13 +75,35 @@ export function resolutionLadder(max: number, min = MIN_RESOLUTION, levels = LAD
   return Array.from({ length: levels }, (_v, i) => (i === levels - 1 ? min : max / Math.pow(b, i)));
 }
 
+/** A feature event of the edit layer. */
+interface EditLayerEvent {
+  type?: string;
+  feature?: unknown;
+}
+
+/** A feature of the edit layer as its event handling reads it: its management record's state. */
+interface EditedFeature {
+  ZemloMngmt?: { status?: number } | null;
+}
+
+function isEditedFeature(f: unknown): f is EditedFeature {
+  return typeof f === 'object' && f !== null;
+}
+
+/** Options of an application: its layout type, and what the page gives (copied onto the application). */
+export interface BaseAppOptions {
+  /** "mobile", "descktop", "smart" or "embedded"; each concrete application gives its own. */
+  apptype?: string;
+  [key: string]: unknown;
+}
+
 function pageProfile(): Profile | null {
   return typeof window !== 'undefined' && isRecord(window._profile) ? (window._profile as Profile) : null;
 }
 
 export class BaseApp extends VREventMgr implements EngineHost {
   /** Class defaults, applied before the options: the concrete classes give their layout here. */
-  static defaults: Record<string, unknown> = {};
+  static defaults: Partial<BaseAppOptions> = {};
 
   declare apptype: string;
   declare BlinkingFeature: unknown;
@@ -92,7 +114,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
   declare ready: boolean;
   declare progetto: string | undefined;
   declare config: Profile | null;
-  declare logDialog: any;
+  declare logDialog: AppPanel | null;
   declare logging: boolean;
   declare resultOlLayer: VVectorLayer | null;
   declare editOlLayer: VVectorLayer | null;
@@ -107,13 +129,12 @@ export class BaseApp extends VREventMgr implements EngineHost {
   declare engines: AppEngine[];
   declare projectioncode: string | undefined;
   declare broker: Integration | undefined;
-  declare controls: Record<string, any> | undefined;
+  declare controls: Record<string, AppControl> | undefined;
   /** True while a ladder could not be computed because the map had no size. */
   declare ladderPending: boolean | undefined;
-  declare editcontrols: Record<string, any> | undefined;
-  [key: string]: any;
+  declare editcontrols: Record<string, AppControl> | undefined;
 
-  constructor(options?: Record<string, unknown> | null) {
+  constructor(options?: BaseAppOptions | null) {
     super();
     setImageReloadAttempts(5);
     applyOptions(this, options);
@@ -617,14 +638,14 @@ export class BaseApp extends VREventMgr implements EngineHost {
       { extendDefault: false },
     );
     const layer = new VVectorLayer('EditableLayer', { styleMap });
-    layer.events.register('afterfeaturemodified', this, (e: unknown) => this.onEditableLayerevent(e));
-    layer.events.register('featureadded', this, (e: unknown) => this.onEditableLayerevent(e));
+    layer.events.register('afterfeaturemodified', this, (e) => this.onEditableLayerevent(e));
+    layer.events.register('featureadded', this, (e) => this.onEditableLayerevent(e));
     return layer;
   }
 
   /** Marks new and changed features of the edit layer and raises the matching events. */
-  onEditableLayerevent(evt: any): void {
-    const feature = evt?.feature as VFeature<any> | undefined;
+  onEditableLayerevent(evt: EditLayerEvent | null | undefined): void {
+    const feature = isEditedFeature(evt?.feature) ? evt.feature : undefined;
     if (evt?.type === 'afterfeaturemodified') {
       const rec = feature?.ZemloMngmt;
       if (rec && rec.status !== Vuro.NEEDINSERT) {
@@ -643,7 +664,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
   }
 
   /** The edit layer for a feature whose record says `isediatble`, else the results layer. */
-  featureLayer(feature: VFeature<any> | null | undefined): VVectorLayer | null {
+  featureLayer(feature: VFeature | null | undefined): VVectorLayer | null {
     return feature?.ZemloMngmt?.isediatble === true ? this.editOlLayer : this.resultOlLayer;
   }
 
@@ -705,6 +726,9 @@ export class BaseApp extends VREventMgr implements EngineHost {
   // --------------------------------------------------------------------------------------------------
   // Hooks
 
+  /** Builds the map with its layers and tools; each concrete application supplies its own. */
+  InitApp(): void {}
+
   /** Builds the tools; each concrete application supplies its own. */
   InitControls(): void {}
 
@@ -714,6 +738,15 @@ export class BaseApp extends VREventMgr implements EngineHost {
   DoCenter(): void {}
 
   ToggleEdit(): void {}
+}
+
+/** The names of the application's map commands. */
+export type AppCommand = Extract<keyof BaseApp, `CMD_${string}`>;
+
+/** Runs one map command of the application, when the application and the command exist. */
+export function runCommand(app: BaseApp | null | undefined, name: AppCommand, ...args: unknown[]): unknown {
+  const fn: unknown = app?.[name];
+  return typeof fn === 'function' ? Reflect.apply(fn, app, args) : undefined;
 }
 
 declare module '../core/namespace.ts' {

@@ -12,7 +12,8 @@ import { VFramedPopup } from '../../platform/map/popup.ts';
 import type { VVectorLayer } from '../../platform/map/layer/index.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type Geometry from 'ol/geom/Geometry.js';
-import { BaseApp, addOperations, type AppEngine } from './base-app.ts';
+import { BaseApp, addOperations } from './base-app.ts';
+import type { PanelTreeNode } from './contracts.ts';
 import { translate } from './translate.ts';
 
 /** Identifier of the one popup that `CMD_popoup` opens. */
@@ -170,7 +171,7 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
     this.ConsoleLog('CMD_ZoommToActiveLayer');
     const legend = Object.hasOwn(this.panels, 'Legend') ? this.panels.Legend : undefined;
     const tree = legend?.tree;
-    let node: any = null;
+    let node: PanelTreeNode | null = null;
     try {
       node = typeof tree?.getActiveNode === 'function' ? tree.getActiveNode() : null;
     } catch (e) {
@@ -178,7 +179,7 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
       this.SetLog(`CMD_ZoomToActiveLayer: ${errorText(e)}`);
     }
     const data = node?.data ?? null;
-    const engine = data?.engine as AppEngine | undefined;
+    const engine = data?.engine;
     if (!data || !engine) return;
     if (data.isa === Vuro.ISA_MAP || data.isa === Vuro.ISA_FOLDER) {
       if (typeof engine.getBound === 'function') this.CMD_ZoomToBounds(engine.getBound());

@@ -101,6 +101,8 @@ export interface AppEngine {
   readonly isBase: boolean;
   isOn: boolean;
   readonly mapName: string | undefined;
+  /** The map name the profile entry gave, kept before the server's answer may change `mapName`. */
+  readonly _sMapname: string | undefined;
   /** The engine's own extent, once known. */
   readonly maxExtent: Bounds | null | undefined;
   /** The engine's main map layer. */
@@ -201,6 +203,12 @@ export interface PlugInOptions {
  * is its own class's business, reached by the components that know the kind.
  */
 export type AppPlugIn = object;
+
+/** A tool or map control kept in the application's control tables (`controls`, `editcontrols`). */
+export interface AppControl {
+  activate?(): unknown;
+  deactivate?(): unknown;
+}
 
 /** What a phone tool is built with: the application and the profile's tool entry. */
 export interface PhoneToolOptions {

@@ -4,7 +4,7 @@ import { pointAt, polygonFromPoints } from '../../platform/map/geometry.ts';
 import { hideLoading } from '../../platform/mobile/index.ts';
 import { recordingSink, useDialogSink } from './dialogs.ts';
 import { listenToHost, selectionFragment } from './feature-display.ts';
-import { CENTRE, phoneApp } from './controls/testing.ts';
+import { CENTRE, controlsOf, phoneApp } from './controls/testing.ts';
 import type { Profile } from './profile.ts';
 
 let restoreDialogs: () => void;
@@ -169,12 +169,12 @@ describe('featureSelected', () => {
 
   it('selections in a row leave their popups open; the identify is on again after each', () => {
     const app = phoneApp();
-    app.controls!.zemloidentify.deactivate();
+    controlsOf(app).zemloidentify.deactivate();
     app.trigger('FEATURESELECTED', { featurearray: [feature(391000, 4985000, 'A')], behave: 1 });
     app.trigger('FEATURESELECTED', { featurearray: [feature(391100, 4985000, 'B')], behave: 1 });
     expect(app.oMapOL!.popups.map((p) => p.contentHTML)).toEqual(['<p>A</p>', '<p>B</p>']);
-    expect(app.controls!.zemloidentify.active).toBe(true);
-    expect(app.controls!.touch.active).toBe(true);
+    expect(controlsOf(app).zemloidentify.active).toBe(true);
+    expect(controlsOf(app).touch.active).toBe(true);
   });
 
   it('displayFeature opens a framed popup with the title, closing nothing', () => {

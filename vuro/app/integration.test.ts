@@ -13,7 +13,7 @@ let log: string[];
 
 /** An application that records its start-up steps. */
 class TestApp extends BaseApp {
-  InitApp(): void {
+  override InitApp(): void {
     log.push('InitApp');
     this.trigger(Vuro.EVT_START);
   }
@@ -395,7 +395,9 @@ describe('plug-in steps and start arguments', () => {
       '?gisstart=1&civ=2',
     );
     expect(log.filter((l) => l === 'plugin:StartUpper')).toHaveLength(1);
-    expect((broker.civ as { options: Record<string, unknown> }).options.config).toEqual({ mapName: 'y' });
+    expect((Reflect.get(broker, 'civ') as { options: Record<string, unknown> }).options.config).toEqual({
+      mapName: 'y',
+    });
   });
 
   it('a start-up slot never replaces a member of the broker; panel keys from captions stay plain keys', () => {

@@ -100,7 +100,6 @@ export class Integration {
   /** Ids of the host message element. */
   declare msgDivId: string;
   declare msgId: string;
-  [key: string]: any;
 
   constructor(options: IntegrationOptions) {
     this.config = null;
@@ -138,7 +137,7 @@ export class Integration {
       : DEFAULT_MODULE_ORDER;
     this.checkCatasto();
     this.step('configTools', () => this.configTools());
-    this.step('InitApp', () => (app as unknown as { InitApp(): void }).InitApp());
+    this.step('InitApp', () => app.InitApp());
     this.Catasto = null;
     this.Civici = null;
     for (const entry of order) {

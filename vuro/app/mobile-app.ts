@@ -9,9 +9,9 @@ import { VMap } from '../../platform/map/map.ts';
 import { AttributionControl, VControl } from '../../platform/map/control/index.ts';
 import { NavigationHandler } from '../../platform/map/handler/index.ts';
 import { GeolocateControl } from '../../platform/geo/control.ts';
-import { BaseApp } from './base-app.ts';
+import { BaseApp, type BaseAppOptions } from './base-app.ts';
 import { phoneTool, type PhoneToolFactory } from './registry.ts';
-import type { PhoneTool, PhoneToolOptions } from './contracts.ts';
+import type { AppControl, PhoneTool, PhoneToolOptions } from './contracts.ts';
 import { translate } from './translate.ts';
 import type { ToolEntry } from './profile.ts';
 
@@ -56,10 +56,10 @@ function describedFailure(e: unknown): string {
 }
 
 export class MobileApp extends BaseApp {
-  static override defaults: Record<string, unknown> = { apptype: 'mobile' };
+  static override defaults = { apptype: 'mobile' } satisfies Partial<BaseAppOptions>;
 
   /** The controls handed to the map when it is created. */
-  declare map_controls: unknown[];
+  declare map_controls: VControl[];
   /** The listener of "FEATURESELECTED" (the feature display of the phone), when its module is loaded. */
   declare featureSelected?: (data: unknown) => void;
 
@@ -102,7 +102,7 @@ export class MobileApp extends BaseApp {
    */
   override InitControls(): void {
     for (const el of toolElements()) el.style.visibility = 'hidden';
-    const controls: Record<string, unknown> = {};
+    const controls: Record<string, AppControl> = {};
     // never activated: the phone's fixes go through the application's own geolocation
     const geolocate = new GeolocateControl({
       id: 'locate-control',
@@ -120,7 +120,7 @@ export class MobileApp extends BaseApp {
     if (!controls.zemloidentify) {
       const make = phoneTool('ZemloIdentify');
       const identify = make ? this.makeTool(make, { application: this }) : undefined;
-      if (identify) {
+      if (identify instanceof VControl) {
         this.map_controls.push(identify);
         controls.zemloidentify = identify;
         this.addTool(null, identify, 'info');
@@ -140,14 +140,14 @@ export class MobileApp extends BaseApp {
   }
 
   /** Creates the tool of one profile entry of a type the phone knows. */
-  settools(entry: ToolEntry, controls: Record<string, unknown>, mapControls: unknown[]): void {
+  settools(entry: ToolEntry, controls: Record<string, AppControl>, mapControls: VControl[]): void {
     if (!entry || typeof entry.type !== 'string' || !Object.hasOwn(PHONE_TOOL_ICONS, entry.type)) return;
     const options: PhoneToolOptions = { application: this };
     defineAll(options, entry);
     if (entry.type === 'CostumIdentify') options.event = Vuro.EVT_COSTOMIDNTIFY;
     const make = phoneTool(entry.type);
     const tool = make ? this.makeTool(make, options) : undefined;
-    if (tool && Object.hasOwn(CONTROL_KEYS, entry.type)) {
+    if (tool instanceof VControl && Object.hasOwn(CONTROL_KEYS, entry.type)) {
       controls[CONTROL_KEYS[entry.type]] = tool;
       mapControls.push(tool);
     }
@@ -155,7 +155,7 @@ export class MobileApp extends BaseApp {
       // the polygon drawing that the custom identify button switches on; it stays off the page
       const makePolygon = phoneTool('ZemloIdentifyPolygon');
       const polygon = makePolygon ? this.makeTool(makePolygon, { ...options }) : undefined;
-      if (polygon) {
+      if (polygon instanceof VControl) {
         controls.zemloidepoly = polygon;
         mapControls.push(polygon);
       }
@@ -193,10 +193,10 @@ export class MobileApp extends BaseApp {
   // The map
 
   /** Builds the map with its layers and tools, and raises "START". */
-  InitApp(): void {
+  override InitApp(): void {
     const opts = this.DoOpt();
     this.InitControls();
-    opts.controls = this.map_controls as never;
+    opts.controls = this.map_controls;
     this.oMapOL = new VMap('map', opts);
     const map = this.oMapOL;
     try {
@@ -225,7 +225,7 @@ export class MobileApp extends BaseApp {
     const c = this.controls ?? {};
     for (const key of ['touch', 'zemloidentify']) {
       try {
-        (c[key] as { activate?: () => void } | undefined)?.activate?.();
+        c[key]?.activate?.();
       } catch (e) {
         this.ConsoleLog(`${key}: ${errorText(e)}`);
       }

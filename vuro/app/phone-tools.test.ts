@@ -4,7 +4,7 @@ import { FakeWindowHost } from '../../platform/windows/fake.ts';
 import { useWindowHost } from '../../platform/windows/index.ts';
 import { ACTIVE_BUTTON, hideLoading, initToolkit, resetToolkit } from '../../platform/mobile/index.ts';
 import { recordingSink, useDialogSink } from './dialogs.ts';
-import { phoneApp } from './controls/testing.ts';
+import { controlsOf, phoneApp } from './controls/testing.ts';
 import { mapProfile } from '../../www/map/profiles.ts';
 import { MAP_PAGE_BODY } from '../../www/map/page-markup.ts';
 import type { MobileApp } from './mobile-app.ts';
@@ -97,7 +97,7 @@ describe('tool elements per profile', () => {
     });
     // hidden by visibility only: the elements stay in the flow
     expect(el('Poligono').style.display).toBe('');
-    const c = app.controls!;
+    const c = controlsOf(app);
     expect(Object.keys(c).sort()).toEqual(
       ['attribuition', 'geolocate', 'touch', 'zemloidentify', 'zemloidepoly'].sort(),
     );
@@ -117,7 +117,7 @@ describe('tool elements per profile', () => {
     const app = phoneApp({ profile: mapProfile('map_nolog') });
     expect(el('Sel').style.visibility).toBe('hidden');
     expect(el('Gps').style.visibility).toBe('visible');
-    expect(app.controls!.zemloidepoly).toBeUndefined();
+    expect(controlsOf(app).zemloidepoly).toBeUndefined();
   });
 
   it('a profile without ZemloIdentify still gets a tap identify, with "info" hidden', () => {
@@ -125,7 +125,7 @@ describe('tool elements per profile', () => {
     const app = phoneApp({
       profile: { profile: { name: 'P' }, Tools: [{ type: 'ZoomIn', title: 'Zoom in' }] },
     });
-    expect(app.controls!.zemloidentify.active).toBe(true);
+    expect(controlsOf(app).zemloidentify.active).toBe(true);
     expect(el('info').style.visibility).toBe('hidden');
     expect(el('Zoom In').style.visibility).toBe('visible');
   });
@@ -244,7 +244,7 @@ describe('identify by polygon', () => {
   it('the tap switches tap identify and touch off and polygon drawing on', () => {
     const app = setup();
     el('Sel').click();
-    const c = app.controls!;
+    const c = controlsOf(app);
     expect([c.zemloidentify.active, c.touch.active, c.zemloidepoly.active]).toEqual([false, false, true]);
     expect(marked('Sel')).toBe(true);
   });
@@ -259,7 +259,7 @@ describe('identify by polygon', () => {
     ]);
     vi.useFakeTimers();
     app.trigger('COSTOMIDENTIFY', { lonlat: null, extent: null, geometry: g });
-    const c = app.controls!;
+    const c = controlsOf(app);
     // still drawing in this turn, so the finishing double tap is not a zoom
     expect([c.zemloidentify.active, c.touch.active, c.zemloidepoly.active]).toEqual([false, false, true]);
     vi.runAllTimers();
@@ -282,7 +282,7 @@ describe('identify by polygon', () => {
     const seen: unknown[] = [];
     app.registerListener('IDENTIFY', null, (p: unknown) => seen.push(p));
     el('Sel').click();
-    const poly = app.controls!.zemloidepoly;
+    const poly = controlsOf(app).zemloidepoly;
     poly.handler.callbacks.done(
       polygonFromPoints([
         [389000, 4983000],

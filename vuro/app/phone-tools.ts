@@ -12,7 +12,7 @@ import { ACTIVE_BUTTON, changePage, enhance } from '../../platform/mobile/index.
 import { toWKT } from '../../platform/map/geometry.ts';
 import type Geometry from 'ol/geom/Geometry.js';
 import { MobileApp } from './mobile-app.ts';
-import { addOperations } from './base-app.ts';
+import { addOperations, runCommand, type AppCommand } from './base-app.ts';
 import { registerPhoneTool } from './registry.ts';
 import { ZemloIdentifyPolygon } from './controls/identify.ts';
 import type { ToolEntry } from './profile.ts';
@@ -26,16 +26,8 @@ export const HOME_FRAGMENT = 'homepage';
 /** The panels page. */
 export const PANELS_PAGE = '#pannels';
 
-/** What the buttons use of the application. */
-interface ToolApp {
-  clearControl(): void;
-  controls?: Record<string, any>;
-  masterEngine?: any;
-  registerListener(name: string, scope: unknown, fn: (...args: any[]) => unknown): void;
-  ConsoleLog(text: unknown): void;
-  SetLog(text: string): void;
-  [command: string]: any;
-}
+/** What the buttons use of the application: the phone application. */
+type ToolApp = MobileApp;
 
 function switchControl(app: ToolApp, key: string, on: boolean): void {
   const table = app.controls;
@@ -91,9 +83,8 @@ export class MobileControl {
   }
 
   /** Runs one map command of the application. */
-  protected command(name: string, ...args: unknown[]): unknown {
-    const fn = this.application?.[name];
-    return typeof fn === 'function' ? fn.apply(this.application, args) : undefined;
+  protected command(name: AppCommand, ...args: unknown[]): unknown {
+    return runCommand(this.application, name, ...args);
   }
 
   protected reset(): void {
@@ -326,8 +317,8 @@ const phone: Partial<MobileApp> & ThisType<MobileApp> = {
         this.ConsoleLog(`clearControl ${key}: ${errorText(e)}`);
       }
     }
-    switchControl(this as unknown as ToolApp, 'touch', true);
-    switchControl(this as unknown as ToolApp, 'zemloidentify', true);
+    switchControl(this, 'touch', true);
+    switchControl(this, 'zemloidentify', true);
   },
 
   toolSeparator(): void {

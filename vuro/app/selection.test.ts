@@ -5,7 +5,7 @@ import { VVectorLayer } from '../../platform/map/layer/index.ts';
 import { Vuro } from '../core/index.ts';
 import { BaseApp } from './base-app.ts';
 import { registerPanelClass } from './registry.ts';
-import { phoneApp, phoneMapTests } from './controls/testing.ts';
+import { editControlsOf, phoneApp, phoneMapTests } from './controls/testing.ts';
 
 phoneMapTests();
 
@@ -90,7 +90,7 @@ describe('result panel and advanced selection', () => {
     app.CMD_SelectionPlus();
     app.CMD_SelectionPlus();
     expect([made, opened]).toEqual([1, 1]);
-    expect(app.selectionPlusDialog.caption).toBe('seladv');
+    expect((app.selectionPlusDialog as FakeDialog).caption).toBe('seladv');
   });
 });
 
@@ -129,7 +129,7 @@ describe('start tools and base tool reset', () => {
       zoombox: tool('zoombox', log),
       tooltip: tool('tooltip', log),
     };
-    const ec = app.editcontrols!;
+    const ec = editControlsOf(app);
     expect(Object.keys(ec)).toEqual(['draw', 'save', 'select', 'modify', 'snap']);
     expect([ec.draw.title, ec.save.title, ec.select.title, ec.modify.title]).toEqual([
       'Add point',

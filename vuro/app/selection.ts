@@ -16,6 +16,7 @@ import { DEFAULT_STYLE, type StyleRecord } from '../../platform/map/style/index.
 import type { VVectorLayer } from '../../platform/map/layer/index.ts';
 import { BaseApp, addOperations } from './base-app.ts';
 import { panelClass } from './registry.ts';
+import type { AppControl, AppPanel } from './contracts.ts';
 import { translate } from './translate.ts';
 
 /** The tools that the base tool reset switches off, after the edit controls. */
@@ -41,15 +42,19 @@ export const SKETCH_STYLE: Readonly<StyleRecord> = Object.freeze({
   cursor: 'pointer',
 });
 
-interface Switchable {
-  activate?: () => unknown;
-  deactivate?: () => unknown;
-  [key: string]: any;
+/** A control of the tables as the selection code reaches it: switching, and the edit controls' members. */
+interface Switchable extends AppControl {
+  addControls?(controls: unknown[]): void;
+  standalone?: boolean;
+  clickout?: boolean;
+  toggle?: boolean;
+  onSelect?: unknown;
+  onUnselect?: unknown;
 }
 
 declare module './base-app.ts' {
   interface BaseApp {
-    selectionPlusDialog: any;
+    selectionPlusDialog: AppPanel | undefined;
     CMD_selectFeature(feature: VFeature, add: boolean): void;
     CMD_SelectionFeatureActivate(feature: VFeature): void;
     CMD_SelectionKeyActivate(key: string): void;
@@ -61,7 +66,7 @@ declare module './base-app.ts' {
   }
 }
 
-function control(table: Record<string, unknown> | undefined, key: string): Switchable | undefined {
+function control(table: Record<string, AppControl> | undefined, key: string): Switchable | undefined {
   if (!table || !Object.hasOwn(table, key)) return undefined;
   const c = table[key];
   return c && typeof c === 'object' ? (c as Switchable) : undefined;

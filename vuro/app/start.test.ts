@@ -104,9 +104,9 @@ describe('start script', () => {
     window.ZemloApp = { apptype: 'smart', mine: 1 };
     installStartScript();
     window.initapp!();
-    const app = window.ZemloApp as MobileApp;
+    const app = window.ZemloApp as unknown as MobileApp;
     expect(app.smart()).toBe(true);
-    expect(app.mine).toBe(1);
+    expect(Reflect.get(app, 'mine')).toBe(1);
   });
 
   it('fits the content to the window less the footer, and leaves it when they already add up', () => {

@@ -8,9 +8,8 @@ import { Vuro, errorText } from '../core/index.ts';
 import { setlocale } from '../core/util/web.ts';
 import { activePage, changePage, hideLoading, pageParts } from '../../platform/mobile/index.ts';
 import { MobileApp } from './mobile-app.ts';
+import { runCommand, type AppCommand } from './base-app.ts';
 import { profileProblem } from './profile.ts';
-
-type Cmd = (...args: unknown[]) => unknown;
 
 declare global {
   interface Window {
@@ -61,10 +60,8 @@ function app(): MobileApp | null {
 }
 
 /** Runs one map command of the application, when the application and the command exist. */
-function command(name: string, ...args: unknown[]): void {
-  const a = app() as (MobileApp & Record<string, unknown>) | null;
-  const fn = a?.[name];
-  if (typeof fn === 'function') (fn as Cmd).apply(a, args);
+function command(name: AppCommand, ...args: unknown[]): void {
+  runCommand(app(), name, ...args);
 }
 
 function outerHeight(el: HTMLElement | null): number {

@@ -44,7 +44,15 @@ interface IdentifyApp {
   SetLog(text: string): void;
   SetInfo?(text: string): void;
   mobile?(): boolean;
-  [key: string]: any;
+}
+
+/** Options of the identify controls. */
+export interface IdentifyOptions extends ControlOptions {
+  application?: IdentifyApp;
+  /** The event raised with the area (default "IDENTIFY"). */
+  event?: string;
+  /** Circle control: the radius in pixels of a circle drawn without dragging (default 20). */
+  defaultRadius?: number;
 }
 
 // The titles are the dictionary texts at the time the classes are defined (the dictionary loads later).
@@ -70,13 +78,13 @@ function pixelRectangle(map: VMap, p: Pixel, q: Pixel): Geometry {
 
 /** Base of the identify controls: the event, activation with the title logged and the info text. */
 abstract class IdentifyBase extends VControl {
-  static override defaults: Record<string, unknown> = { event: Vuro.EVT_IDNTIFY, autoActivate: false };
+  static override defaults: Partial<IdentifyOptions> = { event: Vuro.EVT_IDNTIFY, autoActivate: false };
   declare application: IdentifyApp;
   declare event: string;
   /** Text shown when the control is switched on (none for the point control). */
   protected infoText: string | null = null;
 
-  constructor(options: ControlOptions) {
+  constructor(options: IdentifyOptions) {
     super(options);
   }
 
@@ -110,9 +118,9 @@ abstract class IdentifyBase extends VControl {
 
 /** Tap identify: a square of 2h pixels around the tapped point, then the map centres on it. */
 export class ZemloIdentify extends IdentifyBase {
-  static override defaults: Record<string, unknown> = { title: TITLES.point };
+  static override defaults = { title: TITLES.point } satisfies Partial<IdentifyOptions>;
 
-  constructor(options: ControlOptions) {
+  constructor(options: IdentifyOptions) {
     super(options);
     this.handler = new ClickHandler(
       this,
@@ -149,9 +157,9 @@ export class ZemloIdentify extends IdentifyBase {
 
 /** Polygon identify: the polygon the user draws. */
 export class ZemloIdentifyPolygon extends IdentifyBase {
-  static override defaults: Record<string, unknown> = { title: TITLES.polygon };
+  static override defaults = { title: TITLES.polygon } satisfies Partial<IdentifyOptions>;
 
-  constructor(options: ControlOptions) {
+  constructor(options: IdentifyOptions) {
     super(options);
     this.infoText = 'Disegare un poligono';
     this.handler = new DrawHandler(
@@ -165,10 +173,10 @@ export class ZemloIdentifyPolygon extends IdentifyBase {
 
 /** Circle identify: a regular polygon of 20 vertices, centred where the user presses, sized by the drag. */
 export class ZemloIdentifyCircle extends IdentifyBase {
-  static override defaults: Record<string, unknown> = { title: TITLES.circle, defaultRadius: 20 };
+  static override defaults = { title: TITLES.circle, defaultRadius: 20 } satisfies Partial<IdentifyOptions>;
   declare defaultRadius: number;
 
-  constructor(options: ControlOptions) {
+  constructor(options: IdentifyOptions) {
     super(options);
     this.infoText = 'Indicare il centro del Cerchio';
     this.handler = new DrawHandler(
@@ -196,10 +204,10 @@ export class ZemloIdentifyCircle extends IdentifyBase {
 
 /** Rectangle identify: the dragged box. */
 export class ZemloIdentifyRect extends IdentifyBase {
-  static override defaults: Record<string, unknown> = { title: TITLES.rect };
+  static override defaults = { title: TITLES.rect } satisfies Partial<IdentifyOptions>;
   declare box: BoxHandler;
 
-  constructor(options: ControlOptions) {
+  constructor(options: IdentifyOptions) {
     super(options);
     this.infoText = 'Trascinare per disegare un rettangolo';
     this.handler = new BoxHandler(this, { done: (b) => this.identify(b) }, { keyMask: KEY_MODIFIER.NONE });

@@ -12,6 +12,7 @@ import { hideLoading } from '../../../platform/mobile/index.ts';
 import { recordingSink, useDialogSink } from '../dialogs.ts';
 import { sizedElement } from '../../../platform/map/testing.ts';
 import { MobileApp } from '../mobile-app.ts';
+import type { BaseApp } from '../base-app.ts';
 import type { Profile } from '../profile.ts';
 
 /** The map's extent in EPSG:32632: 12 km by 9 km around the demo town. */
@@ -59,4 +60,15 @@ export function phoneMapTests(): void {
     document.body.innerHTML = '';
     delete window._profile;
   });
+}
+
+/** The application's control tables with every member reachable, for assertions on concrete controls. */
+export type ControlTable = Record<string, any>;
+
+export function controlsOf(app: BaseApp): ControlTable {
+  return app.controls ?? {};
+}
+
+export function editControlsOf(app: BaseApp): ControlTable {
+  return app.editcontrols ?? {};
 }
