@@ -11,7 +11,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-this-alias': 'off',
       'no-prototype-builtins': 'error',
@@ -19,5 +19,26 @@ export default tseslint.config(
       'no-implied-eval': 'error',
       'no-new-func': 'error',
     },
+  },
+  {
+    // Tests may reach untyped members of the objects they check.
+    files: ['**/*.test.ts', '**/*.bench.ts', '**/*.spec.ts', '**/testing.ts', 'e2e/**', 'www/test/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Being typed in their own branches at the moment; this list goes once those land.
+    files: [
+      'platform/map/canvas-fallback.ts',
+      'platform/map/control/control.ts',
+      'platform/map/feature.ts',
+      'platform/map/handler/handler.ts',
+      'platform/map/map.ts',
+      'platform/map/style/record.ts',
+      'vuro/core/events.ts',
+      'vuro/engines/engine.ts',
+      'vuro/engines/features.ts',
+      'vuro/engines/mapguide/engine.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

@@ -40,7 +40,7 @@ export function copyMembers<T extends object>(target: T, source: object | null |
 }
 
 /** Any class (constructor function). */
-export type AnyClass = abstract new (...args: any[]) => unknown;
+export type AnyClass = abstract new (...args: never[]) => unknown;
 
 /** A class whose instances take class defaults: a static `defaults` record on it or on a base class. */
 export interface WithDefaults {

@@ -4,7 +4,7 @@
 import { jsonpCall } from '../../platform/net/jsonp.ts';
 import { settings } from '../../platform/settings.ts';
 import { Vuro } from './namespace.ts';
-import { defineAll } from '../../platform/records.ts';
+import { defineAll, isRecord } from '../../platform/records.ts';
 
 /** What the point operations need of an engine. */
 export interface PoiEngine {
@@ -29,7 +29,7 @@ export interface PoiHost {
   layer?: unknown;
 }
 
-export type PoiCallback = (answer: any) => void;
+export type PoiCallback = (answer: unknown) => void;
 
 function send(url: string, params: Record<string, unknown>, callback?: PoiCallback): void {
   jsonpCall({ url, data: params }, (answer) => {
@@ -85,7 +85,7 @@ export const Poi = {
   newcod(this: PoiHost, callback: (code: unknown) => void): void {
     const p = { ...head(this, 'NEWCOD'), FeatureType: this.s_ftype, Cod: this.s_prefix, SEQ: Math.random() };
     send(pointServiceUrl(), p, (answer) => {
-      if (typeof callback === 'function') callback(answer?.newcod);
+      if (typeof callback === 'function') callback(isRecord(answer) ? answer.newcod : undefined);
     });
   },
 

@@ -4,7 +4,12 @@ import RBush, { type BBox } from 'rbush';
 /** A search box: [minimum x, minimum y, maximum x, maximum y], or {minX, minY, maxX, maxY}. */
 export type SearchBox = readonly [number, number, number, number] | BBox;
 
-type Entry = Record<string, any>;
+type Entry = Record<string, unknown>;
+
+/** One box field of an entry: a number by the index's contract, read as it stands. */
+function coord(item: Entry, field: string): number {
+  return item[field] as number;
+}
 
 const DEFAULT_ACCESSORS = ['.xmin', '.ymin', '.xmax', '.ymax'] as const;
 
@@ -31,15 +36,15 @@ export class RTreeIndex<T extends Entry = Entry> extends RBush<T> {
 
   override toBBox(item: T): BBox {
     const [a, b, c, d] = this.fields;
-    return { minX: item[a], minY: item[b], maxX: item[c], maxY: item[d] };
+    return { minX: coord(item, a), minY: coord(item, b), maxX: coord(item, c), maxY: coord(item, d) };
   }
 
   override compareMinX(a: T, b: T): number {
-    return a[this.fields[0]] - b[this.fields[0]];
+    return coord(a, this.fields[0]) - coord(b, this.fields[0]);
   }
 
   override compareMinY(a: T, b: T): number {
-    return a[this.fields[1]] - b[this.fields[1]];
+    return coord(a, this.fields[1]) - coord(b, this.fields[1]);
   }
 
   /** The entries whose boxes meet the box (given as a list of four numbers or as a {minX…} record). */

@@ -14,7 +14,7 @@ import { settings } from '../../../platform/settings.ts';
 import { encodeComponent } from '../../../platform/text.ts';
 import { Vuro, type Dictionary } from '../namespace.ts';
 
-export type Callback = (value: any) => void;
+export type Callback = (value: unknown) => void;
 
 /** Request settings of `json`; every member given replaces the default of the same name. */
 export interface JsonRequestOptions {
