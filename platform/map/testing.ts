@@ -1,4 +1,11 @@
-// Helpers for unit tests of code that builds maps: a map element with a size in a headless DOM.
+// Helpers for unit tests of code that builds maps: a map element with a size in a headless DOM, a
+// recording image loader and the loading of one tile.
+
+import type TileLayer from 'ol/layer/Tile.js';
+import type TileImage from 'ol/source/TileImage.js';
+import { get as getProjection } from 'ol/proj.js';
+import type { ImageLoader } from './layer/image-loader.ts';
+import type { VLayer } from './layer/layer.ts';
 
 /** A map element of the given size attached to the document (the headless DOM measures nothing). */
 export function sizedElement(width: number, height: number, id?: string): HTMLElement {
@@ -10,4 +17,28 @@ export function sizedElement(width: number, height: number, id?: string): HTMLEl
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => height });
   document.body.appendChild(el);
   return el;
+}
+
+/** A loader that records every address it is asked and fails the first `failures` times. */
+export function recordingLoader(seen: string[], failures = 0): ImageLoader {
+  let calls = 0;
+  return (src) => {
+    seen.push(src);
+    return ++calls <= failures
+      ? Promise.reject(new Error('broken'))
+      : Promise.resolve(document.createElement('img'));
+  };
+}
+
+/** The `ol` tile source of a tile layer. */
+export function tileSourceOf(layer: VLayer): TileImage {
+  return (layer.olLayer as TileLayer<TileImage>).getSource()!;
+}
+
+/** Loads the tile z/x/y as a map in `projection` (default: the layer's own) would ask it. */
+export async function loadTile(layer: VLayer, [z, x, y]: number[], projection?: string): Promise<void> {
+  const source = tileSourceOf(layer);
+  const proj = projection ? getProjection(projection)! : source.getProjection()!;
+  source.getTile(z, x, y, 1, proj).load();
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 }
