@@ -66,7 +66,10 @@ export class VImageLayer extends VLayer {
   private readonly source: ImageSource;
 
   constructor(options: ImageLayerOptions) {
-    const source = new ImageSource({ loader: (e, r, p) => this.loadView(e, r, p) });
+    const source = new ImageSource({
+      loader: (e, r, p) => this.loadView(e, r, p),
+      projection: options.projection,
+    });
     super(new ImageLayer({ source }), options);
     this.source = source;
     this.params = { ...(options.params ?? {}) };

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VWMSLayer, createWMSLayer, wmsGetMapUrl } from './wms.ts';
+import type ImageLayer from 'ol/layer/Image.js';
+import type ImageSource from 'ol/source/Image.js';
+import { get as getProjection } from 'ol/proj.js';
 import { VImageLayer } from './image.ts';
 import { Bounds } from '../bounds.ts';
 import { VMap } from '../map.ts';
@@ -115,5 +118,30 @@ describe('WMS layer', () => {
       HEIGHT: '600',
     });
     expect(createWMSLayer({ url: 'u', params: {} })).toBeInstanceOf(VWMSLayer);
+  });
+
+  it('with singleTile in a map of another projection, asks the view in its own projection', async () => {
+    const seen: string[] = [];
+    const layer = createWMSLayer({
+      url: 'https://w.example/wms',
+      params: { LAYERS: 'streets' },
+      projection: 'EPSG:4326',
+      singleTile: true,
+      loadImage: recordingLoader(seen),
+    });
+    const m = new VMap(sizedElement(512, 512), { units: 'm', projection: 'EPSG:3857' });
+    maps.push(m);
+    m.addLayer(layer);
+    const source = (layer.olLayer as ImageLayer<ImageSource>).getSource()!;
+    // The view: 0..10 E, 0..10 N in web mercator.
+    const east = 1113194.9079327357;
+    const north = 1118889.9748579594;
+    source.getImage([0, 0, east, north], east / 512, 1, getProjection('EPSG:3857')!)?.load();
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toHaveLength(1);
+    const q = query(seen[0]);
+    expect(q.CRS).toBe('EPSG:4326');
+    // South, west, north, east (the version's order for degrees), to within the reprojection's margin.
+    q.BBOX.split(',').forEach((v, i) => expect(Number(v)).toBeCloseTo([0, 0, 10, 10][i], 2));
   });
 });
