@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import proj4 from 'proj4';
 import { get as getProjection, transform } from 'ol/proj.js';
-import { defineProjection } from './proj.ts';
+import { defineProjection, projectionOfWkt } from './proj.ts';
 
 const UTM33_WKT =
   'PROJCS["WGS 84 / UTM zone 33N",GEOGCS["WGS 84",DATUM["WGS_1984",SPHEROID["WGS 84",6378137,298.257223563]],' +
@@ -32,5 +32,22 @@ describe('defineProjection', () => {
   it('throws for a text that is no coordinate system and leaves the map library without it', () => {
     expect(() => defineProjection('TEST:BROKEN', 'PROJCS["rotto"')).toThrow();
     expect(getProjection('TEST:BROKEN')).toBeNull();
+  });
+});
+
+describe('projectionOfWkt', () => {
+  it('takes the EPSG authority that ends the text, else defines the text under a new code', () => {
+    expect(projectionOfWkt('PROJCS["x",AUTHORITY["EPSG","3004"]]', 'T1')).toEqual({
+      code: 'EPSG:3004',
+      epsg: '3004',
+    });
+    expect(projectionOfWkt(UTM33_WKT, 'T1')).toEqual({ code: 'T1:1', epsg: null });
+    expect(projectionOfWkt(UTM33_WKT, 'T1')).toEqual({ code: 'T1:2', epsg: null });
+    expect(getProjection('T1:2')).not.toBeNull();
+  });
+
+  it('gives null for a text that is no coordinate system, and uses up no code', () => {
+    expect(projectionOfWkt('PROJCS["rotto"', 'T2')).toBeNull();
+    expect(projectionOfWkt(UTM33_WKT, 'T2')).toEqual({ code: 'T2:1', epsg: null });
   });
 });

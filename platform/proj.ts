@@ -19,3 +19,24 @@ export function defineProjection(
   for (const code of Object.keys(table)) proj4.defs(code, table[code]);
   register(proj4);
 }
+
+const wktCounters = new Map<string, number>();
+
+/**
+ * The projection code of a coordinate system that a server gives as WKT: "EPSG:" and its EPSG authority
+ * when the text ends with one, else a new code `prefix:N` under which the text is defined. Null when the
+ * text cannot be read as a coordinate system (nothing is defined then).
+ */
+export function projectionOfWkt(wkt: string, prefix: string): { code: string; epsg: string | null } | null {
+  const m = /AUTHORITY\s*\[\s*"EPSG"\s*,\s*"?(\d+)"?\s*\]\s*\]\s*$/i.exec(wkt.trim());
+  if (m) return { code: `EPSG:${m[1]}`, epsg: m[1] };
+  const n = (wktCounters.get(prefix) ?? 0) + 1;
+  const code = `${prefix}:${n}`;
+  try {
+    defineProjection(code, wkt);
+  } catch {
+    return null;
+  }
+  wktCounters.set(prefix, n);
+  return { code, epsg: null };
+}

@@ -13,7 +13,7 @@ import { jsonpCall } from '../../../platform/net/jsonp.ts';
 import type { NetError } from '../../../platform/net/http.ts';
 import { escapeHtml } from '../../../platform/text.ts';
 import { laterTurn } from '../../../platform/timers.ts';
-import { defineProjection } from '../../../platform/proj.ts';
+import { projectionOfWkt } from '../../../platform/proj.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { confirmUser } from '../../app/dialogs.ts';
 import { Engine, type EngineOptions, type LayerTreeNode, type LegendPayload } from '../engine.ts';
@@ -74,8 +74,6 @@ export interface TooltipRequest {
   ext?: Bounds | null;
   callback?: (html: string) => void;
 }
-
-let wktProjections = 0;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -253,15 +251,9 @@ export class ArcGisEngine extends Engine {
     const ref = serviceReference(info);
     if (ref && 'wkid' in ref) return { code: `EPSG:${ref.wkid}`, appCode: String(ref.wkid) };
     if (ref && 'wkt' in ref) {
-      const m = /AUTHORITY\s*\[\s*"EPSG"\s*,\s*"?(\d+)"?\s*\]\s*\]\s*$/i.exec(ref.wkt.trim());
-      if (m) return { code: `EPSG:${m[1]}`, appCode: m[1] };
-      const code = `ARCGISWKT:${++wktProjections}`;
-      try {
-        defineProjection(code, ref.wkt);
-        return { code, appCode: code };
-      } catch {
-        this.logFailure('sistema di riferimento non leggibile, uso EPSG:32632');
-      }
+      const p = projectionOfWkt(ref.wkt, 'ARCGISWKT');
+      if (p) return { code: p.code, appCode: p.epsg ?? p.code };
+      this.logFailure('sistema di riferimento non leggibile, uso EPSG:32632');
     }
     return { code: 'EPSG:32632', appCode: '32632' };
   }

@@ -1,9 +1,9 @@
 // The ArcGIS engine, registered under its engine kind "ARCGIS" (and on the namespace as `ArcGisEngine`)
 // when this module is imported.
-import { registerEngineKind, type EngineClass } from '../../app/registry.ts';
+import { registerEngineKind } from '../../app/registry.ts';
 import { ArcGisEngine } from './engine.ts';
 
-registerEngineKind('ARCGIS', ArcGisEngine as unknown as EngineClass, 'ArcGisEngine');
+registerEngineKind('ARCGIS', ArcGisEngine, 'ArcGisEngine');
 
 export { ArcGisEngine, ARCGIS_MIN_RESOLUTION, type ArcGisQuery } from './engine.ts';
 export * from './wire.ts';

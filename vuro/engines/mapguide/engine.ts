@@ -5,7 +5,7 @@
 // Every request has the request layer's time-out; a request that fails is logged (never with its query,
 // which carries the password or the session) and ends its wait.
 
-import { defineProjection } from '../../../platform/proj.ts';
+import { projectionOfWkt } from '../../../platform/proj.ts';
 import { httpCall } from '../../../platform/net/http.ts';
 import { Bounds } from '../../../platform/map/bounds.ts';
 import { fromWKT } from '../../../platform/map/geometry.ts';
@@ -120,25 +120,6 @@ function isText(v: unknown): v is string {
 
 function split(v: unknown): string[] {
   return typeof v === 'string' ? v.split(',') : [];
-}
-
-let wktProjections = 0;
-
-/**
- * A projection code for a coordinate system given as WKT: its EPSG authority, else a registered
- * definition; null when the text cannot be read as a coordinate system.
- */
-function projectionFromWkt(wkt: string): { code: string; epsg: string | null } | null {
-  const m = /AUTHORITY\s*\[\s*"EPSG"\s*,\s*"?(\d+)"?\s*\]\s*\]\s*$/i.exec(wkt.trim());
-  if (m) return { code: `EPSG:${m[1]}`, epsg: m[1] };
-  try {
-    const code = `MGWKT:${wktProjections + 1}`;
-    defineProjection(code, wkt);
-    wktProjections += 1;
-    return { code, epsg: null };
-  } catch {
-    return null;
-  }
 }
 
 export class MapGuideEngine extends Engine {
@@ -336,7 +317,7 @@ export class MapGuideEngine extends Engine {
       appCode = String(info.epsg);
     } else {
       // the WKT when there is one; a text that is no coordinate system is logged and the default used
-      const fromWkt = isText(info.wkt) && info.wkt !== '' ? projectionFromWkt(info.wkt) : undefined;
+      const fromWkt = isText(info.wkt) && info.wkt !== '' ? projectionOfWkt(info.wkt, 'MGWKT') : undefined;
       if (fromWkt === null) this.logFailure('sistema di riferimento non leggibile, uso EPSG:32632');
       projection = fromWkt?.code ?? 'EPSG:32632';
       appCode = fromWkt?.epsg ?? '32632';
