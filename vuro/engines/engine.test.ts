@@ -54,6 +54,15 @@ describe('engine construction', () => {
     expect(e.loads).toBe(1);
   });
 
+  it('an entry key "__proto__" changes neither the prototype nor the members', () => {
+    const hostile = JSON.parse('{"__proto__": {"turn": 1, "polluted": true}, "mapName": "X"}') as object;
+    const e = new KindA({ application: app, ...hostile });
+    expect(Object.getPrototypeOf(e)).toBe(KindA.prototype);
+    expect(Object.hasOwn(e, '__proto__')).toBe(false);
+    expect(Reflect.get(e, 'polluted')).toBeUndefined();
+    expect(e.mapName).toBe('X');
+  });
+
   it('starts off with notVisible, keeps opacity 0, and percent opacity both ways', () => {
     const e = new Engine(entry({ notVisible: true, opacity: 0 }));
     expect(e.isOn).toBe(false);

@@ -4,7 +4,7 @@
 // `legendInit`, `getBound`, `getLayerBound` and, where it answers them, the identify, tooltip and query
 // operations.
 
-import { Vuro, VREventMgr, defaultsOf, defineOwn } from '../core/index.ts';
+import { Vuro, VREventMgr, applyDefaults, defaultsOf, defineOwn, isRecord } from '../core/index.ts';
 import { escapeHtml } from '../../platform/text.ts';
 import { jsonpCall } from '../../platform/net/jsonp.ts';
 import { toWKT, type Geometry } from '../../platform/map/geometry.ts';
@@ -139,10 +139,6 @@ function isGeometry(g: unknown): g is Geometry {
   return typeof g === 'object' && g !== null && typeof Reflect.get(g, 'getType') === 'function';
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A key list from a list (unchanged) or a text (split at every ","), else an empty list. */
 function keyList(v: unknown): unknown[] {
   if (Array.isArray(v)) return v;
@@ -232,18 +228,9 @@ export class Engine extends VREventMgr implements AppEngine {
     // The entry's keys become fields, class defaults first; a key naming one of the engine's operations
     // is left out, so an entry never replaces what the engine does.
     const ops = operationNames(this);
-    const defaults = defaultsOf(this.constructor as typeof Engine);
-    for (const key of Object.keys(defaults)) defineOwn(this, key, defaults[key]);
-    const skipped: string[] = [];
-    if (isRecord(options)) {
-      for (const key of Object.keys(options)) {
-        if (ops.has(key)) {
-          skipped.push(key);
-          continue;
-        }
-        defineOwn(this, key, options[key]);
-      }
-    }
+    const skipped = applyDefaults(this, defaultsOf(this.constructor), options, {
+      skip: (key) => ops.has(key),
+    });
     if (!Array.isArray(this.noDispName)) this.noDispName = [...DEFAULT_HIDDEN_FIELDS];
     else this.noDispName = [...this.noDispName];
     if (Array.isArray(this.noDisplayFields)) {

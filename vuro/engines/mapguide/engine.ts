@@ -14,6 +14,7 @@ import type { MapOptions } from '../../../platform/map/map.ts';
 import type { VFeature } from '../../../platform/map/feature.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { defineOwn } from '../../core/classes.ts';
+import { isRecord } from '../../../platform/records.ts';
 import {
   Engine,
   type BaseEngineOptions,
@@ -108,10 +109,6 @@ export interface MgRow {
 export interface MgSelectionLayer {
   Layer: unknown;
   classes: { Class: unknown; Ids: unknown[] }[];
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function isText(v: unknown): v is string {
