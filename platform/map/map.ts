@@ -11,7 +11,6 @@ import { get as getProjection, transform } from 'ol/proj.js';
 import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
 import { VEvents } from './events.ts';
 import { MAP_EVENT, type MapEventMap } from './map-events.ts';
-import { ensureCanvasContext } from './canvas-fallback.ts';
 import { Bounds, LonLat, Pixel, type Size } from './bounds.ts';
 import { inchesPerUnit, metresPerUnit, resolutionToScale, scaleToResolution } from './units.ts';
 import { LADDER_KEYS, type LayerOptions, type VLayer } from './layer/layer.ts';
@@ -151,7 +150,6 @@ export class VMap {
     this.options = { ...options };
     delete this.options.controls;
     this.events = new VEvents<MapEventMap>(this);
-    ensureCanvasContext();
     this.olMap = new OlMap({
       target: el,
       controls: new Collection(),
