@@ -1,5 +1,5 @@
 // A phone device for browser tests, installed with `page.addInitScript(installDeviceFake, options)`
-// before the page's scripts run. The function is serialised into the page, so it uses nothing from
+// before the page's scripts run, where the phone package installs its bridge (`window.vuroDevice`). The function is serialised into the page, so it uses nothing from
 // outside itself. The test drives it through `window.__deviceTest`.
 
 export interface DeviceFakeOptions {
@@ -23,7 +23,7 @@ export function installDeviceFake(opts: DeviceFakeOptions): void {
     readyListeners.splice(0).forEach((l) => l());
   };
   const w = window as unknown as Record<string, unknown>;
-  w.__deviceFake = {
+  w.vuroDevice = {
     onDevice: true,
     onReady(l: Listener) {
       if (ready) setTimeout(l, 0);

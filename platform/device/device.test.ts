@@ -3,7 +3,7 @@ import { bridgeNetwork, deviceOnLine, insidePhone } from '../bridge.ts';
 import { FakeDevice, createBrowserDevice, device, useDevice } from './index.ts';
 
 afterEach(() => {
-  delete window.__deviceFake;
+  delete window.vuroDevice;
   useDevice(null);
   vi.useRealTimers();
 });
@@ -13,7 +13,7 @@ describe('the device', () => {
     expect(device().onDevice).toBe(false);
     useDevice(null);
     const fake = new FakeDevice({ connection: 'none' });
-    window.__deviceFake = fake;
+    window.vuroDevice = fake;
     expect(device()).toBe(fake);
   });
 
@@ -36,13 +36,13 @@ describe('the device', () => {
   it('the map pages read the network of an installed phone device', () => {
     expect(insidePhone()).toBe(false);
     const fake = new FakeDevice({ connection: 'none' });
-    window.__deviceFake = fake;
+    window.vuroDevice = fake;
     expect(insidePhone()).toBe(true);
     expect(deviceOnLine()).toBe(false);
     fake.network!.set('4g');
     expect(bridgeNetwork()!.type).toBe('4g');
     expect(deviceOnLine()).toBe(true);
-    window.__deviceFake = new FakeDevice({ onDevice: false });
+    window.vuroDevice = new FakeDevice({ onDevice: false });
     expect(insidePhone()).toBe(false);
   });
 });

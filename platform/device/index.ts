@@ -1,6 +1,7 @@
-// The page's device: the phone bridge inside the package, the browser implementation elsewhere, or a
-// fake that a test installs (`useDevice` in unit tests; `window.__deviceFake` set by a browser test
-// before the page's scripts run, which also drives the on-device paths in a real browser).
+// The page's device: the phone bridge inside the package (`window.vuroDevice`, installed before the
+// page's scripts run), the browser implementation elsewhere. Tests install their fake through
+// `useDevice` (unit tests), or as the phone bridge before the page's scripts run (browser tests, which so
+// drive the on-device paths in a real browser).
 import { createBrowserDevice } from './browser.ts';
 import type { Device } from './types.ts';
 
@@ -10,8 +11,6 @@ export { FakeDevice } from './fake.ts';
 
 declare global {
   interface Window {
-    /** A device installed by a browser test before the page's scripts run. */
-    __deviceFake?: Device;
     /** The phone bridge of the native package, installed before the page's scripts run. */
     vuroDevice?: Device;
   }
@@ -19,10 +18,10 @@ declare global {
 
 let current: Device | null = null;
 
-/** The device installed on the window (the phone bridge, or a browser test's fake), if any. */
+/** The phone bridge installed on the window, if any. */
 export function installedDevice(): Device | null {
   if (typeof window === 'undefined') return null;
-  const d = window.__deviceFake ?? window.vuroDevice;
+  const d = window.vuroDevice;
   return typeof d === 'object' && d !== null ? d : null;
 }
 
