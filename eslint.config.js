@@ -4,7 +4,16 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'demo/.run/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'demo/.run/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,
@@ -28,7 +37,6 @@ export default tseslint.config(
   {
     // Being typed in their own branches at the moment; this list goes once those land.
     files: [
-      'platform/map/canvas-fallback.ts',
       'platform/map/control/control.ts',
       'platform/map/feature.ts',
       'platform/map/handler/handler.ts',

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -17,6 +18,11 @@ function freePort(): number {
     { encoding: 'utf8' },
   );
   return Number(out.trim());
+}
+
+// The browser tests run against their own build (the app and the test pages); `npm run e2e` makes it.
+if (!existsSync(new URL('./dist-e2e/index.html', import.meta.url))) {
+  throw new Error('no build for the browser tests in dist-e2e/: run npm run e2e, which builds first');
 }
 
 process.env.E2E_PORT ??= String(freePort());
@@ -46,7 +52,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx demo/server.ts',
     url: `http://127.0.0.1:${port}/__health`,
-    env: { PORT: String(port), DEMO_QUIET: '1', DEMO_TEST_ROUTES: '1' },
+    env: { PORT: String(port), DEMO_QUIET: '1', DEMO_TEST_ROUTES: '1', DEMO_DIST: 'dist-e2e' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

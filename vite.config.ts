@@ -4,12 +4,22 @@ import { resolve, join } from 'node:path';
 
 const root = resolve(import.meta.dirname, 'www');
 
-/** Every .html page under www/ becomes an entry of the multi-page build. */
-function pages(dir: string, out: Record<string, string> = {}): Record<string, string> {
+/** Pages only the browser tests open: built with `--mode e2e`, never into the shipped build. */
+const TEST_PAGES = 'test';
+
+/** Where a build goes: `dist/` is what ships; the browser tests' build, with the test pages, is apart. */
+export function outDirOf(mode: string): string {
+  return resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist');
+}
+
+/** Every .html page under www/ becomes an entry of the multi-page build; the test pages only for e2e. */
+export function pages(mode: string, dir = root, out: Record<string, string> = {}): Record<string, string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== 'public' && entry.name !== 'node_modules') pages(full, out);
+      if (entry.name === 'public' || entry.name === 'node_modules') continue;
+      if (dir === root && entry.name === TEST_PAGES && mode !== 'e2e') continue;
+      pages(mode, full, out);
     } else if (entry.name.endsWith('.html')) {
       out[full.slice(root.length + 1).replace(/\.html$/, '')] = full;
     }
@@ -23,28 +33,31 @@ function pages(dir: string, out: Record<string, string> = {}): Record<string, st
  */
 const PACKAGE_FOLDERS = ['Allegati', 'docs', 'img'];
 
-function copyPackageFolders(): Plugin {
+function copyPackageFolders(outDir: string): Plugin {
   return {
     name: 'copy-package-folders',
     apply: 'build',
     closeBundle() {
       for (const name of PACKAGE_FOLDERS) {
         const from = join(root, name);
-        if (existsSync(from)) cpSync(from, resolve(import.meta.dirname, 'dist', name), { recursive: true });
+        if (existsSync(from)) cpSync(from, join(outDir, name), { recursive: true });
       }
     },
   };
 }
 
-export default defineConfig({
-  plugins: [copyPackageFolders()],
-  root,
-  base: './',
-  publicDir: resolve(root, 'public'),
-  build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
-    emptyOutDir: true,
-    sourcemap: true,
-    rolldownOptions: { input: pages(root) },
-  },
+export default defineConfig(({ mode }) => {
+  const outDir = outDirOf(mode);
+  return {
+    plugins: [copyPackageFolders(outDir)],
+    root,
+    base: './',
+    publicDir: resolve(root, 'public'),
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: true,
+      rolldownOptions: { input: pages(mode) },
+    },
+  };
 });

@@ -10,7 +10,7 @@ import { resolveInside, serveFile } from './static.ts';
 
 export interface DemoOptions {
   port?: number;
-  /** Folder of the built pages. */
+  /** Folder of the built pages. Default: DEMO_DIST (a folder of the repository; the browser tests' build) or dist/. */
   root?: string;
   /** Log line sink; the request log never carries a query string. */
   log?: (line: string) => void;
@@ -78,7 +78,7 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Pro
 }
 
 export function startDemo(opts: DemoOptions = {}): Promise<Server> {
-  const root = opts.root ?? resolve(import.meta.dirname, '..', 'dist');
+  const root = opts.root ?? resolve(import.meta.dirname, '..', process.env.DEMO_DIST || 'dist');
   const log = opts.log ?? ((line: string) => console.log(line));
   const limit = opts.bodyLimit ?? bodyLimitOf();
   const router = new Router();

@@ -12,7 +12,8 @@ const steps = [
   ['lint', 'npx eslint . --max-warnings 0'],
   ['unit tests', 'npx vitest run'],
   ['build', 'npx vite build --logLevel warn'],
-  ['browser tests', 'npx playwright test'],
+  // builds the pages for the browser tests (with the test pages) into dist-e2e/, then runs them
+  ['browser tests', 'node scripts/e2e.mjs'],
 ];
 for (const [name, cmd] of steps) {
   console.log(`\n=== ${name}: ${cmd}`);
