@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoData } from './data/index.ts';
 import { BODY_LIMIT, bodyLimitOf, startDemo, type DemoOptions } from './server.ts';
 
 const servers: Server[] = [];
@@ -16,12 +17,13 @@ async function start(opts: DemoOptions = {}): Promise<string> {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-beforeAll(() => {
+beforeAll(async () => {
+  await demoData(); // the town's data, loaded once before the tests (it takes a while on a busy machine)
   root = mkdtempSync(join(tmpdir(), 'standin-'));
   mkdirSync(join(root, 'docs', 'csv'), { recursive: true });
   writeFileSync(join(root, 'docs', 'csv', 'kelmar.csv'), 'Cognome;Nome\n');
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
-});
+}, 60_000);
 afterAll(async () => {
   for (const s of servers) {
     const closed = new Promise<void>((ok) => s.close(() => ok()));

@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { generate } from './generate.ts';
+import { generate, PLANTS, REGISTRY_DIR, registryAddresses } from './generate.ts';
 import {
   DATA_DIR,
   LAYERS,
@@ -18,15 +19,16 @@ import { SLOW_STATEMENT } from './test-statements.ts';
 let data: DemoData;
 beforeAll(async () => {
   data = await loadDemoData();
-});
+}, 60_000);
 
 function square(x: number, y: number, r: number): string {
   return `POLYGON ((${x - r} ${y - r}, ${x + r} ${y - r}, ${x + r} ${y + r}, ${x - r} ${y + r}, ${x - r} ${y - r}))`;
 }
 
-describe('demo data', () => {
+describe('demo data', { timeout: 30_000 }, () => {
+  const town = generate();
   it('the committed files are what the seeded generator writes', () => {
-    const out = generate();
+    const out = town;
     for (const layer of LAYERS) {
       const file = JSON.parse(readFileSync(resolve(DATA_DIR, layer.file), 'utf8')) as { features: unknown[] };
       expect(file.features.length, layer.file).toBe(out[layer.table].length);
@@ -38,14 +40,115 @@ describe('demo data', () => {
 
   it('is a small town in EPSG:32632 metres around 45.0 N 7.6 E', () => {
     const [x0, y0, x1, y1] = data.extent();
-    expect(x0).toBeGreaterThan(388_500);
-    expect(x1).toBeLessThan(391_000);
-    expect(y0).toBeGreaterThan(4_982_800);
-    expect(y1).toBeLessThan(4_985_000);
+    expect(x0).toBeGreaterThan(387_000);
+    expect(x1).toBeLessThan(392_500);
+    expect(y0).toBeGreaterThan(4_981_500);
+    expect(y1).toBeLessThan(4_986_500);
     const total = LAYERS.reduce((n, l) => n + data.features(l.table).length, 0);
-    expect(total).toBeGreaterThan(200);
-    expect(total).toBeLessThan(800);
+    expect(total).toBeGreaterThan(4000);
+    expect(total).toBeLessThan(8000);
   });
+
+  it('has about 40 named streets, 2 000 house numbers, parcels and buildings', () => {
+    const streets = data.features('STRADE').map((f) => f.attributes.IntestazioneCompleta);
+    expect(streets.length).toBeGreaterThanOrEqual(38);
+    expect(streets.length).toBeLessThanOrEqual(45);
+    expect(new Set(streets).size).toBe(streets.length);
+    const civici = data.features('CIVICI');
+    expect(civici.length).toBeGreaterThan(1800);
+    expect(civici.length).toBeLessThan(2300);
+    expect(data.features('PARTICELLE').length).toBeGreaterThan(1500);
+    expect(data.features('FABBRICATI').length).toBeGreaterThan(1200);
+    // every street has house numbers, every house number a street of the town and a unique address
+    const named = new Set(streets);
+    expect(new Set(civici.map((f) => f.attributes.IntestazioneCompleta))).toEqual(named);
+    const addresses = civici.map(
+      (f) => `${f.attributes.IntestazioneCompleta} ${f.attributes.NUMEROCOMPLETO}`,
+    );
+    expect(new Set(addresses).size).toBe(addresses.length);
+    expect(new Set(civici.map((f) => f.attributes.GEOCODICE)).size).toBe(civici.length);
+    // and lies inside the municipal boundary
+    const boundary = data.features('CONFINE')[0].geometry;
+    expect(civici.filter((f) => !boundary.intersects(f.geometry))).toEqual([]);
+  });
+
+  it.each([
+    // layer, features of the first town, digest of their GeoJSON features as committed then
+    ['civici', 128, '27435f3163876f68'],
+    ['strade', 7, 'f50aa8bce0db7be3'],
+    ['particelle', 114, '10fa0feb74c939f8'],
+    ['fabbricati', 94, 'e1606c94fc80df32'],
+    ['strutture_emergenza', 8, '16ce13520fe848c4'],
+    ['aree_emergenza', 4, 'ddbce1650053c4d1'],
+  ])('keeps every feature of the first town in %s (the first %i, unchanged)', (file, count, digest) => {
+    const features = (
+      JSON.parse(readFileSync(resolve(DATA_DIR, `${file}.geojson`), 'utf8')) as {
+        features: unknown[];
+      }
+    ).features.slice(0, count);
+    expect(createHash('sha256').update(JSON.stringify(features)).digest('hex').slice(0, 16)).toBe(digest);
+  });
+
+  it('holds the places the plan names: its emergency areas, schools, plants and addresses', () => {
+    const names = (table: string) => data.features(table).map((f) => f.attributes.NOME);
+    expect(names('AREE_EMERGENZA')).toEqual(
+      expect.arrayContaining([
+        'Piazza Municipio',
+        'Parcheggio di Via Roma',
+        'Giardini di Via Mazzini',
+        'Palestra comunale di Via dello Sport',
+        'Scuola media di Via Verdi',
+        'Campo sportivo di Località Prati (ars1)',
+        'Area fiera (ars2)',
+        'Parcheggio Nord (ars3)',
+      ]),
+    );
+    expect(names('STRUTTURE_EMERGENZA')).toEqual(
+      expect.arrayContaining([
+        'Scuola primaria "Il Girasole"',
+        'Scuola media "Alta Valle"',
+        'Stabilimento Tessora S.p.A. - sito Arpa',
+        'Stabilimento Virno',
+        'Stabilimento Kelmar',
+      ]),
+    );
+    const addresses = new Set(data.features('CIVICI').map((f) => f.attributes.VIACOMPLETA));
+    for (const a of [
+      'Piazza Municipio 1',
+      'Via Roma 80',
+      'Via Verdi 8',
+      'Via Verdi 10',
+      'Via dello Sport 3',
+      'Via Piave 2',
+      'Via Po 9',
+      'Via Mazzini 12',
+      'Via Garibaldi 5',
+      'Via Castello 2',
+      'Via dei Tigli 4',
+    ])
+      expect(addresses, a).toContain(a);
+  });
+
+  it.each(PLANTS.map((p) => [p.key, p] as const))(
+    'the registry file %s.csv lists house numbers of the town near its plant',
+    (key, plant) => {
+      const text = readFileSync(resolve(REGISTRY_DIR, `${key}.csv`), 'utf8');
+      expect(registryAddresses(text, town.CIVICI, plant)).toBe(text);
+      const lines = text.split('\r\n').filter((l) => l !== '');
+      expect(lines[0].split(';')).toHaveLength(9);
+      const site = data.features('STRUTTURE_EMERGENZA').find((f) => f.attributes.NOME === plant.NOME)!.bbox;
+      const byAddress = new Map(
+        data
+          .features('CIVICI')
+          .map((f) => [`${f.attributes.IntestazioneCompleta} ${f.attributes.NUMEROCOMPLETO}`, f]),
+      );
+      for (const line of lines.slice(1)) {
+        const f = byAddress.get(line.split(';')[5]);
+        expect(f, line).toBeDefined();
+        expect(Math.hypot(f!.bbox[0] - site[0], f!.bbox[1] - site[1]), line).toBeLessThan(800);
+      }
+    },
+  );
 
   it('house numbers carry the attributes the map profile reads', () => {
     const f = data.features('CIVICI')[0];
@@ -96,7 +199,7 @@ describe('demo data', () => {
 
   it('runs a checked SELECT and refuses anything else', async () => {
     const rows = await data.select(
-      "SELECT DISTINCT IntestazioneCompleta FROM VISTARECUPEROCIVICI WHERE IntestazioneCompleta LIKE '$TIG$'",
+      "SELECT DISTINCT IntestazioneCompleta FROM VISTARECUPEROCIVICI WHERE IntestazioneCompleta LIKE '$TIGL$'",
     );
     expect(rows).toEqual([{ IntestazioneCompleta: 'VIA DEI TIGLI' }]);
     await expect(data.select('DELETE FROM CIVICI')).rejects.toThrow(SqlRefused);
@@ -119,7 +222,7 @@ describe('demo data', () => {
     // The shared copy is untouched.
     expect(data.feature('CIVICI', c.id)!.bbox).not.toEqual([389000, 4983000, 389000, 4983000]);
     await own.close();
-  });
+  }, 60_000);
 });
 
 describe('statements off the server thread, within a time budget', () => {
@@ -134,17 +237,17 @@ describe('statements off the server thread, within a time budget', () => {
     await expect(slow).rejects.toThrow('the statement took longer than 150 ms');
     expect((await after).map((f) => f.id)).toEqual([c.id]);
     await own.close();
-  });
+  }, 60_000);
 
   it('the server thread stays free while a statement works', async () => {
     const own = await loadDemoData(DATA_DIR, { sqlBudgetMs: 1000 });
     const slow = own.select(SLOW_STATEMENT).catch((e: unknown) => e);
-    const t0 = performance.now();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(performance.now() - t0).toBeLessThan(500);
+    const timer = new Promise((r) => setTimeout(() => r('timer'), 20));
+    // on the server's thread the statement would hold back the timer until it ended
+    expect(await Promise.race([timer, slow.then(() => 'statement')])).toBe('timer');
     expect(await slow).toBeInstanceOf(SqlTooSlow);
     await own.close();
-  });
+  }, 60_000);
 
   it.each([
     [{}, SQL_BUDGET_MS],

@@ -154,7 +154,8 @@ export class DemoData {
         ...Object.entries(VIEWS).map(([name, select]) => `CREATE VIEW ${q(name)} AS ${select}`),
       ],
       inserts: LAYERS.map((layer) => ({
-        sql: insertInto(layer),
+        table: layer.table,
+        columns: layer.columns.length + 5,
         rows: this.features(layer.table).map(rowOf),
       })),
       views: Object.keys(VIEWS),

@@ -9,12 +9,17 @@ import initSqlJs from 'sql.js';
 const { wasm, statements, inserts } = workerData;
 const SQL = await initSqlJs({ locateFile: () => wasm });
 const db = new SQL.Database();
+// one transaction: a commit per row would make the start take seconds
+db.run('BEGIN');
 for (const sql of statements) db.run(sql);
-for (const { sql, rows } of inserts) {
-  const stmt = db.prepare(sql);
-  for (const row of rows) stmt.run(row);
-  stmt.free();
+// every row of a table in one statement, read from one JSON text (binding row by row is ten times slower)
+for (const { table, columns, rows } of inserts) {
+  const values = Array.from({ length: columns }, (_, i) => `value ->> ${i}`).join(', ');
+  db.run(`INSERT INTO "${table.replace(/"/g, '""')}" SELECT ${values} FROM json_each(?)`, [
+    JSON.stringify(rows),
+  ]);
 }
+db.run('COMMIT');
 
 /** Column names of each view, read once for the server's checks. */
 const views = {};

@@ -22,8 +22,8 @@ export type Row = Record<string, string | number | null>;
 export interface DatabaseImage {
   /** Statements that create the tables and views. */
   statements: string[];
-  /** Rows to insert, per insert statement. */
-  inserts: { sql: string; rows: SqlValue[][] }[];
+  /** Rows to insert, per table (each row a value per column, in the table's order). */
+  inserts: { table: string; columns: number; rows: SqlValue[][] }[];
   /** Views whose column names the runner reports. */
   views: string[];
 }
@@ -69,7 +69,8 @@ export class SqlRunner {
   /** Starts the worker (if needed); resolves with the column names of the image's views. */
   start(): Promise<Record<string, string[]>> {
     if (this.ready) return this.ready;
-    const worker = new Worker(WORKER, { workerData: { wasm: WASM, ...this.image() } });
+    // plain JavaScript: none of the parent's loaders (tsx, the test runner's) are needed in the worker
+    const worker = new Worker(WORKER, { workerData: { wasm: WASM, ...this.image() }, execArgv: [] });
     worker.unref();
     this.worker = worker;
     this.ready = new Promise((ok, fail) => {

@@ -35,7 +35,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
+  await mg.data(); // the town's data, loaded once before the tests (it takes a while on a busy machine)
+}, 60_000);
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
 interface Reply {
@@ -267,19 +268,23 @@ describe('wq.php', () => {
       'joins are not accepted',
     ],
     ['a statement over its time budget', SLOW_STATEMENT, 'the statement took longer than 2000 ms'],
-  ])('answers %s with 400 and a short text', async (_what, query, text) => {
-    const { session, map } = await openMap();
-    const r = await jsonp(`${ENGINE_PATH}wq.php`, {
-      mapname: 'Velmo',
-      session,
-      layer: 'Civici',
-      id: layerId(map, 'Civici'),
-      query,
-    });
-    expect(r.status).toBe(400);
-    expect(r.text).toContain(text);
-    expect(r.text.length).toBeLessThan(100);
-  });
+  ])(
+    'answers %s with 400 and a short text',
+    async (_what, query, text) => {
+      const { session, map } = await openMap();
+      const r = await jsonp(`${ENGINE_PATH}wq.php`, {
+        mapname: 'Velmo',
+        session,
+        layer: 'Civici',
+        id: layerId(map, 'Civici'),
+        query,
+      });
+      expect(r.status).toBe(400);
+      expect(r.text).toContain(text);
+      expect(r.text.length).toBeLessThan(100);
+    },
+    30_000,
+  );
 });
 
 describe('switchLayer.php and SaveSelection.php', () => {

@@ -25,7 +25,7 @@ beforeAll(async () => {
   });
   ({ base, close } = await serveRouter(router));
   await mg.data(); // the town's data, loaded once before the tests
-}, 30_000);
+}, 60_000);
 afterAll(() => close());
 
 /** A fresh portal session of a logged-in operator. */

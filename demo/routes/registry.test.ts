@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registryPage } from './registry.ts';
+import { demoData } from '../data/index.ts';
+
+// the town's data, loaded once before the tests (it takes a while on a busy machine)
+beforeAll(() => demoData().then(() => undefined), 60_000);
 
 const civici = JSON.parse(readFileSync(resolve(import.meta.dirname, '../data/civici.geojson'), 'utf8')) as {
   features: Array<{ geometry: { coordinates: [number, number] }; properties: { VIACOMPLETA: string } }>;

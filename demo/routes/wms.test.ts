@@ -2,7 +2,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findMapserv } from '../mapserver/index.ts';
+import { findMapserv, standInMapServer } from '../mapserver/index.ts';
 import { pngSize } from '../mapserver/png.ts';
 import { startDemo } from '../server.ts';
 import { checkWmsParams, WmsRefused } from './wms.ts';
@@ -46,7 +46,9 @@ describe.skipIf(!mapserv)('the WMS bridge', () => {
   beforeAll(async () => {
     server = await startDemo({ port: 0, log: () => {} });
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
+    // the town's data and MapServer's working folder, made once before the first image
+    await standInMapServer();
+  }, 60_000);
   afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
   it('draws a PNG of the size asked for', async () => {
