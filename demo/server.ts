@@ -6,6 +6,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { resolve } from 'node:path';
 import { Router, sendText, type Ctx, type Found } from './http.ts';
 import { registerRoutes } from './routes/index.ts';
+import { demoData } from './data/index.ts';
+import { standInMapServer } from './mapserver/index.ts';
 import { resolveInside, serveFile } from './static.ts';
 
 export interface DemoOptions {
@@ -132,7 +134,9 @@ export function startDemo(opts: DemoOptions = {}): Promise<Server> {
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const port = Number(process.env.PORT ?? 8080);
   const quiet = process.env.DEMO_QUIET === '1';
-  void startDemo({ port, log: quiet ? () => {} : undefined }).then(() =>
-    console.log(`stand-in on http://localhost:${port}/`),
-  );
+  // The town's data and MapServer's working folder are made before the stand-in listens, so the first
+  // map does not wait for them (and nothing else waits behind them).
+  void Promise.all([demoData(), standInMapServer()])
+    .then(() => startDemo({ port, log: quiet ? () => {} : undefined }))
+    .then(() => console.log(`stand-in on http://localhost:${port}/`));
 }
