@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { loginAs } from './login-state.ts';
+import { mapSettled } from './map-settled.ts';
 
 // the operators' map page opens only with an operator's login state
 test.beforeEach(({ page }) => loginAs(page, '1'));
@@ -22,18 +23,20 @@ async function mapReady(page: Page, name = 'map_logedin'): Promise<void> {
   await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
   // the zoom to the whole extent runs in a later turn after the master map loaded
   await page.waitForFunction(() => (window as any).ZemloApp.oMapOL.getResolution() > 0);
-  await page.waitForTimeout(100);
+  await mapSettled(page);
 }
 
 /** The newest popup lies inside the map element, on every side. */
 async function expectLastPopupOnScreen(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  const room = await page.evaluate(() => {
-    const box = document.getElementById('map')!.getBoundingClientRect();
-    const r = Array.from(document.querySelectorAll('.vpopup')).at(-1)!.getBoundingClientRect();
-    return [r.left - box.left, box.right - r.right, r.top - box.top, box.bottom - r.bottom];
-  });
-  for (const side of room) expect(side).toBeGreaterThanOrEqual(-1);
+  const room = () =>
+    page.evaluate(() => {
+      const box = document.getElementById('map')!.getBoundingClientRect();
+      const r = Array.from(document.querySelectorAll('.vpopup')).at(-1)!.getBoundingClientRect();
+      return [r.left - box.left, box.right - r.right, r.top - box.top, box.bottom - r.bottom];
+    });
+  // the popup is placed once the map has drawn it: poll until it is, then check every side
+  await expect.poll(async () => Math.min(...(await room()))).toBeGreaterThanOrEqual(-1);
+  for (const side of await room()) expect(side).toBeGreaterThanOrEqual(-1);
 }
 
 /** Runs a map command of the application in the page. */
@@ -131,7 +134,7 @@ test.describe('phone map at work', () => {
     expect(after.scale).toBeGreaterThanOrEqual(250 - 1e-6);
     // a tap on another house number, beside the popup, opens one more popup and closes none
     await command(page, 'CMD_setScale', 4000);
-    await page.waitForTimeout(300);
+    await mapSettled(page);
     const other = await page.evaluate(
       (points) => {
         const map = (window as any).ZemloApp.oMapOL;
@@ -293,7 +296,8 @@ test.describe('phone map at work', () => {
     await page.waitForTimeout(60);
     await page.touchscreen.tap(last.x, last.y);
     await opened;
-    await page.waitForTimeout(600);
+    // a zoom taken from the double tap would be under way now: wait until the map stands still
+    await mapSettled(page);
     expect((await view(page)).zoom).toBe(before.zoom);
   });
 });

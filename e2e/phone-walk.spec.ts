@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAs } from './login-state.ts';
+import { mapSettled } from './map-settled.ts';
 
 // the operators' map page opens only with an operator's login state
 test.beforeEach(({ page }) => loginAs(page, '1'));
@@ -49,7 +50,7 @@ async function view(page: Page): Promise<ImageAsk> {
 
 /** Waits until the newest image request is the one of the view shown, and the map is idle. */
 async function expectImageOfView(page: Page, asks: ImageAsk[]): Promise<ImageAsk> {
-  await page.waitForTimeout(600);
+  await mapSettled(page);
   const v = await view(page);
   await expect
     .poll(() => {
@@ -118,6 +119,7 @@ test('turning the phone keeps the centre and the scale and draws an image of the
   const upright = await expectImageOfView(page, asks);
 
   await page.setViewportSize({ width: 760, height: 390 });
+  await expect.poll(async () => (await view(page)).w).toBe(760);
   const turned = await expectImageOfView(page, asks);
   expect(turned.w).toBe(760);
   expect(turned.h).toBeLessThan(390);
@@ -127,7 +129,8 @@ test('turning the phone keeps the centre and the scale and draws an image of the
 
   // upright again the view is the first one, whose image the browser already holds
   await page.setViewportSize({ width: 390, height: 760 });
-  await page.waitForTimeout(600);
+  await expect.poll(async () => (await view(page)).w).toBe(upright.w);
+  await mapSettled(page);
   const back = await view(page);
   expect([back.w, back.h]).toEqual([upright.w, upright.h]);
   expect(back.x).toBeCloseTo(upright.x, 1);

@@ -96,11 +96,14 @@ test('free access: citizen tiles, green bar, Log In shown', async ({ page }) => 
 
 test('going offline shows the red "Offline" banner, which goes away again', async ({ page, context }) => {
   await page.goto('index.html');
-  // off the device, device-ready comes 1500 ms after start
-  await page.waitForTimeout(1700);
-  await context.setOffline(true);
+  // off the device, device-ready comes 1500 ms after start; before it going offline shows nothing, so
+  // go offline again until the banner shows
   const banner = page.locator('#notifyPannel');
-  await expect(banner).toBeVisible();
+  await expect(async () => {
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await expect(banner).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 6000 });
   await expect(banner).toHaveText('Offline');
   await expect(banner).toHaveCSS('background-color', 'rgb(208, 2, 27)');
   await expect(banner).toBeHidden({ timeout: 8000 });

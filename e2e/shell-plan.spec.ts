@@ -12,19 +12,26 @@ const tile = (page: Page, text: string) =>
 
 const home = (page: Page) => page.click('#btnHome');
 
-/** Taps a document tile and waits for the viewer's new window; returns the document's path and type. */
+/** The package path of an answer's address ("Allegati/x.pdf"). */
+const pathOf = (url: string) => decodeURIComponent(new URL(url).pathname).replace(/^\//, '');
+
+/**
+ * Taps a document tile and waits for the viewer's new window to be answered the `expected` document
+ * (the previous document's answer may still be on its way); returns the document's path and type.
+ */
 async function openDocument(
   context: BrowserContext,
   page: Page,
   text: string,
+  expected: string,
 ): Promise<{ path: string; type: string }> {
   const [res] = await Promise.all([
-    context.waitForEvent('response', (r) => r.url().includes('/Allegati/')),
+    context.waitForEvent('response', (r) => r.url().includes('/Allegati/') && pathOf(r.url()) === expected),
     tile(page, text).click(),
   ]);
   expect(res.status()).toBe(200);
   return {
-    path: decodeURIComponent(new URL(res.url()).pathname).replace(/^\//, ''),
+    path: pathOf(res.url()),
     type: res.headers()['content-type'],
   };
 }
@@ -164,15 +171,27 @@ test.describe('an operator of type 1', () => {
     await page.click('#as');
     await page.waitForURL(/\/rosso\.html$/);
     await expect(page.locator('.brick')).toHaveCount(19);
-    expect(await openDocument(context, page, 'Procedure di prima emergenza per operatore attivante')).toEqual(
-      {
-        path: 'Allegati/AS01 - Procedure di prima emergenza per operatore attivante.pdf',
-        type: 'application/pdf',
-      },
-    );
-    expect((await openDocument(context, page, 'Strutture Socio Assistenziali')).path).toBe(
-      'Allegati/AG10-StruttureSocioAssistenziali.pdf',
-    );
+    expect(
+      await openDocument(
+        context,
+        page,
+        'Procedure di prima emergenza per operatore attivante',
+        'Allegati/AS01 - Procedure di prima emergenza per operatore attivante.pdf',
+      ),
+    ).toEqual({
+      path: 'Allegati/AS01 - Procedure di prima emergenza per operatore attivante.pdf',
+      type: 'application/pdf',
+    });
+    expect(
+      (
+        await openDocument(
+          context,
+          page,
+          'Strutture Socio Assistenziali',
+          'Allegati/AG10-StruttureSocioAssistenziali.pdf',
+        )
+      ).path,
+    ).toBe('Allegati/AG10-StruttureSocioAssistenziali.pdf');
     await tile(page, 'Collasso Dighe Recapiti').click();
     await page.waitForURL(/\/as6\.html$/);
     await expect(page.locator('table.tableDocData th').first()).toHaveText('DIGA');
@@ -195,12 +214,12 @@ test.describe('an operator of type 1', () => {
     await page.goto('main.html');
     await page.click('#pee');
     await page.waitForURL(/\/giallo\.html$/);
-    expect((await openDocument(context, page, 'VIRNOCodice Rosso')).path).toBe(
-      'Allegati/Allegato6_VIRNO_rosso.pdf',
-    );
-    expect((await openDocument(context, page, 'TESSORARecapiti')).path).toBe(
-      'Allegati/Allegato4_ARPA_rev_2019.pdf',
-    );
+    expect(
+      (await openDocument(context, page, 'VIRNOCodice Rosso', 'Allegati/Allegato6_VIRNO_rosso.pdf')).path,
+    ).toBe('Allegati/Allegato6_VIRNO_rosso.pdf');
+    expect(
+      (await openDocument(context, page, 'TESSORARecapiti', 'Allegati/Allegato4_ARPA_rev_2019.pdf')).path,
+    ).toBe('Allegati/Allegato4_ARPA_rev_2019.pdf');
     await tile(page, 'Centro Coordinamento Operativo').click();
     await page.waitForURL(/\/centrocoordop\.html$/);
     await tile(page, 'ars2').click();
@@ -210,9 +229,16 @@ test.describe('an operator of type 1', () => {
     await page.waitForURL(/\/centrocoordop\.html$/);
     await page.locator('.brick', { hasText: 'Indirizzo: ' }).click();
     await page.waitForURL(/\/ag\.html$/);
-    expect((await openDocument(context, page, 'AG-5Recapiti volontariato convenzionato')).path).toBe(
-      'Allegati/AG05 - Recapiti Volontariato .pdf',
-    );
+    expect(
+      (
+        await openDocument(
+          context,
+          page,
+          'AG-5Recapiti volontariato convenzionato',
+          'Allegati/AG05 - Recapiti Volontariato .pdf',
+        )
+      ).path,
+    ).toBe('Allegati/AG05 - Recapiti Volontariato .pdf');
     await page.goto('rosso%20copia.html');
     await expect(page.locator('.brick')).toHaveCount(18);
     await home(page);
@@ -227,9 +253,16 @@ test.describe('an operator of type 2', () => {
     await page.goto('main.html');
     await page.click('#ag');
     await page.waitForURL(/\/ag\.html$/);
-    expect((await openDocument(context, page, 'AG-1Comitato comunale pc- recapiti')).path).toBe(
-      'Allegati/AG01 - Componenti Comitato di Protezione Civile.pdf',
-    );
+    expect(
+      (
+        await openDocument(
+          context,
+          page,
+          'AG-1Comitato comunale pc- recapiti',
+          'Allegati/AG01 - Componenti Comitato di Protezione Civile.pdf',
+        )
+      ).path,
+    ).toBe('Allegati/AG01 - Componenti Comitato di Protezione Civile.pdf');
     await page.goto('ag3.html');
     await expect(page.locator('.docTitle')).toContainText('AREE PER EMERGENZA');
     for (const s of ['rosso', 'rosso%20copia', 'giallo', 'centrocoordop', 'as', 'as1', 'as14']) {
