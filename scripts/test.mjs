@@ -1,4 +1,5 @@
-// npm test: install what the tests need, then type check, lint, unit tests, build and browser tests.
+// npm test: install what the tests need, then type check, lint, formatting, unit tests, build and browser
+// tests.
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { ensureNodeModules, ensureDebian, debianChromium, debianMapserver } from './ensure.mjs';
@@ -10,6 +11,7 @@ ensureDebian({ ...debianChromium, ...debianMapserver });
 const steps = [
   ['type check', 'npx tsc --noEmit -p tsconfig.json'],
   ['lint', 'npx eslint . --max-warnings 0'],
+  ['formatting', 'npx prettier --check . --log-level warn'],
   ['unit tests', 'npx vitest run'],
   ['build', 'npx vite build --logLevel warn'],
   // builds the pages for the browser tests (with the test pages) into dist-e2e/, then runs them
