@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'happy-dom',
-    // the headless DOM's canvases get a do-nothing drawing context, so maps draw there
-    setupFiles: ['scripts/unit-setup.ts'],
+    // the headless DOM's canvases get a do-nothing drawing context, so maps draw there; the framework's
+    // console log is printed only for a failing test
+    setupFiles: ['scripts/unit-setup.ts', 'scripts/unit-log-setup.ts'],
     include: [
       'platform/**/*.test.ts',
       'vuro/**/*.test.ts',

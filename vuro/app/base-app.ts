@@ -14,6 +14,7 @@ import {
   hideElement,
 } from '../core/index.ts';
 import { laterTurn } from '../../platform/timers.ts';
+import { logMessage } from '../../platform/log.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { deviceOnLine, insidePhone } from '../../platform/bridge.ts';
 import { focusWindow, openWindow } from '../../platform/windows/index.ts';
@@ -276,11 +277,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
 
   ConsoleLog(message: unknown): void {
     this.addLog(this.logLine('Debug:', String(message)));
-    try {
-      console.log(message);
-    } catch {
-      // no console
-    }
+    logMessage(message);
   }
 
   SetStatus(field: number, text: string): void {
