@@ -7,7 +7,7 @@ import './core/index.ts';
 // feature overides
 import './core/overide.ts';
 // dictionary lookup and the dictionaries
-import './app/translate.ts';
+import './locale/translate.ts';
 // map controls: identify
 import './app/controls/identify.ts';
 // engine base and the feature records it builds

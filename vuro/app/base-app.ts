@@ -32,7 +32,7 @@ import type { VFeature } from '../../platform/map/feature.ts';
 import { alertUser, confirmUser } from './dialogs.ts';
 import { engineKind, panelClass } from './registry.ts';
 import { isRecord, masterProjection, projectName, type Profile } from './profile.ts';
-import { translate } from './translate.ts';
+import { translate } from '../locale/translate.ts';
 import { Integration } from './integration.ts';
 import type { AppControl, AppEngine, AppPanel, EngineHost, EngineOptions } from './contracts.ts';
 

@@ -14,7 +14,7 @@ import type { VFeature } from '../../platform/map/feature.ts';
 import type Geometry from 'ol/geom/Geometry.js';
 import { BaseApp, addOperations } from './base-app.ts';
 import type { PanelTreeNode } from './contracts.ts';
-import { translate } from './translate.ts';
+import { translate } from '../locale/translate.ts';
 
 /** Identifier of the one popup that `CMD_popoup` opens. */
 export const COMMAND_POPUP_ID = 'pup1234567';

@@ -14,7 +14,7 @@ import { StyleMap } from '../../platform/map/style/index.ts';
 import { buildUrl } from '../core/util/web.ts';
 import { settings } from '../../platform/settings.ts';
 import { BaseApp, addOperations } from './base-app.ts';
-import { translate } from './translate.ts';
+import { translate } from '../locale/translate.ts';
 import { PLACE_SCALE } from './commands.ts';
 
 /** The point of view: heading in degrees, map position and geographic position. */

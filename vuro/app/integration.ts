@@ -17,7 +17,7 @@ import type { BaseApp } from './base-app.ts';
 import type { AppPanel, PanelOptions } from './contracts.ts';
 import { DEFAULT_MODULE_ORDER, copyLowerCased, isRecord, profileMaxScale, type Profile } from './profile.ts';
 import { panelClass, plugInClass } from './registry.ts';
-import { translate } from './translate.ts';
+import { translate } from '../locale/translate.ts';
 
 /** The module flags the broker starts with. */
 const STARTING_FLAGS: Readonly<Record<string, unknown>> = Object.freeze({

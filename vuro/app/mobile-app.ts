@@ -12,7 +12,7 @@ import { GeolocateControl } from '../../platform/geo/control.ts';
 import { BaseApp, type BaseAppOptions } from './base-app.ts';
 import { phoneTool, type PhoneToolFactory } from './registry.ts';
 import type { AppControl, PhoneTool, PhoneToolOptions } from './contracts.ts';
-import { translate } from './translate.ts';
+import { translate } from '../locale/translate.ts';
 import type { ToolEntry } from './profile.ts';
 
 /** The tool types the phone knows, with the icon name of each. */

@@ -17,7 +17,7 @@ import type { VVectorLayer } from '../../platform/map/layer/index.ts';
 import { BaseApp, addOperations } from './base-app.ts';
 import { panelClass } from './registry.ts';
 import type { AppControl, AppPanel } from './contracts.ts';
-import { translate } from './translate.ts';
+import { translate } from '../locale/translate.ts';
 
 /** The tools that the base tool reset switches off, after the edit controls. */
 export const RESET_TOOLS = Object.freeze([

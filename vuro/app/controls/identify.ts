@@ -17,7 +17,7 @@ import { LonLat, Pixel, type Bounds } from '../../../platform/map/bounds.ts';
 import { polygonFromPoints } from '../../../platform/map/geometry.ts';
 import type { VMap } from '../../../platform/map/map.ts';
 import { registerPhoneTool } from '../registry.ts';
-import { translate } from '../translate.ts';
+import { translate } from '../../locale/translate.ts';
 
 /** Half side of the tap square, in pixels: on the phone, and in every other layout. */
 export const PHONE_HALF_SIZE = 24;
