@@ -12,7 +12,13 @@ import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
 import { VEvents } from './events.ts';
 import { MAP_EVENT, type MapEventMap } from './map-events.ts';
 import { Bounds, LonLat, Pixel, type Size } from './bounds.ts';
-import { inchesPerUnit, metresPerUnit, resolutionToScale, scaleToResolution } from './units.ts';
+import {
+  geometricLadder,
+  inchesPerUnit,
+  metresPerUnit,
+  resolutionToScale,
+  scaleToResolution,
+} from './units.ts';
 import { LADDER_KEYS, type LayerOptions, type VLayer } from './layer/layer.ts';
 import type { VPopup } from './popup.ts';
 import type { VControl } from './control/control.ts';
@@ -109,10 +115,7 @@ export function computeResolutions(
     if (!isNum(max)) max = null;
   }
   const min = isNum(o.minResolution) ? o.minResolution : null;
-  if (max !== null && min !== null && n > 1 && max > min) {
-    const b = Math.pow(max / min, 1 / (n - 1));
-    return Array.from({ length: n }, (_v, i) => (i === n - 1 ? min : max / Math.pow(b, i)));
-  }
+  if (max !== null && min !== null && n > 1 && max > min) return geometricLadder(max, min, n);
   if (max === null && min !== null) return Array.from({ length: n }, (_v, i) => min * 2 ** (n - 1 - i));
   const top =
     max ?? (maxExtent ? Math.max(maxExtent.getWidth(), maxExtent.getHeight()) / 256 : 156543.03392804097);

@@ -52,3 +52,12 @@ export function resolutionToScale(resolution: number, units?: string | null): nu
 export function scaleToResolution(scale: number, units?: string | null): number {
   return normalizeScale(scale) / (inchesPerUnit(units) * DOTS_PER_INCH);
 }
+
+/**
+ * A geometric zoom ladder: `levels` resolutions from `max` down to `min`, each level the same factor
+ * below the one before, the last exactly `min`. The one ladder formula of the map and the application.
+ */
+export function geometricLadder(max: number, min: number, levels: number): number[] {
+  const b = Math.pow(max / min, 1 / (levels - 1));
+  return Array.from({ length: levels }, (_v, i) => (i === levels - 1 ? min : max / Math.pow(b, i)));
+}

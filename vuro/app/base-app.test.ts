@@ -5,7 +5,15 @@ import { VBlankLayer, VVectorLayer, type VLayer } from '../../platform/map/layer
 import { DOTS_PER_INCH, INCHES_PER_METRE } from '../../platform/map/units.ts';
 import { sizedElement } from '../../platform/map/testing.ts';
 import { loadingState, hideLoading } from '../../platform/mobile/index.ts';
-import { BaseApp, addOperations, resolutionLadder, type AppEngine } from './base-app.ts';
+import {
+  BaseApp,
+  LADDER_LEVELS,
+  MIN_RESOLUTION,
+  addOperations,
+  resolutionLadder,
+  type AppEngine,
+} from './base-app.ts';
+import { computeResolutions } from '../../platform/map/map.ts';
 import { MobileApp } from './mobile-app.ts';
 import { recordingSink, useDialogSink } from './dialogs.ts';
 import { panelClass, registerEngineKind, registerPanelClass, unregister } from './registry.ts';
@@ -71,6 +79,16 @@ afterEach(() => {
 });
 
 describe('resolution ladder', () => {
+  it('is the ladder the map computes from the same largest and smallest resolution and levels', () => {
+    const map = computeResolutions(
+      { maxResolution: 15, minResolution: MIN_RESOLUTION, numZoomLevels: LADDER_LEVELS },
+      'm',
+      null,
+      null,
+    );
+    expect(resolutionLadder(15)).toEqual(map);
+  });
+
   it('gives the 12 levels of the example from 15 down to 0.01654', () => {
     const want = [
       15, 8.07649, 4.34864, 2.34145, 1.26071, 0.67881, 0.36549, 0.19679, 0.10596, 0.05705, 0.03072, 0.01654,

@@ -19,7 +19,7 @@ import { isSafeUrl } from '../../platform/text.ts';
 import { deviceOnLine, insidePhone } from '../../platform/bridge.ts';
 import { focusWindow, openWindow } from '../../platform/windows/index.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
-import { DOTS_PER_INCH, INCHES_PER_METRE } from '../../platform/map/units.ts';
+import { DOTS_PER_INCH, INCHES_PER_METRE, geometricLadder } from '../../platform/map/units.ts';
 import {
   VBlankLayer,
   VVectorLayer,
@@ -72,8 +72,7 @@ export function addOperations(proto: object, operations: object): void {
 
 /** The resolution ladder of `setExtent`: `levels` values from `max` down to `min`, geometric. */
 export function resolutionLadder(max: number, min = MIN_RESOLUTION, levels = LADDER_LEVELS): number[] {
-  const b = Math.pow(max / min, 1 / (levels - 1));
-  return Array.from({ length: levels }, (_v, i) => (i === levels - 1 ? min : max / Math.pow(b, i)));
+  return geometricLadder(max, min, levels);
 }
 
 /** A feature event of the edit layer. */
