@@ -90,6 +90,29 @@ describe('getItem / getArrayIntersection', () => {
     expect(got ? got.n : null).toBe(want);
   });
 
+  // a number equals the text that writes it in decimal, and nothing else equals loosely
+  it.each([
+    [5, '5', true],
+    ['5', 5, true],
+    [0, '', false],
+    ['', 0, false],
+    ['05', 5, false],
+    [5, '05', false],
+    [5, 5, true],
+    ['a', 'a', true],
+    [0, false, false],
+    [1, true, false],
+    [undefined, undefined, false],
+    [null, null, true],
+  ])('member %j asked for %j: found %s', (member, asked, found) => {
+    expect(getItem([{ k: member }], 'k', asked) !== null).toBe(found);
+    expect(getArrayIntersection([member], [asked])).toHaveLength(found ? 1 : 0);
+  });
+
+  it.each([undefined, null])('asking for %s never finds an element without the member', (asked) => {
+    expect(getItem([{ other: 1 }, { k: asked }], 'k', asked)).toEqual(asked === null ? { k: null } : null);
+  });
+
   it('keeps the first list order and repetitions', () => {
     expect(getArrayIntersection([1, '2', 3, 1], ['1', 2])).toEqual([1, '2', 1]);
     expect(getArrayIntersection(null, [1])).toEqual([]);

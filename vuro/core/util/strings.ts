@@ -66,9 +66,15 @@ export function getAtt(record: Record<string, unknown> | null | undefined, name:
   return undefined;
 }
 
-/** Loose equality, as the lookups compare: a number equals its decimal text. */
+/**
+ * Equality as the lookups compare: identical values, or a number and the text that writes it in decimal
+ * (5 and "5"; not 5 and "05", not 0 and "", not a missing member and null or undefined).
+ */
 function same(a: unknown, b: unknown): boolean {
-  return a == b;
+  if (a === b) return a !== undefined;
+  if (typeof a === 'number' && typeof b === 'string') return String(a) === b;
+  if (typeof a === 'string' && typeof b === 'number') return a === String(b);
+  return false;
 }
 
 /** The first element whose member `key` equals `value` (a number equals its decimal text); else null. */
