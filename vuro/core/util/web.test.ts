@@ -71,16 +71,19 @@ describe('getJsonSync routing', () => {
   it.each([
     ['not a text', 42, null, 0],
     ['no answer', '/x', 'network', 1],
-    ['empty answer', '/x', { text: '' }, 1],
   ] as const)('%s gives null', (_l, url, reply, requests) => {
     if (reply) fake.on('/x', reply);
     expect(getJsonSync(url)).toBeNull();
     expect(fake.requests).toHaveLength(requests);
   });
 
-  it('throws on an answer that is not JSON', () => {
-    fake.on('/x', { status: 500, text: '<html>error</html>' });
+  it.each([
+    ['an error page', { status: 500, text: '<html>error</html>' }],
+    ['an empty answer', { text: '' }],
+  ] as const)('throws on an answer that is not JSON: %s', (_l, reply) => {
+    fake.on('/x', reply);
     expect(() => getJsonSync('/x')).toThrow(SyntaxError);
+    expect(() => postJsonSync('/x', { a: 1 })).toThrow(SyntaxError);
   });
 });
 

@@ -120,11 +120,11 @@ function decodeSync(text: string, what: string): unknown {
 
 /**
  * Synchronous POST of form fields; returns the decoded JSON answer, or null when no answer came. An
- * answer that is not JSON throws.
+ * answer that is not JSON (an empty one included) throws.
  */
 export function postJsonSync(url: string, data: RequestData): unknown {
   const a = httpRequestSync({ method: 'POST', url, body: data ?? {} });
-  if (!a || a.text === '') return null;
+  if (!a) return null;
   return decodeSync(a.text, 'postJsonSync');
 }
 
@@ -137,7 +137,7 @@ export function cross(): boolean {
  * Synchronous GET of JSON. Without cross-origin support, an address beginning with "http://" or
  * "https://" goes through the portal's proxy script (`settings.net.proxyUrl`) with `url`, `ts`,
  * `send_cookies`, `send_session` and `mode` "native". Returns null when the address is not a text or no
- * answer text came; an answer that is not JSON throws.
+ * answer came; an answer that is not JSON (an empty one included) throws.
  */
 export function getJsonSync(url: unknown, data?: RequestData): unknown {
   if (typeof url !== 'string') return null;
@@ -155,7 +155,7 @@ export function getJsonSync(url: unknown, data?: RequestData): unknown {
           mode: 'native',
         },
       });
-  if (!a || a.text === '') return null;
+  if (!a) return null;
   return decodeSync(a.text, 'getJsonSync');
 }
 
