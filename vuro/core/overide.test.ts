@@ -254,6 +254,21 @@ describe('actions', () => {
     ]);
   });
 
+  it.each(['Geometry', 'Range', 'Range+'])(
+    'a %s fence on a feature without geometry runs no query, logged',
+    (fence) => {
+      const queries: unknown[] = [];
+      const logs: string[] = [];
+      const a = app({
+        getEngineByLayerName: () => ({ engine: { doQuery: (q: unknown) => queries.push(q) }, layer: {} }),
+        ConsoleLog: (t: string) => logs.push(t),
+      });
+      record({}, {}, null, a).doFenceAction({ fence, offset: 5, layerName: 'Civici' });
+      expect(queries).toEqual([]);
+      expect(logs).toHaveLength(1);
+    },
+  );
+
   it('opens the advanced-selection dialog first for behaviour 3 in that mode', () => {
     const calls: string[] = [];
     const a = app({

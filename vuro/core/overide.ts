@@ -276,7 +276,10 @@ export class OverideClass {
     openOverideUrl(url, typeof target === 'string' && target !== 'std' ? target : 'std');
   }
 
-  /** Runs a fence action: one query per layer with the feature's geometry or its (grown) bounds. */
+  /**
+   * Runs a fence action: one query per layer with the feature's geometry or its (grown) bounds; a feature
+   * without geometry runs none (logged).
+   */
   doFenceAction(action: OverideAction): void {
     const fence = own(action, 'fence');
     const geom = featureGeometry(this.thisfeature);
@@ -288,9 +291,14 @@ export class OverideClass {
       const off = fence === 'Range+' ? Number(own(action, 'offset')) || 0 : 0;
       geometry = boundsToPolygon(new Bounds(e[0] - off, e[1] - off, e[2] + off, e[3] + off));
     }
+    const app = this.application;
+    if (!geometry) {
+      // without a geometry the query would select the whole layer
+      app?.ConsoleLog?.(`Azione ${String(fence)}: l'oggetto non ha geometria, nessuna ricerca`);
+      return;
+    }
     const b = Number(own(action, 'behavior'));
     const behave = Number.isFinite(b) && b !== 0 ? b : BEHAVE_SELECTZOOM;
-    const app = this.application;
     if (behave === BEHAVE_INFO && app?.get_selectionPlus?.()) app.CMD_SelectionPlus?.();
     const layerName = own(action, 'layerName');
     const names =
