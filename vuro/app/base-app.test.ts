@@ -565,4 +565,23 @@ describe('results and edit layers', () => {
     expect(g.ZemloMngmt.status).toBe(Vuro.NEEDUPDATE);
     expect(layer.name).toBe('EditableLayer');
   });
+
+  it.each([
+    [0, Vuro.NEEDUPDATE],
+    [1, Vuro.NEEDINSERT],
+    [2, Vuro.NEEDUPDATE],
+    [3, Vuro.NEEDUPDATE],
+    [undefined, Vuro.NEEDUPDATE],
+  ])('a modified feature of status %j gets %j, is logged and raised', (status, want) => {
+    const app = new BaseApp({});
+    const logs: string[] = [];
+    app.SetLog = (t: string) => void logs.push(t);
+    const raised: unknown[] = [];
+    app.registerListener(Vuro.EVT_FEAMODIF, null, (d: { feature: unknown }) => raised.push(d.feature));
+    const f = { ZemloMngmt: status === undefined ? {} : { status } };
+    app.onEditableLayerevent({ type: 'afterfeaturemodified', feature: f });
+    expect((f.ZemloMngmt as { status?: number }).status).toBe(want);
+    expect(logs).toEqual(['FeatureUpdate']);
+    expect(raised).toEqual([f]);
+  });
 });

@@ -643,12 +643,11 @@ export class BaseApp extends VREventMgr implements EngineHost {
   onEditableLayerevent(evt: EditLayerEvent | null | undefined): void {
     const feature = isEditedFeature(evt?.feature) ? evt.feature : undefined;
     if (evt?.type === 'afterfeaturemodified') {
+      // a feature still to be inserted stays so; the change is logged and raised in every case
       const rec = feature?.ZemloMngmt;
-      if (rec && rec.status !== Vuro.NEEDINSERT) {
-        rec.status = Vuro.NEEDUPDATE;
-        this.SetLog(translate('FeatureUpdate', 'app'));
-        this.trigger(Vuro.EVT_FEAMODIF, { feature });
-      }
+      if (rec && rec.status !== Vuro.NEEDINSERT) rec.status = Vuro.NEEDUPDATE;
+      this.SetLog(translate('FeatureUpdate', 'app'));
+      this.trigger(Vuro.EVT_FEAMODIF, { feature });
     } else if (evt?.type === 'featureadded') {
       this.trigger(Vuro.EVT_NEWFEACR, { feature });
       if (feature) {
