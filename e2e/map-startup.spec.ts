@@ -12,6 +12,17 @@ async function started(page: Page): Promise<void> {
 }
 
 test.describe('map page start-up', () => {
+  test('the bundle installs its page-wide names', async ({ page }) => {
+    await page.goto('map_nolog.html');
+    await started(page);
+    const kinds = await page.evaluate(() =>
+      ['getAttNameAalias', 'setfocus', 'CallUrl', 'translate', '$l'].map(
+        (n) => typeof (window as unknown as Record<string, unknown>)[n],
+      ),
+    );
+    expect(kinds).toEqual(['function', 'function', 'function', 'function', 'function']);
+  });
+
   test('opens at the map page whatever the fragment, with the footer and the tool panel', async ({
     page,
   }) => {

@@ -33,6 +33,7 @@ describe('the namespace', () => {
   it('installs the page-wide names', () => {
     expect(globalThis.CallUrl).toBe(Vuro.CallUrl);
     expect(globalThis.setfocus).toBe(Vuro.setfocus);
+    expect(globalThis.getAttNameAalias).toBe(Vuro.getAttNameAalias);
     expect(Util.CallUrl).toBe(Vuro.CallUrl);
     for (const m of [
       'json',

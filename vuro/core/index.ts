@@ -6,6 +6,7 @@ import { StatusMgr } from './status.ts';
 import { Sequence } from './sequence.ts';
 import './util/index.ts';
 import { CallUrl, setfocus } from './util/windowing.ts';
+import { getAttNameAalias } from './overide.ts';
 
 declare module './namespace.ts' {
   interface VuroNamespace {
@@ -20,6 +21,8 @@ declare module './namespace.ts' {
 declare global {
   /** Opens an address (the buttons that overides write into popups call it by this name). */
   var CallUrl: (url: string, target?: string) => void;
+  /** Reads a feature's attribute by name, else by its alias (called with a feature record as `this`). */
+  var getAttNameAalias: typeof import('./overide.ts').getAttNameAalias;
   /** Focuses a window now and 10 ms later. */
   var setfocus: (w: import('../../platform/windows/index.ts').WindowRef | null | undefined) => void;
 }
@@ -31,6 +34,7 @@ Vuro.setfocus = setfocus;
 Vuro.CallUrl = CallUrl;
 globalThis.setfocus = setfocus;
 globalThis.CallUrl = CallUrl;
+globalThis.getAttNameAalias = getAttNameAalias;
 
 export {
   Vuro,

@@ -38,6 +38,8 @@ describe('translate', () => {
 
   it('is reachable on the namespace under both names', () => {
     expect(Vuro.$l).toBe(translate);
+    expect(window.$l).toBe(translate);
+    expect(window.translate).toBe(translate);
     expect(Vuro.translate('Hlp', 'controls')).toBe('Hlp');
   });
 });

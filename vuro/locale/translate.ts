@@ -36,6 +36,7 @@ declare module '../core/namespace.ts' {
 declare global {
   interface Window {
     $l?: typeof translate;
+    translate?: typeof translate;
   }
 }
 
@@ -43,4 +44,7 @@ Vuro.translate = translate;
 Vuro.$l = translate;
 Vuro.it = DICTIONARY_IT;
 Vuro.en = DICTIONARY_EN;
-if (typeof window !== 'undefined') window.$l = translate;
+if (typeof window !== 'undefined') {
+  window.translate = translate;
+  window.$l = translate;
+}
