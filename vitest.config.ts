@@ -15,5 +15,8 @@ export default defineConfig({
     ],
     benchmark: { include: ['**/*.bench.ts'], exclude: ['node_modules/**'] },
     restoreMocks: true,
+    // a time limit only for a test that hangs: the stand-in's tests start workers and MapServer, which
+    // take seconds on a busy machine
+    testTimeout: 20_000,
   },
 });
