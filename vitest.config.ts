@@ -18,5 +18,6 @@ export default defineConfig({
     // a time limit only for a test that hangs: the stand-in's tests start workers and MapServer, which
     // take seconds on a busy machine
     testTimeout: 20_000,
+    hookTimeout: 60_000,
   },
 });
