@@ -36,17 +36,7 @@ export default tseslint.config(
   },
   {
     // Being typed in their own branches at the moment; this list goes once those land.
-    files: [
-      'platform/map/control/control.ts',
-      'platform/map/feature.ts',
-      'platform/map/handler/handler.ts',
-      'platform/map/map.ts',
-      'platform/map/style/record.ts',
-      'vuro/core/events.ts',
-      'vuro/engines/engine.ts',
-      'vuro/engines/features.ts',
-      'vuro/engines/mapguide/engine.ts',
-    ],
+    files: ['vuro/engines/engine.ts', 'vuro/engines/features.ts', 'vuro/engines/mapguide/engine.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

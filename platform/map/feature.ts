@@ -6,6 +6,7 @@ import type Geometry from 'ol/geom/Geometry.js';
 import type { StyleRecord } from './style/record.ts';
 import { geometryBounds, geometryCentroid } from './geometry.ts';
 import type { Bounds, LonLat } from './bounds.ts';
+import type { VVectorLayer } from './layer/vector.ts';
 
 /** Edit states of a feature, as the library names them. */
 export const FEATURE_STATE = Object.freeze({
@@ -24,11 +25,11 @@ let featureSequence = 0;
  * per key; it also copies symbol-keyed members, which are then left out, so the keys are those of
  * `Object.keys`.
  */
-export function copyAttributes(src: unknown): Record<string, any> {
+export function copyAttributes(src: unknown): Record<string, unknown> {
   if (!src || typeof src !== 'object') return {};
   const out: Record<string | symbol, unknown> = { ...src };
   for (const symbol of Object.getOwnPropertySymbols(out)) delete out[symbol];
-  return out as Record<string, any>;
+  return out as Record<string, unknown>;
 }
 
 /**
@@ -36,14 +37,18 @@ export function copyAttributes(src: unknown): Record<string, any> {
  * engine that delivered it, `ZemloMngmt` its management record. `style` (a style record) overrides the
  * layer's style; `renderIntent` picks the layer's style-map intent.
  */
+// The management record's type is the framework's (a layer above); unnamed, its members are read freely.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export class VFeature<M = any> extends Feature<Geometry> {
   /** Unique id of the feature within the page ("VFeature_" and a number). */
   readonly id: string;
   /** Identifier given by the server, when any. */
   fid: string | number | null = null;
   /** The server's attributes. */
-  attributes: Record<string, any>;
+  attributes: Record<string, unknown>;
   /** The engine that delivered the feature. */
+  // The engine's class lives in a layer above the adapter, which reads its members off any feature.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   engine: any = null;
   /** The management record built from the layer's overide. */
   ZemloMngmt: M | undefined = undefined;
@@ -54,7 +59,7 @@ export class VFeature<M = any> extends Feature<Geometry> {
   /** Style-map intent used to draw the feature. */
   renderIntent = 'default';
   /** The vector layer that holds the feature (set by the layer). */
-  layer: any = null;
+  layer: VVectorLayer | null = null;
 
   constructor(
     geometry?: Geometry | null,

@@ -9,6 +9,7 @@ import Collection from 'ol/Collection.js';
 import Projection from 'ol/proj/Projection.js';
 import { get as getProjection, transform } from 'ol/proj.js';
 import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
+import type { Units } from 'ol/proj/Units.js';
 import { VEvents } from './events.ts';
 import { MAP_EVENT, type MapEventMap } from './map-events.ts';
 import { Bounds, LonLat, Pixel, type Size } from './bounds.ts';
@@ -53,6 +54,7 @@ export interface MapOptions {
   allOverlays?: boolean;
   /** Controls added when the map is built (none by default). */
   controls?: VControl[];
+  /** Profiles hand over more (theme, transition effect...): kept in `options`, not read. */
   [key: string]: unknown;
 }
 
@@ -176,7 +178,7 @@ export class VMap {
     for (const c of options.controls ?? []) this.addControl(c);
   }
 
-  private pointerEvent(type: 'click' | 'dblclick' | 'mousemove', e: MapBrowserEvent<any>): void {
+  private pointerEvent(type: 'click' | 'dblclick' | 'mousemove', e: MapBrowserEvent): void {
     if (!this.events.has(type)) return;
     const xy = Pixel.fromArray(e.pixel);
     this.events.triggerEvent(type, {
@@ -210,7 +212,7 @@ export class VMap {
     if (known) return known;
     let p = this.projections.get(code);
     if (!p) {
-      p = new Projection({ code, units: (this.options.units as any) ?? 'm' });
+      p = new Projection({ code, units: (this.options.units as Units | undefined) ?? 'm' });
       this.projections.set(code, p);
     }
     return p;
@@ -218,13 +220,13 @@ export class VMap {
 
   /** The ladder options in force: the base layer's own, else the map's. */
   private ladderOptions(): LayerOptions {
-    const out: LayerOptions = {};
+    const out: Record<string, unknown> = {};
     const base = this.options.allOverlays ? null : this.baseLayer;
     for (const key of LADDER_KEYS) {
       const own = base?.options[key];
-      out[key] = (own !== undefined && own !== null ? own : this.options[key]) as any;
+      out[key] = own !== undefined && own !== null ? own : this.options[key];
     }
-    return out;
+    return out as LayerOptions;
   }
 
   private viewSettings(): ViewSettings {

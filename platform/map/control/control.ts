@@ -15,7 +15,7 @@ export const CONTROL_TYPE = Object.freeze({ BUTTON: 1, TOGGLE: 2, TOOL: 3 });
 export interface ControlOptions {
   id?: string;
   /** The application object. */
-  application?: any;
+  application?: unknown;
   /** Name of the tool (tooltip, log). */
   title?: string;
   /** Panel kind (`CONTROL_TYPE`), or a tool type text given by the profile. */
@@ -26,17 +26,18 @@ export interface ControlOptions {
   autoActivate?: boolean;
   /** Listeners of the control's events ("activate", "deactivate", ...). */
   eventListeners?: ListenerRecord<ControlEventMap>;
+  /** Each control kind's own options, copied onto it like the others (its fields are `declare`d). */
   [key: string]: unknown;
 }
 
 let controlSequence = 0;
 
 /** Collects the static `defaults` of a class and its bases, base first. */
-function classDefaults(ctor: any): Record<string, unknown> {
+function classDefaults(ctor: unknown): Record<string, unknown> {
   const chain: Record<string, unknown>[] = [];
-  for (let c = ctor; c && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
-    if (Object.hasOwn(c, 'defaults') && c.defaults && typeof c.defaults === 'object')
-      chain.unshift(c.defaults);
+  for (let c = ctor; typeof c === 'function' && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
+    const d: unknown = Object.hasOwn(c, 'defaults') ? (c as { defaults?: unknown }).defaults : null;
+    if (d && typeof d === 'object') chain.unshift(d as Record<string, unknown>);
   }
   return Object.assign({}, ...chain);
 }
@@ -67,7 +68,7 @@ export class VControl {
   };
 
   declare id: string;
-  declare application: any;
+  declare application: unknown;
   declare title: string;
   declare type: number | string;
   declare displayClass: string;

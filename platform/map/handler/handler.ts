@@ -3,7 +3,7 @@
 
 import type Interaction from 'ol/interaction/Interaction.js';
 import { unByKey } from 'ol/Observable.js';
-import type { EventsKey } from 'ol/events.js';
+import { listen, type EventsKey } from 'ol/events.js';
 import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
 import { Pixel, type LonLat } from '../bounds.ts';
 import type { VMap } from '../map.ts';
@@ -70,7 +70,8 @@ export abstract class VHandler {
     this.interactions = this.createInteractions();
     for (const i of this.interactions) map.olMap.addInteraction(i);
     this.keys = this.listenTypes().map((t) =>
-      (map.olMap as any).on(t, (e: MapBrowserEvent<any>) => this.handlePointer(e)),
+      // the map raises its pointer events (down, up, move) as map browser events
+      listen(map.olMap, t, (e) => this.handlePointer(e as MapBrowserEvent)),
     );
     this.active = true;
     return true;

@@ -43,6 +43,7 @@ export interface LayerOptions {
   maxScale?: number | null;
   /** Attribution text. */
   attribution?: string;
+  /** Each layer kind's and engine's own options (ratio, loader, parameters...), kept in `options`. */
   [key: string]: unknown;
 }
 

@@ -34,11 +34,12 @@ export interface StyleRecord {
   labelOutlineWidth?: number | string;
   cursor?: string;
   display?: string;
+  /** Records from profiles may carry keys of their own: kept, filled like the others, not drawn. */
   [key: string]: unknown;
 }
 
 /** Named functions that fill "${name}" values: each receives the feature. */
-export type StyleContext = Record<string, (feature: any) => unknown>;
+export type StyleContext = Record<string, (feature: unknown) => unknown>;
 
 /** The library's default feature style: orange, see-through fill. */
 export const DEFAULT_STYLE: Readonly<StyleRecord> = Object.freeze({
