@@ -6,14 +6,22 @@ interface Recorded {
   query: string;
 }
 
+// the requests this page sent (the stand-in's own record mixes every parallel test's requests)
+const sent = new WeakMap<Page, Recorded[]>();
+
 async function open(page: Page): Promise<void> {
+  const list: Recorded[] = [];
+  sent.set(page, list);
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    list.push({ method: r.method(), path: u.pathname, query: u.search.slice(1) });
+  });
   await page.goto('test/net.html');
   await expect(page.locator('body[data-ready="1"]')).toBeAttached();
 }
 
 async function requests(page: Page, path: string): Promise<Recorded[]> {
-  const r = await page.request.get('/__test/requests');
-  return ((await r.json()) as Recorded[]).filter((x) => x.path === path);
+  return (sent.get(page) ?? []).filter((x) => x.path === path);
 }
 
 /** Globals named like callbacks, and script elements beyond the page's own. */
