@@ -74,8 +74,7 @@ export class VImageLayer extends VLayer {
     this.source = source;
     this.params = { ...(options.params ?? {}) };
     this.urlFunction = options.url;
-    const extent = this.maxExtent;
-    if (extent) this.olLayer.setExtent(extent.toExtent());
+    this.applyExtent();
   }
 
   /** The address of the image for a view (what the layer would ask now for that view). */
@@ -120,6 +119,10 @@ export class VImageLayer extends VLayer {
   setUrl(url: ImageUrlFunction): void {
     this.urlFunction = url;
     this.redraw();
+  }
+
+  protected override clipsToExtent(): boolean {
+    return true;
   }
 
   /** Forgets the current image so that the next drawing asks a new one. */

@@ -3,7 +3,7 @@
 // engines use.
 
 import type BaseLayer from 'ol/layer/Base.js';
-import { get as getProjection } from 'ol/proj.js';
+import { get as getProjection, transformExtent } from 'ol/proj.js';
 import { VEvents } from '../events.ts';
 import { MAP_EVENT } from '../map-events.ts';
 import { LAYER_EVENT, type LayerEventMap } from './events.ts';
@@ -161,6 +161,27 @@ export abstract class VLayer {
   setMap(map: VMap | null): void {
     this.map = map;
     this.applyScaleRange();
+    if (this.clipsToExtent()) this.applyExtent();
+  }
+
+  /** True for the kinds drawn only within their `maxExtent` (the image and tile layers). */
+  protected clipsToExtent(): boolean {
+    return false;
+  }
+
+  /**
+   * Draws the layer only within its `maxExtent`, which is in the layer's projection: in a map of
+   * another projection it is brought into the map's.
+   */
+  protected applyExtent(): void {
+    const extent = this.maxExtent?.toExtent();
+    if (!extent) return;
+    const own = this.options.projection ? getProjection(this.options.projection) : null;
+    const code = this.map?.getProjection();
+    const shown = code ? getProjection(code) : null;
+    this.olLayer.setExtent(
+      own && shown && own.getCode() !== shown.getCode() ? transformExtent(extent, own, shown) : extent,
+    );
   }
 
   /** A new layer of the same kind and options, outside any map (null for kinds that cannot copy). */

@@ -42,8 +42,7 @@ export abstract class TileBase extends VLayer {
   protected constructor(source: TileImage, options: TileLayerOptions) {
     super(new TileLayer({ source }), options);
     this.params = { ...(options.params ?? {}) };
-    const extent = this.maxExtent;
-    if (extent) this.olLayer.setExtent(extent.toExtent());
+    this.applyExtent();
     source.setTileLoadFunction((tile, src) => this.loadTile(tile, src));
   }
 
@@ -64,6 +63,10 @@ export abstract class TileBase extends VLayer {
 
   protected get tileSource(): TileImage {
     return (this.olLayer as TileLayer<TileImage>).getSource() as TileImage;
+  }
+
+  protected override clipsToExtent(): boolean {
+    return true;
   }
 
   override redraw(): void {
