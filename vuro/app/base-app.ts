@@ -8,6 +8,7 @@ import {
   Vuro,
   VREventMgr,
   Sequence,
+  addOperations,
   applyOptions,
   errorText,
   showElement,
@@ -59,16 +60,7 @@ export const RESULT_STYLE: Readonly<StyleRecord> = Object.freeze({
   strokeWidth: 1,
 });
 
-/**
- * Adds a module's operations to an application class's prototype, as methods (writable, configurable,
- * not enumerable); an operation the class defines itself is kept.
- */
-export function addOperations(proto: object, operations: object): void {
-  for (const [name, value] of Object.entries(operations)) {
-    if (Object.hasOwn(proto, name)) continue;
-    Object.defineProperty(proto, name, { value, writable: true, configurable: true });
-  }
-}
+export { addOperations };
 
 /** The resolution ladder of `setExtent`: `levels` values from `max` down to `min`, geometric. */
 export function resolutionLadder(max: number, min = MIN_RESOLUTION, levels = LADDER_LEVELS): number[] {

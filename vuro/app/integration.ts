@@ -4,20 +4,35 @@
 // Afterwards it is where components find the plug-ins (by slot), the profile, the module flags, the
 // portal addresses, the start address's arguments, the kept windows and the host message element.
 //
-// Panels and plug-ins are created by class name through the registries their modules fill. Every step
-// runs on its own: a class that is not loaded builds nothing, a constructor that fails is logged, a
-// required profile section that is missing is reported, and the start-up goes on.
+// Panels and plug-ins are created by class name through the registries their modules fill, from the
+// tables of panel kinds (./broker/panel-kinds.ts) and plug-in kinds (./broker/plugin-kinds.ts); each
+// row becomes an operation of the broker under its `method` name. Every step runs on its own: a class
+// that is not loaded builds nothing, a constructor that fails is logged, a required profile section
+// that is missing is reported, and the start-up goes on.
 
-import { Vuro, applyDefaults, defineOwn, errorText } from '../core/index.ts';
-import { settings } from '../../platform/settings.ts';
+import { Vuro, addOperations, applyDefaults, defineOwn, errorText } from '../core/index.ts';
 import { isSafeUrl } from '../../platform/text.ts';
-import { afterDelay } from '../../platform/timers.ts';
-import { focusWindow, openWindow, openerWindow, type WindowRef } from '../../platform/windows/index.ts';
+import { openerWindow, type WindowRef } from '../../platform/windows/index.ts';
 import type { BaseApp } from './base-app.ts';
 import type { AppPanel, PanelOptions } from './contracts.ts';
 import { DEFAULT_MODULE_ORDER, copyLowerCased, isRecord, profileMaxScale, type Profile } from './profile.ts';
 import { panelClass, plugInClass } from './registry.ts';
 import { translate } from '../locale/translate.ts';
+import {
+  PANEL_KINDS,
+  type Fields,
+  type PanelHost,
+  type PanelKind,
+  type PanelMethod,
+} from './broker/panel-kinds.ts';
+import { PLUGIN_KINDS, type PlugInKind, type PlugInMethod } from './broker/plugin-kinds.ts';
+import { parseStartArguments } from './broker/start-arguments.ts';
+import { createHostMessageElement, setHostMessage, showInWindow } from './broker/windows.ts';
+import { drawBanner, drawBannerComponent, drawCredits } from './broker/banner.ts';
+import type {} from './broker/operations.ts';
+
+export { parseStartArguments };
+export type { Fields };
 
 /** The module flags the broker starts with. */
 const STARTING_FLAGS: Readonly<Record<string, unknown>> = Object.freeze({
@@ -37,47 +52,36 @@ const STARTING_FLAGS: Readonly<Record<string, unknown>> = Object.freeze({
   selplus: false,
 });
 
-type Fields = string[];
-
-const ALL = ['mobile', 'descktop', 'smart', 'embedded'];
-const DS = ['descktop', 'smart'];
+/** What the module flags still ask for after the engines, in this order. */
+const SECOND_PASS = [
+  'configCatasto',
+  'configCatastoNorvex',
+  'configCatastoTvr',
+  'configCivici',
+  'configCiviciNorvex',
+  'configCiviciTvr',
+  'configProtezioneCivile',
+  'configArbela',
+  'configTivora',
+  'configCdu',
+  'configViab',
+  'configEventi',
+] as const satisfies readonly (PanelMethod | PlugInMethod)[];
 
 /** The options of the floating panels of the "smart" layout that the broker passes. */
 const SMART_OPT = Object.freeze({ width: 'auto', height: 'auto' });
 
-/**
- * Parses the query of a start address: pieces split at "&", each at "="; names lower-cased; a piece
- * without "=" gives true, one with a single "=" the text after it as written; pieces with an empty name
- * or more than one "=" are skipped. A later piece of the same name wins.
- */
-export function parseStartArguments(search: string): Record<string, string | true> {
-  const out = Object.create(null) as Record<string, string | true>;
-  const q = search.startsWith('?') ? search.slice(1) : search;
-  if (q === '') return out;
-  for (const piece of q.split('&')) {
-    const parts = piece.split('=');
-    const name = parts[0];
-    if (name === '' || parts.length > 2) continue;
-    out[name.toLowerCase()] = parts.length === 1 ? true : parts[1];
-  }
-  return out;
-}
+/** The operation that builds what a module entry's first field names. */
+const ENTRY_METHODS: ReadonlyMap<string, PanelMethod | PlugInMethod> = new Map(
+  [...PANEL_KINDS, ...PLUGIN_KINDS].flatMap((k) => ('entry' in k ? [[k.entry, k.method] as const] : [])),
+);
 
 export interface IntegrationOptions {
   application: BaseApp;
   [key: string]: unknown;
 }
 
-/** A panel operation: its kind's defaults. */
-interface PanelKind {
-  className: string;
-  caption: string;
-  open: boolean;
-  smartopt: boolean;
-  types: string[];
-}
-
-export class Integration {
+export class Integration implements PanelHost {
   declare application: BaseApp;
   declare config: Profile | null;
   declare modules: Record<string, unknown>;
@@ -146,29 +150,14 @@ export class Integration {
     const engines = Array.isArray(cfg.engines) ? cfg.engines : [];
     for (const entry of engines) this.step('addEngine', () => app.addEngine(entry));
     const empty: Fields = [];
-    for (const name of [
-      'configCatasto',
-      'configCatastoNorvex',
-      'configCatastoTvr',
-      'configCivici',
-      'configCiviciNorvex',
-      'configCiviciTvr',
-      'configProtezioneCivile',
-      'configArbela',
-      'configTivora',
-      'configCdu',
-      'configViab',
-      'configEventi',
-    ] as const) {
-      this.step(name, () => this[name](empty));
-    }
+    for (const name of SECOND_PASS) this.step(name, () => this[name](empty));
     this.step('configStartUp', () => this.configStartUp());
     this.step('configZoomStart', () => this.configZoomStart());
     this.step('afterPanels', () => app.afterPanels());
   }
 
   /** Runs one step of the start-up; a failure is logged and the start-up goes on. */
-  private step(name: string, fn: () => unknown): void {
+  step(name: string, fn: () => unknown): void {
     try {
       fn();
     } catch (e) {
@@ -179,50 +168,8 @@ export class Integration {
   /** Builds what one module entry ("Kind:caption:...") names; other kinds build nothing. */
   configX(entry: string): void {
     const fields = entry.split(':');
-    switch (fields[0]) {
-      case 'Query':
-        return this.configQuery(fields);
-      case 'Qq':
-        return this.configQickQuery(fields);
-      case 'LatLon':
-        return this.configLatLon(fields);
-      case 'Geocoding':
-        return this.configGeocoding(fields);
-      case 'Legend':
-        return this.configLegend(fields);
-      case 'Result':
-        return this.configResult(fields);
-      case 'Overview':
-        return this.configOverview(fields);
-      case 'Sez':
-        return this.configEditSez(fields);
-      case 'Routing':
-        return this.configRoutingPanel(fields);
-      case 'Thema':
-        return this.configThematicPanel(fields);
-      case 'Catasto':
-        return this.configCatasto(fields);
-      case 'Eventi':
-        return this.configEventi(fields);
-      case 'Civici':
-        return this.configCiviciPanel(fields);
-      case 'ProCiv':
-        return this.configProtezioneCivile(fields);
-      case 'Vosk':
-        return this.configVosk(fields);
-      case 'Arbela':
-        return this.configArbela(fields);
-      case 'Tivora':
-        return this.configTivora(fields);
-      case 'Cdu':
-        return this.configCdu(fields);
-      case 'LCdu':
-        return this.configLCdu(fields);
-      case 'Viab':
-        return this.configViab(fields);
-      default:
-        return;
-    }
+    const method = ENTRY_METHODS.get(fields[0]);
+    if (method) this[method](fields);
   }
 
   /** "P" followed by the next value of the application's counter "Panel". */
@@ -233,20 +180,20 @@ export class Integration {
   // --------------------------------------------------------------------------------------------------
   // Building by class name
 
-  private typeOk(types: string[]): boolean {
+  typeOk(types: readonly string[]): boolean {
     return types.includes(this.application.apptype);
   }
 
-  private flag(name: string): boolean {
+  flag(name: string): boolean {
     return !!(Object.hasOwn(this.modules, name) && this.modules[name]);
   }
 
-  private clearFlag(name: string): void {
+  clearFlag(name: string): void {
     this.modules[name] = false;
   }
 
   /** False, after an error report, when the profile lacks the section a class needs. */
-  private hasSection(section: string, who: string): boolean {
+  hasSection(section: string, who: string): boolean {
     const cfg = this.config;
     if (cfg && Object.hasOwn(cfg, section) && cfg[section] !== undefined && cfg[section] !== null)
       return true;
@@ -255,7 +202,7 @@ export class Integration {
   }
 
   /** A new object of the registered class, or undefined (class not loaded, or its constructor failed). */
-  private create(kind: 'panel' | 'plugin', className: string, options: PanelOptions): unknown {
+  create(kind: 'panel' | 'plugin', className: string, options: PanelOptions): unknown {
     const cls = kind === 'panel' ? panelClass(className) : plugInClass(className);
     if (!cls) {
       this.application.ConsoleLog(`${className}: not available, not built`);
@@ -270,12 +217,7 @@ export class Integration {
   }
 
   /** Caption and open state of a module entry (`extra` fields stand between caption and open). */
-  private captionOpen(
-    fields: Fields,
-    caption: string,
-    open: boolean,
-    extra = 0,
-  ): { caption: string; open: boolean } {
+  captionOpen(fields: Fields, caption: string, open: boolean, extra = 0): { caption: string; open: boolean } {
     let c = caption;
     let o = open;
     if (fields.length >= 2) {
@@ -285,7 +227,7 @@ export class Integration {
     return { caption: translate(c), open: o };
   }
 
-  private panelOptions(caption: string, open: boolean, smartopt: boolean): PanelOptions {
+  panelOptions(caption: string, open: boolean, smartopt: boolean): PanelOptions {
     const o: PanelOptions = {
       application: this.application,
       parentElement:
@@ -297,226 +239,8 @@ export class Integration {
     return o;
   }
 
-  private keep(key: string, panel: unknown): void {
+  keep(key: string, panel: unknown): void {
     if (panel !== undefined) defineOwn(this.application.panels, key, panel as AppPanel);
-  }
-
-  /** The common panel operation: type test, caption and open, build, keep. */
-  private simplePanel(
-    fields: Fields,
-    kind: PanelKind,
-    key: string | (() => string),
-    extra?: Record<string, unknown>,
-  ): unknown {
-    if (!this.typeOk(kind.types)) return undefined;
-    const { caption, open } = this.captionOpen(fields, kind.caption, kind.open);
-    const k = typeof key === 'function' ? key() : key;
-    const panel = this.create('panel', kind.className, {
-      ...this.panelOptions(caption, open, kind.smartopt),
-      ...extra,
-    });
-    this.keep(k, panel);
-    return panel;
-  }
-
-  // --------------------------------------------------------------------------------------------------
-  // Panel operations
-
-  configQuery(fields: Fields): void {
-    this.simplePanel(
-      fields,
-      { className: 'QueryPanel', caption: 'Ricerche', open: false, smartopt: true, types: ALL },
-      'Query',
-    );
-  }
-
-  configQickQuery(fields: Fields): void {
-    const { caption, open } = this.captionOpen(fields, '', false, 1);
-    const extra: Record<string, unknown> = {};
-    if (fields.length < 2) extra.qstype = '';
-    else if (fields.length >= 3) extra.qstype = fields[2];
-    const key = `qq${this.panelName()}`;
-    this.keep(key, this.create('panel', 'QqPanel', { ...this.panelOptions(caption, open, false), ...extra }));
-  }
-
-  configLatLon(fields: Fields): void {
-    this.simplePanel(
-      fields,
-      { className: 'LatLonPanel', caption: '', open: false, smartopt: true, types: ALL },
-      () => `LatLon${this.panelName()}`,
-    );
-  }
-
-  configGeocoding(fields: Fields): void {
-    this.simplePanel(
-      fields,
-      { className: 'GeocodingPanel', caption: 'Geocodifica', open: true, smartopt: true, types: ALL },
-      'Geocoding',
-    );
-  }
-
-  configLegend(fields: Fields): void {
-    const type = this.application.apptype;
-    const className = type === 'mobile' ? 'LayerPanel' : DS.includes(type) ? 'LegendPanel' : null;
-    if (!className) return;
-    this.simplePanel(
-      fields,
-      { className, caption: 'Livelli Cartografici', open: true, smartopt: false, types: ALL },
-      'Legend',
-    );
-  }
-
-  configResult(fields: Fields): void {
-    this.simplePanel(
-      fields,
-      { className: 'ResultPanel', caption: 'Selezione', open: false, smartopt: false, types: DS },
-      'Result',
-    );
-  }
-
-  configOverview(fields: Fields): void {
-    this.simplePanel(
-      fields,
-      { className: 'OverviewPanel', caption: 'Overview', open: true, smartopt: true, types: DS },
-      () => this.panelName(),
-    );
-  }
-
-  configEditSez(fields: Fields): void {
-    if (!this.typeOk(DS)) return;
-    const { caption, open } = this.captionOpen(fields, 'Sezioni', false, 1);
-    const section = fields.length >= 3 ? fields[2] : 'ConfSezioni';
-    const key = `sez${this.panelName()}`;
-    if (!this.hasSection(section, 'SezioniPanel')) return;
-    this.keep(
-      key,
-      this.create('panel', 'SezioniPanel', { ...this.panelOptions(caption, open, true), section }),
-    );
-  }
-
-  configRoutingPanel(fields: Fields): void {
-    if (!this.typeOk(DS)) return;
-    const { caption, open } = this.captionOpen(fields, 'Routing', false);
-    this.keep(caption, this.create('panel', 'RoutingPanel', this.panelOptions(caption, open, true)));
-  }
-
-  configThematicPanel(fields: Fields): void {
-    if (!this.typeOk([...DS, 'embedded'])) return;
-    const { caption, open } = this.captionOpen(fields, 'Thematic Mapping', false);
-    const panel = this.create('panel', 'ThematicPanel', this.panelOptions(caption, open, true));
-    this.keep(caption, panel);
-    if (this.application.apptype === 'embedded' && panel !== undefined) this.thematic = panel;
-  }
-
-  configCiviciPanel(fields: Fields): void {
-    if (!this.flag('civici') && !this.flag('civicinorvex')) return;
-    this.configCiviciTvr(fields);
-    this.configCiviciNorvex(fields);
-    this.configCivici(fields);
-    const { caption, open } = this.captionOpen(fields, 'Civici', false);
-    if (!this.Civici) {
-      this.application.ConsoleLog('CVCPanel: no house-number plug-in, not built');
-      return;
-    }
-    this.keep('Civici', this.create('panel', 'CVCPanel', this.panelOptions(caption, open, true)));
-  }
-
-  /** The shared form of the flag-driven plug-in-and-panel kinds of the desktop layouts. */
-  private plugInPanel(
-    fields: Fields,
-    flag: string,
-    caption: string,
-    panelClassName: string,
-    key: string,
-    buildPlugIn: () => void,
-  ): void {
-    if (!this.typeOk(DS)) return;
-    const co = this.captionOpen(fields, caption, false);
-    if (this.flag(flag)) {
-      buildPlugIn();
-      this.keep(key, this.create('panel', panelClassName, this.panelOptions(co.caption, co.open, false)));
-    }
-    this.clearFlag(flag);
-  }
-
-  configProtezioneCivile(fields: Fields): void {
-    this.plugInPanel(fields, 'protezionecivile', 'Protezione Civile', 'ProCivPanel', 'ProoCiv', () => {
-      const code = this.arg('guidprociv') ?? this.arg('gisguidgeocodice');
-      this.setOpener(code !== undefined ? 'PORTALE' : '');
-      this.ProCiv = this.create('plugin', 'ProCiv', {
-        application: this.application,
-        pooling: code !== undefined,
-        codeGuid: code,
-        wsUrl: this.appsurl.procivwsurl,
-        appUrl: this.appsurl.procivappurl,
-      });
-    });
-  }
-
-  configVosk(fields: Fields): void {
-    this.plugInPanel(fields, 'vosk', 'Lavori Pubblici', 'VoskPanel', 'Vosk', () => {
-      const code = this.arg('guidvosk');
-      this.setOpener(code !== undefined ? 'PORTALE' : '');
-      this.Vosk = this.create('plugin', 'Vosk', {
-        application: this.application,
-        pooling: code !== undefined,
-        codeGuid: code,
-        wsUrl: this.appsurl.procivwsurl,
-        appUrl: this.appsurl.procivappurl,
-      });
-    });
-  }
-
-  configArbela(fields: Fields): void {
-    this.plugInPanel(fields, 'arbela', 'Verde', 'ArbelaPanel', 'Arbela', () => {
-      this.Arbela = this.create('plugin', 'Arbela', { application: this.application });
-    });
-  }
-
-  configTivora(fields: Fields): void {
-    this.plugInPanel(fields, 'tivora', 'Tivora', 'TivoraPanel', 'Tivora', () => {
-      this.Tivora = this.create('plugin', 'Tivora', { application: this.application });
-    });
-  }
-
-  configCdu(fields: Fields): void {
-    if (!this.typeOk(DS)) return;
-    const { caption, open } = this.captionOpen(fields, 'CDU', false);
-    if (this.flag('cdu'))
-      this.keep('CDU', this.create('panel', 'CduPanel', this.panelOptions(caption, open, false)));
-    this.clearFlag('cdu');
-  }
-
-  configLCdu(fields: Fields): void {
-    if (!this.typeOk(DS)) return;
-    const { caption, open } = this.captionOpen(fields, 'Free CDU', false);
-    if (this.flag('cdu'))
-      this.keep('CDU', this.create('panel', 'freeCduPanel', this.panelOptions(caption, open, false)));
-    this.clearFlag('cdu');
-  }
-
-  configViab(fields: Fields): void {
-    if (!this.typeOk(DS)) return;
-    const { caption, open } = this.captionOpen(fields, 'Catasto Strade', false);
-    if (this.flag('catstra')) {
-      if (this.hasSection('ConfCatStrade', 'CatStraPan')) {
-        this.keep('CATSTRA', this.create('panel', 'CatStraPan', this.panelOptions(caption, open, false)));
-      }
-      const code = this.arg('gisguidviabilita');
-      if (code !== undefined) {
-        this.setOpener('PORTALE');
-        this.Viabilita = this.create('plugin', 'Viabilita', {
-          application: this.application,
-          pooling: true,
-          codeGuid: code,
-          wsUrl: this.appsurl.geocodicewspath,
-        });
-      } else {
-        this.setOpener('');
-        this.Viabilita = null;
-      }
-    }
-    this.clearFlag('catstra');
   }
 
   /** The desktop toolbar: a plain panel "Strumenti" drawn at once (desktop type only). */
@@ -529,15 +253,13 @@ export class Integration {
     if (typeof panel.buildPanel === 'function') panel.buildPanel();
   }
 
-  // --------------------------------------------------------------------------------------------------
-  // Plug-in steps
-
-  private arg(name: string): string | true | undefined {
+  /** A start-address argument (names lower-cased), or undefined. */
+  arg(name: string): string | true | undefined {
     return Object.hasOwn(this.startUpParameters, name) ? this.startUpParameters[name] : undefined;
   }
 
   /** The last present of several arguments. */
-  private lastArg(names: string[]): string | true | undefined {
+  lastArg(names: string[]): string | true | undefined {
     let v: string | true | undefined;
     for (const n of names) {
       const a = this.arg(n);
@@ -547,112 +269,87 @@ export class Integration {
   }
 
   /** A plug-in step: when the flag is on, build into the slot; the flag ends off either way. */
-  private plugInStep(flag: string, run: () => void): void {
+  plugInStep(flag: string, run: () => void): void {
     if (this.flag(flag)) run();
     this.clearFlag(flag);
   }
 
-  configCatasto(_fields?: Fields): void {
-    this.plugInStep('catasto', () => {
-      const code = this.arg('gisguidmap');
-      this.setOpener(code !== undefined ? 'CATASTO' : '');
-      this.Catasto = this.create('plugin', 'Catasto', {
-        application: this.application,
-        codeGuid: code ?? '',
-        pooling: code !== undefined,
-        wsUrl: this.appsurl.catastowsurl,
-        appUrl: this.appsurl.catastoappurl,
-      });
-    });
+  // --------------------------------------------------------------------------------------------------
+  // Building a kind of the tables
+
+  /**
+   * Builds a panel kind for a module entry: application type, caption and open state, module flag,
+   * the plug-in it needs, the profile section it needs, then the panel, kept under its key.
+   */
+  buildPanelKind(kind: PanelKind, fields: Fields): void {
+    if (kind.build) return kind.build(this, fields);
+    const className =
+      typeof kind.className === 'function' ? kind.className(this.application.apptype) : kind.className;
+    if (!className) return;
+    if (kind.types && !this.typeOk(kind.types)) return;
+    const { caption, open } = this.captionOpen(fields, kind.caption, kind.open, kind.extra ?? 0);
+    if (!kind.flag || this.flag(kind.flag)) {
+      if (kind.plugIn) this.runPlugIn(kind.plugIn);
+      const options: PanelOptions = {
+        ...this.panelOptions(caption, open, kind.smartopt),
+        ...kind.options?.(fields),
+      };
+      const key =
+        'fixed' in kind.key
+          ? kind.key.fixed
+          : 'caption' in kind.key
+            ? caption
+            : kind.key.prefix + this.panelName();
+      const section = kind.section;
+      const sectionName =
+        section && section.field !== undefined && fields.length > section.field
+          ? fields[section.field]
+          : section?.name;
+      if (section?.option && sectionName !== undefined) options[section.option] = sectionName;
+      let panel: unknown;
+      if (sectionName === undefined || this.hasSection(sectionName, className)) {
+        panel = this.create('panel', className, options);
+        this.keep(key, panel);
+      }
+      kind.after?.(this, panel);
+    }
+    if (kind.flag) this.clearFlag(kind.flag);
   }
 
-  configCatastoNorvex(_fields?: Fields): void {
-    this.plugInStep('catastonorvex', () => {
-      const code = this.lastArg(['nvxgisguidmap', 'gisguidmap']);
+  /** Builds a plug-in kind into its slot: module flag, opener window, the profile section it needs. */
+  buildPlugInKind(kind: PlugInKind): void {
+    const build = () => {
+      if (kind.opener) this.setOpener(kind.opener(this));
+      if (kind.section !== undefined && !this.hasSection(kind.section, kind.className)) return;
+      this[kind.slot] = this.create('plugin', kind.className, {
+        application: this.application,
+        ...kind.options(this),
+      });
+    };
+    if (kind.flag) this.plugInStep(kind.flag, build);
+    else build();
+  }
+
+  /** Runs the operation of a plug-in row. */
+  runPlugIn(method: PlugInMethod): void {
+    this[method]();
+  }
+
+  /** The road-cadastre plug-in, polling when the start address names its code; none without it. */
+  buildViabilita(): void {
+    const code = this.arg('gisguidviabilita');
+    if (code !== undefined) {
+      this.setOpener('PORTALE');
+      this.Viabilita = this.create('plugin', 'Viabilita', {
+        application: this.application,
+        pooling: true,
+        codeGuid: code,
+        wsUrl: this.appsurl.geocodicewspath,
+      });
+    } else {
       this.setOpener('');
-      this.Catasto = this.create('plugin', 'Norvex', {
-        application: this.application,
-        codeGuid: code ?? '',
-        nvxtoken: this.arg('nvxtoken') ?? settings.map.integrationToken,
-        pooling: code !== undefined,
-        wsUrl: this.appsurl.catastowsurl,
-        appUrl: this.appsurl.localwsnorvex,
-      });
-    });
-  }
-
-  configCatastoTvr(_fields?: Fields): void {
-    this.plugInStep('catastotvr', () => {
-      this.setOpener('');
-      this.Catasto = this.create('plugin', 'TvrCatasto', {
-        application: this.application,
-        codeGuid: '',
-        tvrtoken: this.arg('t') ?? settings.map.integrationToken,
-        pooling: false,
-        wsUrl: '',
-        appUrl: '',
-      });
-    });
-  }
-
-  configCivici(_fields?: Fields): void {
-    this.plugInStep('civici', () => {
-      const code = this.arg('gisguidgeocodice');
-      this.setOpener(code !== undefined ? 'PORTALE' : '');
-      if (!this.hasSection('ConfCivici', 'Civici')) return;
-      this.Civici = this.create('plugin', 'Civici', {
-        application: this.application,
-        pooling: code !== undefined,
-        codeGuid: code ?? '',
-        wsUrl: this.appsurl.civiciwsurl,
-        wsEditUrl: this.appsurl.civiciwsediturl,
-        appUrl: this.appsurl.civiciappurl,
-      });
-    });
-  }
-
-  configCiviciNorvex(_fields?: Fields): void {
-    this.plugInStep('civicinorvex', () => {
-      const code = this.lastArg(['gisguidnumciv', 'nvxgisguidnumciv', 'nvxgisguidmap', 'gisguidmap']);
-      this.setOpener('');
-      if (!this.hasSection('ConfCivici', 'NorvexCivici')) return;
-      this.Civici = this.create('plugin', 'NorvexCivici', {
-        application: this.application,
-        codeGuid: code ?? '',
-        nvxtoken: this.arg('nvxtoken') ?? settings.map.integrationToken,
-        pooling: code !== undefined,
-        wsUrl: this.appsurl.civiciwsurl,
-        appUrl: this.appsurl.civiciappurl,
-      });
-    });
-  }
-
-  configCiviciTvr(_fields?: Fields): void {
-    this.plugInStep('civicitvr', () => {
-      this.setOpener('');
-      this.Civici = this.create('plugin', 'TvrCivici', {
-        application: this.application,
-        codeGuid: '',
-        nvxtoken: this.arg('t') ?? settings.map.integrationToken,
-        pooling: false,
-        wsUrl: this.appsurl.civiciwsurl,
-        appUrl: this.appsurl.civiciappurl,
-      });
-    });
-  }
-
-  configEventi(_fields?: Fields): void {
-    this.plugInStep('eventi', () => {
-      this.setOpener('Eventi');
-      if (!this.hasSection('ConfEventi', 'Eventi')) return;
-      this.Eventi = this.create('plugin', 'Eventi', {
-        application: this.application,
-        codeGuid: this.arg('eventoguid') ?? '',
-        pooling: false,
-        wsUrl: '',
-        appUrl: '',
-      });
-    });
+      this.Viabilita = null;
+    }
   }
 
   /** Removes the default cadastre layer actions when no cadastre module is on. */
@@ -713,19 +410,7 @@ export class Integration {
       this.application.SetError(`indirizzo non valido per ${name}`, -200);
       return win ?? null;
     }
-    let used: WindowRef | null = null;
-    if (win && !win.closed) {
-      try {
-        win.navigate(url);
-        used = win;
-      } catch (e) {
-        this.application.ConsoleLog(`Error${errorText(e)}`);
-      }
-    }
-    if (!used) used = openWindow(url, name);
-    focusWindow(used);
-    afterDelay(10, () => focusWindow(used));
-    return used;
+    return showInWindow(win, url, name, (text) => this.application.ConsoleLog(text));
   }
 
   OpenPortale(url: string, name?: string): void {
@@ -738,21 +423,11 @@ export class Integration {
 
   /** Appends the hidden host message element to the page. */
   createNorvexStructure(): void {
-    if (typeof document === 'undefined' || !document.body) return;
-    if (document.getElementById(this.msgDivId)) return;
-    const div = document.createElement('div');
-    div.id = this.msgDivId;
-    div.hidden = true;
-    div.style.display = 'none';
-    const msg = document.createElement('div');
-    msg.id = this.msgId;
-    div.append(msg);
-    document.body.append(div);
+    createHostMessageElement(this.msgDivId, this.msgId);
   }
 
   setMsg(text: string): void {
-    const el = document.getElementById(this.msgId);
-    if (el) el.textContent = String(text);
+    setHostMessage(this.msgId, text);
   }
 
   getMsgSequence(_ignored?: unknown): number {
@@ -763,69 +438,31 @@ export class Integration {
   // Banner and credits of the desktop layouts
 
   setBanner(): void {
-    const area = this.config?.BannerArea;
-    const el = document.getElementById('BannerArea');
-    if (!isRecord(area) || !el) return;
-    if (typeof area.color === 'string') el.style.backgroundColor = area.color;
-    for (const side of ['left', 'center', 'right'] as const) {
-      if (isRecord(area[side])) this.setBannerComponent(el, area[side] as Record<string, unknown>, side);
-    }
+    drawBanner(this.config?.BannerArea);
   }
 
   setBannerComponent(el: HTMLElement, part: Record<string, unknown>, side: string): void {
-    let first: HTMLElement | null = null;
-    const float = side === 'center' ? 'none' : side;
-    const item = <T extends HTMLElement>(node: T): T => {
-      node.style.cssFloat = float;
-      node.style.zIndex = '-1';
-      return node;
-    };
-    if (typeof part.url === 'string' && isSafeUrl(part.url)) {
-      const a = item(document.createElement('a'));
-      a.className = 'BannerUrl';
-      a.href = part.url;
-      a.target = '_blank';
-      a.rel = 'noopener';
-      first = a;
-    }
-    if (typeof part.txt === 'string') {
-      const t = item(document.createElement('span'));
-      t.className = 'BannerText';
-      t.innerHTML = part.txt; // profile markup
-      if (first) first.append(t);
-      else first = t;
-    }
-    if (typeof part.img === 'string' && isSafeUrl(part.img)) {
-      const img = item(document.createElement('img'));
-      img.className = 'BannerImg';
-      img.src = part.img;
-      img.style.height = '100%';
-      if (first) first.append(img);
-      else first = img;
-    }
-    if (first) el.append(first);
+    drawBannerComponent(el, part, side);
   }
 
   logo(): void {
-    const credits = this.config?.Credits;
-    const field = document.getElementById('StatusField0');
-    if (!Array.isArray(credits) || !field) return;
-    for (const c of credits) {
-      if (!isRecord(c)) continue;
-      const a = document.createElement('a');
-      if (typeof c.url === 'string' && isSafeUrl(c.url)) a.href = c.url;
-      a.target = '_blank';
-      a.rel = 'noopener';
-      if (typeof c.title === 'string') a.title = c.title;
-      const img = document.createElement('img');
-      if (typeof c.logo === 'string' && isSafeUrl(c.logo)) img.src = c.logo;
-      img.style.height = '20px';
-      img.style.border = '0';
-      a.append(img);
-      field.append(a);
-    }
+    drawCredits(this.config?.Credits);
   }
 }
+
+// Every row of the kind tables is an operation of the broker under its method name.
+const operations: Record<string, (this: Integration, fields?: Fields) => void> = {};
+for (const kind of PANEL_KINDS) {
+  operations[kind.method] = function (this: Integration, fields: Fields = []) {
+    this.buildPanelKind(kind, fields);
+  };
+}
+for (const kind of PLUGIN_KINDS) {
+  operations[kind.method] = function (this: Integration) {
+    this.buildPlugInKind(kind);
+  };
+}
+addOperations(Integration.prototype, operations);
 
 declare module '../core/namespace.ts' {
   interface VuroNamespace {

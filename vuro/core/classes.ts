@@ -39,6 +39,17 @@ export function copyMembers<T extends object>(target: T, source: object | null |
   return target;
 }
 
+/**
+ * Adds a module's operations to a class's prototype, as methods (writable, configurable, not
+ * enumerable); an operation the class defines itself is kept.
+ */
+export function addOperations(proto: object, operations: object): void {
+  for (const [name, value] of Object.entries(operations)) {
+    if (Object.hasOwn(proto, name)) continue;
+    Object.defineProperty(proto, name, { value, writable: true, configurable: true });
+  }
+}
+
 /** Any class (constructor function). */
 export type AnyClass = abstract new (...args: never[]) => unknown;
 

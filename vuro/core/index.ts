@@ -48,6 +48,7 @@ export { VREventMgr, type Listener } from './events.ts';
 export { StatusMgr, type StatusRecord } from './status.ts';
 export { Sequence } from './sequence.ts';
 export {
+  addOperations,
   applyOptions,
   copyMembers,
   defaultsOf,
