@@ -1,47 +1,25 @@
 // The application object: the hub of a map page. Every engine, panel, control and plug-in holds it as
 // `application` and reaches through it the map, the other components, the waiting indicator and the
-// reporting operations. This module holds the object itself (construction, layout tests, waiting,
-// logging and reporting, start) and the map set-up with the engine factory; the concrete applications
-// (`MobileApp`, the desktop `Application`) build the map in their `InitApp`.
+// reporting operations. This module holds the object itself (construction, layout tests, start, the
+// engine factory, results and edit layers, services for panels); its bases hold the reporting
+// (./reporting.ts) and the map set-up (./map-setup.ts). The concrete applications (`MobileApp`, the
+// desktop `Application`) build the map in their `InitApp`.
 
-import {
-  Vuro,
-  VREventMgr,
-  Sequence,
-  addOperations,
-  applyOptions,
-  errorText,
-  showElement,
-  hideElement,
-} from '../core/index.ts';
-import { laterTurn } from '../../platform/timers.ts';
-import { logMessage } from '../../platform/log.ts';
+import { Vuro, Sequence, addOperations, applyOptions, errorText } from '../core/index.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { deviceOnLine, insidePhone } from '../../platform/bridge.ts';
 import { focusWindow, openWindow } from '../../platform/windows/index.ts';
-import { Bounds } from '../../platform/map/bounds.ts';
-import { DOTS_PER_INCH, INCHES_PER_METRE, geometricLadder } from '../../platform/map/units.ts';
-import {
-  VBlankLayer,
-  VVectorLayer,
-  setImageReloadAttempts,
-  type VLayer,
-} from '../../platform/map/layer/index.ts';
+import { VBlankLayer, VVectorLayer, setImageReloadAttempts } from '../../platform/map/layer/index.ts';
 import { StyleMap, type StyleRecord } from '../../platform/map/style/index.ts';
-import type { VMap, MapOptions } from '../../platform/map/map.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
-import { alertUser, confirmUser } from './dialogs.ts';
 import { engineKind, panelClass } from './registry.ts';
-import { isRecord, masterProjection, projectName, type Profile } from './profile.ts';
+import { isRecord, projectName, type Profile } from './profile.ts';
 import { translate } from '../locale/translate.ts';
 import { Integration } from './integration.ts';
 import type { AppControl, AppEngine, AppPanel, EngineHost, EngineOptions } from './contracts.ts';
+import { LADDER_LEVELS, MIN_RESOLUTION, MapSetupApp } from './map-setup.ts';
 
-/** Smallest resolution of the zoom ladders, in metres per pixel. */
-export const MIN_RESOLUTION = 0.01654;
-/** Levels of the ladder that `setExtent` computes. */
-export const LADDER_LEVELS = 12;
-
+export { LADDER_LEVELS, MIN_RESOLUTION, resolutionLadder } from './map-setup.ts';
 export type { AppEngine, AppPanel } from './contracts.ts';
 
 /** The default style of the results layer. */
@@ -61,11 +39,6 @@ export const RESULT_STYLE: Readonly<StyleRecord> = Object.freeze({
 });
 
 export { addOperations };
-
-/** The resolution ladder of `setExtent`: `levels` values from `max` down to `min`, geometric. */
-export function resolutionLadder(max: number, min = MIN_RESOLUTION, levels = LADDER_LEVELS): number[] {
-  return geometricLadder(max, min, levels);
-}
 
 /** A feature event of the edit layer. */
 interface EditLayerEvent {
@@ -93,7 +66,7 @@ function pageProfile(): Profile | null {
   return typeof window !== 'undefined' && isRecord(window._profile) ? (window._profile as Profile) : null;
 }
 
-export class BaseApp extends VREventMgr implements EngineHost {
+export class BaseApp extends MapSetupApp implements EngineHost {
   /** Class defaults, applied before the options: the concrete classes give their layout here. */
   static defaults: Partial<BaseAppOptions> = {};
 
@@ -101,29 +74,12 @@ export class BaseApp extends VREventMgr implements EngineHost {
   declare BlinkingFeature: unknown;
   declare BlinkingLayer: unknown;
   declare maxdscale: number;
-  declare maxExtent: Bounds | null;
-  declare oMapOL: VMap | null;
-  declare ready: boolean;
   declare progetto: string | undefined;
-  declare config: Profile | null;
-  declare logDialog: AppPanel | null;
-  declare logging: boolean;
-  declare resultOlLayer: VVectorLayer | null;
-  declare editOlLayer: VVectorLayer | null;
-  declare baseLayer: VBlankLayer;
-  declare masterEngine: AppEngine | null;
-  declare baseEngine: AppEngine | null;
   declare Sequence: Sequence;
-  declare mapParameter: MapOptions;
   declare panels: Record<string, AppPanel>;
-  declare waitingcounter: number;
   declare selectionPlus: boolean;
-  declare engines: AppEngine[];
-  declare projectioncode: string | undefined;
   declare broker: Integration | undefined;
   declare controls: Record<string, AppControl> | undefined;
-  /** True while a ladder could not be computed because the map had no size. */
-  declare ladderPending: boolean | undefined;
   declare editcontrols: Record<string, AppControl> | undefined;
 
   constructor(options?: BaseAppOptions | null) {
@@ -193,329 +149,6 @@ export class BaseApp extends VREventMgr implements EngineHost {
     return deviceOnLine();
   }
 
-  // --------------------------------------------------------------------------------------------------
-  // Waiting indicator and log
-
-  startWaiting(_important?: boolean): void {
-    this.waitingcounter++;
-    showElement(document.getElementById('Waiting'));
-  }
-
-  stopWaiting(_important?: boolean): void {
-    this.waitingcounter--;
-    if (this.waitingcounter <= 0) {
-      this.waitingcounter = 0;
-      hideElement(document.getElementById('Waiting'));
-    }
-  }
-
-  toggleLogging(): void {
-    this.logging = !this.logging;
-    if (this.logging) {
-      try {
-        this.logDialog?.show?.();
-      } catch (e) {
-        this.ConsoleLog(`log dialog: ${errorText(e)}`);
-      }
-    }
-  }
-
-  /** Creates the log dialog (desktop), switches logging off and binds the status field that toggles it. */
-  initLogging(): void {
-    const Dialog = panelClass('Dialog');
-    const caption = translate('LOG', 'app');
-    if (Dialog) {
-      try {
-        this.logDialog = new Dialog({ application: this, caption, title: caption, height: 400, width: 200 });
-      } catch (e) {
-        this.logDialog = null;
-        this.ConsoleLog(`log dialog: ${errorText(e)}`);
-      }
-    }
-    this.logging = false;
-    document.getElementById('StatusField2')?.addEventListener('click', () => this.toggleLogging());
-  }
-
-  /** Appends one line (markup built by the reporting operations, message escaped) to the log dialog. */
-  addLog(node: Node | string): void {
-    if (!this.logging) return;
-    try {
-      const id = this.logDialog?.guiContentID;
-      const area = typeof id === 'string' ? document.getElementById(id) : null;
-      if (!area) return;
-      const line = document.createElement('div');
-      if (typeof node === 'string') line.textContent = node;
-      else line.append(node);
-      area.append(line);
-    } catch {
-      // the log is best effort
-    }
-  }
-
-  private logLine(label: string | null, text: string): Node {
-    const frag = document.createDocumentFragment();
-    if (label) {
-      const b = document.createElement('b');
-      b.textContent = label;
-      frag.append(b, ' ');
-    }
-    frag.append(text);
-    return frag;
-  }
-
-  // --------------------------------------------------------------------------------------------------
-  // Reporting
-
-  ConsoleLog(message: unknown): void {
-    this.addLog(this.logLine('Debug:', String(message)));
-    logMessage(message);
-  }
-
-  SetStatus(field: number, text: string): void {
-    const el = document.getElementById(`StatusField${field}`);
-    if (el) el.textContent = text;
-  }
-
-  SetLog(text: string): void {
-    this.SetStatus(1, text);
-    this.addLog(String(text));
-    this.ConsoleLog(text);
-  }
-
-  SetInfo(text: string): void {
-    this.SetStatus(1, text);
-    this.addLog(String(text));
-  }
-
-  SetWarning(text: string, alert?: boolean): void {
-    this.SetStatus(2, text);
-    this.addLog(String(text));
-    if (alert === true) this.notifyAlert(text);
-  }
-
-  /**
-   * Reports an error: a code below -100 reaches the user in a modal message and the status bar; a higher
-   * code (or none) goes to the status bar only while logging is on; every error goes to the log.
-   */
-  SetError(text: string, code?: number): void {
-    const urgent = typeof code === 'number' && code < -100;
-    if (urgent || this.logging) this.SetStatus(2, `Errore! ${code} : ${text}`);
-    this.addLog(this.logLine('Errore!:', `${code} : ${text}`));
-    if (urgent) this.notifyAlert(`Attenzione! \n${text}`);
-  }
-
-  notifyAlert(text: string): void {
-    alertUser(String(text));
-  }
-
-  /** The text in a confirmation; on yes the address opens in the system browser. */
-  notifyAndUrl(text: string, url: string): void {
-    if (!confirmUser(String(text))) return;
-    if (isSafeUrl(url)) openWindow(url, '_system');
-    else this.ConsoleLog('notifyAndUrl: address refused');
-  }
-
-  // --------------------------------------------------------------------------------------------------
-  // Map set-up
-
-  /** The options with which `InitApp` creates the map. */
-  DoOpt(): MapOptions {
-    return {
-      allOverlays: !!this.config?.sphericalmercator,
-      fractionalZoom: true,
-      maxResolution: 'auto',
-      minResolution: MIN_RESOLUTION,
-      numZoomLevels: 50,
-      units: 'm',
-      controls: [],
-      transitionEffect: 'resize',
-      theme: null,
-      projection: masterProjection(this.config) ?? null,
-    };
-  }
-
-  /** Keeps the projection's EPSG code as digits: the given code, else the map's, else "32632". */
-  setProjectionCode(code?: unknown): void {
-    let c = code === undefined || code === null ? '' : String(code);
-    if (c === '') c = this.oMapOL?.options.projection ? String(this.oMapOL.options.projection) : '';
-    if (c === '') c = '32632';
-    this.projectioncode = c.replace(/^EPSG:/, '');
-  }
-
-  /** Makes the blank layer the map's base layer once there is an engine to take the map from. */
-  setBaseLayer(): void {
-    const ready = this.config?.sphericalmercator ? this.baseEngine : this.masterEngine;
-    if (!ready || !this.oMapOL) return;
-    try {
-      this.oMapOL.setBaseLayer(this.baseLayer);
-    } catch (e) {
-      this.SetLog(`setBaseLayer: ${errorText(e)}`);
-    }
-  }
-
-  getExtent(): Bounds | null {
-    return this.maxExtent;
-  }
-
-  /**
-   * Widens the maximum extent by `extent` and computes the 12-level ladder from the resolution at which
-   * the whole extent fits the map down to 0.01654. Without any extent, or while the map has no size
-   * (its page hidden), the previous ladder stays.
-   */
-  setExtent(extent?: Bounds | null): void {
-    if (extent instanceof Bounds) {
-      this.maxExtent = this.maxExtent ? this.maxExtent.clone().extend(extent) : extent.clone();
-      this.baseLayer.addOptions({ maxExtent: this.maxExtent.clone() });
-    }
-    const map = this.oMapOL;
-    if (!this.maxExtent || !map) return;
-    const { w, h } = map.getSize();
-    // A map of size 0 (its page hidden) keeps its ladder; the next size update computes it.
-    this.ladderPending = !(w > 0 && h > 0);
-    if (this.ladderPending) return;
-    const ma = Math.max(this.maxExtent.getWidth() / w, this.maxExtent.getHeight() / h);
-    if (!(Number.isFinite(ma) && ma > MIN_RESOLUTION)) return;
-    const resolutions = resolutionLadder(ma);
-    const ladder = {
-      resolutions,
-      maxResolution: ma,
-      minResolution: MIN_RESOLUTION,
-      numZoomLevels: LADDER_LEVELS,
-    };
-    this.baseLayer.addOptions(ladder);
-    Object.assign(this.mapParameter, ladder);
-    this.applyMapParameter();
-  }
-
-  private applyMapParameter(): void {
-    try {
-      this.oMapOL?.setOptions({ ...this.mapParameter });
-    } catch (e) {
-      this.SetLog(`map options: ${errorText(e)}`);
-    }
-  }
-
-  private takeProjection(engine: AppEngine): void {
-    const layer = engine.oLayerOL;
-    const projection = layer?.projection;
-    if (projection) this.mapParameter.projection = projection;
-    this.mapParameter.units = layer?.options?.units || (projection ? layer?.units : null) || 'm';
-  }
-
-  /** The "ADDMAP" listener: takes the engine's layers into the map and lets the master set it up. */
-  addMap(engine: AppEngine): void {
-    const map = this.oMapOL;
-    if (!engine || typeof engine.getLayers !== 'function') return;
-    try {
-      for (const l of engine.getLayers()) map?.addLayer(l);
-    } catch (e) {
-      this.SetLog(`addMap: ${errorText(e)}`);
-    }
-    const own = engine.maxExtent instanceof Bounds ? engine.maxExtent : null;
-    if (engine.isBase) {
-      this.baseEngine = engine;
-      this.setExtent(own);
-      this.takeProjection(engine);
-      this.mapParameter.restrictedExtent = own ? own.clone() : null;
-      this.mapParameter.maxExtent = own ? own.clone() : null;
-      this.applyMapParameter();
-    }
-    if (engine.isMaster) {
-      this.masterEngine = engine;
-      this.setExtent(own);
-      this.takeProjection(engine);
-      this.mapParameter.restrictedExtent = this.maxExtent ? this.maxExtent.clone() : null;
-      this.mapParameter.maxExtent = this.maxExtent ? this.maxExtent.clone() : null;
-      const largest = this.largestScale();
-      if (largest !== null) this.mapParameter.maxScale = largest;
-      this.applyMapParameter();
-    }
-    this.arrangeLayers();
-    if (engine.isOn) {
-      engine.turn(false);
-      engine.turn(true);
-    } else {
-      engine.turn(false);
-    }
-    if (engine.isMaster) {
-      this.setBaseLayer();
-      this.ready = true;
-      laterTurn(() => {
-        this.CMD_ZoomMax();
-        laterTurn(() => this.trigger(Vuro.EVT_MASTERLOADED, engine));
-      });
-    }
-  }
-
-  /**
-   * The largest scale, as a fraction: the longer side of the map in pixels over the longer side of the
-   * maximum extent times dots per inch and inches per metre. Recorded in the map options; it does not
-   * stop the map from zooming closer.
-   */
-  largestScale(): number | null {
-    const map = this.oMapOL;
-    if (!map || !this.maxExtent) return null;
-    const { w, h } = map.getSize();
-    const p = Math.max(w, h);
-    const l = Math.max(this.maxExtent.getHeight(), this.maxExtent.getWidth());
-    const v = p / (l * DOTS_PER_INCH * INCHES_PER_METRE);
-    return Number.isFinite(v) && v > 0 ? v : null;
-  }
-
-  /** Edit layer on top, results layer under it, then the engines' layers in profile order, then the rest. */
-  arrangeLayers(): void {
-    const map = this.oMapOL;
-    if (!map) return;
-    const n = map.getNumLayers();
-    const place = (layer: VLayer | null | undefined, pos: number): boolean => {
-      if (!layer || map.getLayerIndex(layer) < 0) return false;
-      try {
-        map.setLayerIndex(layer, pos);
-        return true;
-      } catch (e) {
-        this.SetError(errorText(e), -200);
-        return false;
-      }
-    };
-    let pos = n - 1;
-    if (place(this.editOlLayer, pos)) pos--;
-    if (place(this.resultOlLayer, pos)) pos--;
-    for (const engine of this.engines) {
-      let layers: VLayer[] = [];
-      try {
-        layers = engine.getLayers();
-      } catch (e) {
-        this.SetError(errorText(e), -200);
-      }
-      for (const l of layers) if (place(l, pos)) pos--;
-    }
-    this.setBaseLayer();
-  }
-
-  /** The engines that are on, by the map position of their main layer, lowest first. */
-  displayedEngines(): AppEngine[] {
-    const map = this.oMapOL;
-    const at = (e: AppEngine) => (map && e.oLayerOL ? map.getLayerIndex(e.oLayerOL) : -1);
-    return this.engines.filter((e) => e.isOn).sort((a, b) => at(a) - at(b));
-  }
-
-  /** Moves the layer just under the results and edit layers. */
-  upLayer(layer: VLayer): void {
-    const map = this.oMapOL;
-    if (map) map.setLayerIndex(layer, map.getNumLayers() - 3);
-    this.setBaseLayer();
-  }
-
-  /** Moves the layer to the bottom. */
-  downLayer(layer: VLayer): void {
-    this.oMapOL?.setLayerIndex(layer, 0);
-    this.setBaseLayer();
-  }
-
-  getMap(): VMap | null {
-    return this.oMapOL;
-  }
-
   /**
    * Creates the engine of the entry's `Type` (an engine kind registered under exactly that name) with
    * the entry as its options. An entry that is no record, or of any other `Type`, creates nothing. A
@@ -547,11 +180,6 @@ export class BaseApp extends VREventMgr implements EngineHost {
     return engine;
   }
 
-  /** True when the map's maximum extent exists and holds the point, edges included. */
-  coordInMap(x: number, y: number): boolean {
-    return !!this.maxExtent && this.maxExtent.contains(Number(x), Number(y));
-  }
-
   /** The first engine, in profile order, that holds a layer of that name, with the layer's description. */
   getEngineByLayerName(name: string): { engine: AppEngine | null; layer: unknown } {
     for (const engine of this.engines) {
@@ -562,28 +190,7 @@ export class BaseApp extends VREventMgr implements EngineHost {
   }
 
   // --------------------------------------------------------------------------------------------------
-  // Map commands needed by the start-up
-
-  /** Zooms to the map's whole extent. */
-  CMD_ZoomMax(): void {
-    this.ConsoleLog('CMD_ZoomMax');
-    try {
-      this.oMapOL?.zoomToMaxExtent();
-    } catch (e) {
-      this.SetLog(`CMD_ZoomMax Error ${errorText(e)}`);
-    }
-  }
-
-  /** Makes the map read its element's size again (and computes a ladder that waited for a size). */
-  CMD_UpdateSize(): void {
-    try {
-      this.oMapOL?.updateSize();
-      if (this.ladderPending) this.setExtent(null);
-    } catch (e) {
-      this.SetLog(`CMD_UpdateSize: ${errorText(e)}`);
-    }
-  }
-
+  // Map commands of the application
   /** Opens the address in a new window named by the title, half the window's size. */
   CMD_OpenUrl(url: unknown, title: string): void {
     this.ConsoleLog('CMD_OpenUrl');
@@ -693,6 +300,22 @@ export class BaseApp extends VREventMgr implements EngineHost {
 
   // --------------------------------------------------------------------------------------------------
   // Services for panels and plug-ins
+
+  /** Creates the log dialog (desktop), switches logging off and binds the status field that toggles it. */
+  initLogging(): void {
+    const Dialog = panelClass('Dialog');
+    const caption = translate('LOG', 'app');
+    if (Dialog) {
+      try {
+        this.logDialog = new Dialog({ application: this, caption, title: caption, height: 400, width: 200 });
+      } catch (e) {
+        this.logDialog = null;
+        this.ConsoleLog(`log dialog: ${errorText(e)}`);
+      }
+    }
+    this.logging = false;
+    document.getElementById('StatusField2')?.addEventListener('click', () => this.toggleLogging());
+  }
 
   /** The panel container: the element "ZemloWestLayoutPannel" (on the phone, the panels page's content). */
   getPanelContainer(): HTMLElement | null {
