@@ -34,9 +34,4 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.bench.ts', '**/*.spec.ts', '**/testing.ts', 'e2e/**', 'www/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  {
-    // Being typed in their own branches at the moment; this list goes once those land.
-    files: ['vuro/engines/engine.ts', 'vuro/engines/features.ts', 'vuro/engines/mapguide/engine.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
 );
