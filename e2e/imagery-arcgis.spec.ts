@@ -21,7 +21,7 @@ async function ready(page: Page, path: string): Promise<void> {
 }
 
 /** Decodes an image of the page's origin and counts its opaque pixels. */
-async function opaquePixels(page: Page, url: string): Promise<number> {
+async function opaquePixels(page: Page, url: string): Promise<{ w: number; h: number; n: number }> {
   return page.evaluate(async (src) => {
     const img = new Image();
     img.src = src;
@@ -34,7 +34,7 @@ async function opaquePixels(page: Page, url: string): Promise<number> {
     const px = g.getImageData(0, 0, c.width, c.height).data;
     let n = 0;
     for (let i = 3; i < px.length; i += 4) if (px[i] > 0) n++;
-    return n;
+    return { w: c.width, h: c.height, n };
   }, url);
 }
 
@@ -62,9 +62,11 @@ test('"Sat" lays the orthophoto over the town, and a second tap takes it away', 
     '32632',
     'png',
   ]);
-  // the tile decodes to a picture covering its whole square
+  // the tile decodes to a picture of its size, drawn where the orthophoto covers it
   const [w, h] = q.get('SIZE')!.split(',').map(Number);
-  expect(await opaquePixels(page, answer.url())).toBe(w * h);
+  const decoded = await opaquePixels(page, answer.url());
+  expect([decoded.w, decoded.h]).toEqual([w, h]);
+  expect(decoded.n).toBeGreaterThan(0);
   await expect.poll(ortho).toEqual({ loaded: true, on: true, visible: true });
   await page.locator('#footer-sat').tap();
   await expect.poll(ortho).toEqual({ loaded: true, on: false, visible: false });

@@ -85,6 +85,15 @@ export interface Settings {
     bannerImage: string;
     /** Default integration token of the Norvex and Tvr back-ends (six digits). */
     integrationToken: string;
+    /** Most characters (keys and values) the offline layers' tile cache may keep in local storage. */
+    tileCacheBudget: number;
+    /** Root of the OpenStreetMap-style tiles of the spherical-mercator engine ("{z}/{x}/{y}.png" below it). */
+    osmTilesUrl: string;
+    /**
+     * Tile address templates ({z}, {x}, {y}) of the spherical-mercator engine's four Google map types;
+     * empty (the default) draws nothing, since the service needs its page script and a key.
+     */
+    googleTiles: { terrain: string; streets: string; hybrid: string; satellite: string };
   };
   /** Outside addresses and values of the operators' plan screens. */
   plan: {
@@ -140,6 +149,9 @@ const defaults: Settings = {
     makerSiteUrl: '/demo-sites/zemlo/',
     bannerImage: './img/banner/Reg_Valdora/Prov_Drenta/Velmo/banner.jpg',
     integrationToken: '000000',
+    tileCacheBudget: 2_000_000,
+    osmTilesUrl: '/osm/',
+    googleTiles: { terrain: '', streets: '', hybrid: '', satellite: '' },
   },
   plan: {
     mapServiceUrl: '/demo-sites/mappe',

@@ -12,8 +12,12 @@ import './locale/translate.ts';
 import './app/controls/identify.ts';
 // engine base and the feature records it builds
 import './engines/index.ts';
-import './engines/mapguide/index.ts';
+import './engines/folder/index.ts';
 import './engines/arcgis/index.ts';
+import './engines/mapguide/index.ts';
+import './engines/wms/index.ts';
+import './engines/tms/index.ts';
+import './engines/sphmerc/index.ts';
 // application classes: base, phone
 import './app/base-app.ts';
 import './app/commands.ts';

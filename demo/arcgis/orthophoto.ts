@@ -8,8 +8,10 @@ import GeoJSONWriter from 'jsts/org/locationtech/jts/io/GeoJSONWriter.js';
 import type { DemoData, DemoFeature } from '../data/index.ts';
 import { prng } from '../data/generate.ts';
 
-/** Ground size of one pixel, in metres. */
+/** Ground size of one pixel, in metres, for a town that fits `ORTHO_MAX_PIXELS`; larger towns get coarser. */
 export const ORTHO_RESOLUTION = 0.5;
+/** Most pixels of the picture (its memory and painting time stay bounded as the town grows). */
+export const ORTHO_MAX_PIXELS = 12_000_000;
 /** Margin of meadows and woods around the town's boundary, in metres. */
 export const ORTHO_MARGIN = 250;
 /** The generator's seed: the same seed paints the same picture. */
@@ -48,6 +50,13 @@ export function orthoExtent(town: Box): Box {
   ];
 }
 
+/** The ground size of a pixel for a box: 0.5 m, or coarser in quarter metres to stay within the pixels. */
+export function orthoResolution(box: Box): number {
+  const area = (box[2] - box[0]) * (box[3] - box[1]);
+  const needed = Math.sqrt(area / ORTHO_MAX_PIXELS);
+  return Math.max(ORTHO_RESOLUTION, Math.ceil(needed * 4) / 4);
+}
+
 /** Smooth value noise in [0, 1] from a seeded lattice. */
 function noise(seed: number): (x: number, y: number) => number {
   const hash = (i: number, j: number) => {
@@ -83,20 +92,26 @@ const enum Kind {
 class Raster {
   readonly kind: Uint8Array;
   readonly region: Uint16Array;
-  readonly shade: Float32Array;
+  /** 0 to 1 in 255 steps. */
+  readonly shade: Uint8Array;
   constructor(
     readonly width: number,
     readonly height: number,
     readonly box: Box,
+    readonly res: number,
   ) {
     this.kind = new Uint8Array(width * height);
     this.region = new Uint16Array(width * height);
-    this.shade = new Float32Array(width * height);
+    this.shade = new Uint8Array(width * height);
+  }
+
+  setShade(i: number, v: number): void {
+    this.shade[i] = Math.round(Math.max(0, Math.min(1, v)) * 255);
   }
 
   /** Column and row (fractional) of a map point. */
   px(x: number, y: number): [number, number] {
-    return [(x - this.box[0]) / ORTHO_RESOLUTION, (this.box[3] - y) / ORTHO_RESOLUTION];
+    return [(x - this.box[0]) / this.res, (this.box[3] - y) / this.res];
   }
 
   /** Fills polygon rings (even-odd) with a class; `each` may refine every pixel it fills. */
@@ -135,7 +150,7 @@ class Raster {
 
   /** Paints a line of the given width in metres. */
   stroke(path: Ring, widthM: number, kind: Kind): void {
-    const half = widthM / 2 / ORTHO_RESOLUTION;
+    const half = widthM / 2 / this.res;
     const pts = path.map(([x, y]) => this.px(x, y));
     for (let k = 0; k < pts.length - 1; k++) {
       const [ax, ay] = pts[k];
@@ -157,7 +172,7 @@ class Raster {
           const i = row * this.width + col;
           if (this.kind[i] === Kind.Roof) continue;
           this.kind[i] = kind;
-          this.shade[i] = d / half;
+          this.setShade(i, d / half);
         }
       }
     }
@@ -186,11 +201,12 @@ const ROOF_COLOURS: Rgb[] = [
 export function paintOrthophoto(
   data: DemoData,
   seed = ORTHO_SEED,
-): { box: Box; width: number; height: number; bil: Buffer } {
+): { box: Box; res: number; width: number; height: number; bil: Buffer } {
   const box = orthoExtent(data.extent());
-  const width = Math.round((box[2] - box[0]) / ORTHO_RESOLUTION);
-  const height = Math.round((box[3] - box[1]) / ORTHO_RESOLUTION);
-  const r = new Raster(width, height, box);
+  const res = orthoResolution(box);
+  const width = Math.round((box[2] - box[0]) / res);
+  const height = Math.round((box[3] - box[1]) / res);
+  const r = new Raster(width, height, box, res);
   const rnd = prng(seed);
   const n1 = noise(seed);
   const n2 = noise(seed ^ 0x5bd1e995);
@@ -204,7 +220,10 @@ export function paintOrthophoto(
     const spacing = 3 + rnd() * 4;
     for (const p of polygons(f))
       r.fill(p, Kind.Field, k + 1, (i, cx, cy) => {
-        r.shade[i] = 0.5 + 0.5 * Math.sin(((cx * Math.cos(a) + cy * Math.sin(a)) * 2 * Math.PI) / spacing);
+        r.setShade(
+          i,
+          0.5 + 0.5 * Math.sin(((cx * Math.cos(a) + cy * Math.sin(a)) * 2 * Math.PI * res) / spacing),
+        );
       });
   });
   // emergency areas: mown grass and courts
@@ -239,7 +258,7 @@ export function paintOrthophoto(
       );
       r.fill(p, Kind.Roof, k + 1, (i, cx, cy) => {
         const side = (cx - cx0) * -uy - (cy - cy0) * ux;
-        r.shade[i] = side > 0 ? 1 : 0;
+        r.setShade(i, side > 0 ? 1 : 0);
       });
     }
   });
@@ -247,7 +266,7 @@ export function paintOrthophoto(
   for (const f of data.features('STRADE')) for (const l of lines(f)) r.stroke(l, 7, Kind.Road);
 
   // trees: clumps in the meadows, single ones in yards and along the parcels' edges
-  const treeCount = Math.round((width * height) / 3000);
+  const treeCount = Math.round(((box[2] - box[0]) * (box[3] - box[1])) / 750);
   for (let t = 0; t < treeCount; t++) {
     const cx = rnd() * width;
     const cy = rnd() * height;
@@ -258,9 +277,9 @@ export function paintOrthophoto(
     if (rnd() > keep) continue;
     const clump = k === Kind.Meadow && n1(cx / 120, cy / 120) > 0.55 ? 6 : 1;
     for (let c = 0; c < clump; c++) {
-      const tx = cx + (rnd() - 0.5) * 18 * (clump > 1 ? 1 : 0);
-      const ty = cy + (rnd() - 0.5) * 18 * (clump > 1 ? 1 : 0);
-      const rad = (1.5 + rnd() * 3) / ORTHO_RESOLUTION;
+      const tx = cx + (rnd() - 0.5) * (9 / res) * (clump > 1 ? 1 : 0);
+      const ty = cy + (rnd() - 0.5) * (9 / res) * (clump > 1 ? 1 : 0);
+      const rad = (1.5 + rnd() * 3) / res;
       for (let y = Math.max(0, Math.floor(ty - rad)); y < Math.min(height, ty + rad); y++) {
         for (let x = Math.max(0, Math.floor(tx - rad)); x < Math.min(width, tx + rad); x++) {
           const dx = x + 0.5 - tx;
@@ -271,7 +290,7 @@ export function paintOrthophoto(
           if (r.kind[i] === Kind.Roof || r.kind[i] === Kind.Road) continue;
           r.kind[i] = Kind.Tree;
           // lit from the south-west: lighter on that side of the crown
-          r.shade[i] = Math.max(0, Math.min(1, 0.55 - (0.45 * (dx - dy)) / rad / 1.4 - 0.3 * d));
+          r.setShade(i, 0.55 - (0.45 * (dx - dy)) / rad / 1.4 - 0.3 * d);
         }
       }
     }
@@ -285,7 +304,7 @@ export function paintOrthophoto(
       const coarse = n1(x / 160, y / 160);
       const mid = n2(x / 18, y / 18);
       const fine = n1(x * 0.9 + 7000, y * 0.9);
-      const s = r.shade[i];
+      const s = r.shade[i] / 255;
       let c: Rgb;
       switch (r.kind[i]) {
         case Kind.Field: {
@@ -333,12 +352,12 @@ export function paintOrthophoto(
       bil[o + 2 * width] = Math.max(0, Math.min(255, c[2]));
     }
   }
-  return { box, width, height, bil };
+  return { box, res, width, height, bil };
 }
 
 /** Writes the raster and its header into `dir` and answers the mapfile's layer block that draws it. */
 export function writeOrthophoto(dir: string, data: DemoData): { block: string; box: Box } {
-  const { box, width, height, bil } = paintOrthophoto(data);
+  const { box, res, width, height, bil } = paintOrthophoto(data);
   const file = join(dir, `${ORTHO_LAYER}.bil`);
   writeFileSync(file, bil);
   writeFileSync(
@@ -352,10 +371,10 @@ export function writeOrthophoto(dir: string, data: DemoData): { block: string; b
       'NBITS 8',
       `BANDROWBYTES ${width}`,
       `TOTALROWBYTES ${width * 3}`,
-      `ULXMAP ${box[0] + ORTHO_RESOLUTION / 2}`,
-      `ULYMAP ${box[3] - ORTHO_RESOLUTION / 2}`,
-      `XDIM ${ORTHO_RESOLUTION}`,
-      `YDIM ${ORTHO_RESOLUTION}`,
+      `ULXMAP ${box[0] + res / 2}`,
+      `ULYMAP ${box[3] - res / 2}`,
+      `XDIM ${res}`,
+      `YDIM ${res}`,
       '',
     ].join('\n'),
   );

@@ -9,6 +9,7 @@ import { registerRegistry } from './registry.ts';
 import { registerInfo } from './info.ts';
 import { registerCore, registerTestRoutes, RequestRecord } from './core.ts';
 import { registerArcGis } from './arcgis.ts';
+import { registerTiles } from './tiles.ts';
 
 export interface RouteSet {
   /** The browser tests' helpers under `/__test/` and the record of requests behind them. */
@@ -25,6 +26,7 @@ export function registerRoutes(router: Router, set: RouteSet = {}): void {
   registerRegistry(router);
   registerInfo(router);
   registerArcGis(router);
+  registerTiles(router);
   registerCore(router, record);
   if (record) registerTestRoutes(router, record);
 }

@@ -4,6 +4,8 @@ import type { Ctx, Router } from '../http.ts';
 import { params, send, sendXml } from '../http.ts';
 import { LAYERS } from '../data/index.ts';
 import { INSTALL_HINT, MAP_NAME, standInMapServer, warnIfMissing, WMS_CRS } from '../mapserver/index.ts';
+import { ORTHO_MAP, orthoMapServer } from '../arcgis/index.ts';
+import { ORTHO_LAYER } from '../arcgis/orthophoto.ts';
 
 export const WMS_PATH = '/wms';
 
@@ -11,7 +13,8 @@ export class WmsRefused extends Error {
   override name = 'WmsRefused';
 }
 
-const LAYER_NAMES = new Set([MAP_NAME, ...LAYERS.map((l) => l.name)]);
+// the town's layers, the whole town, and the orthophoto (drawn under the town's layers)
+const LAYER_NAMES = new Set([MAP_NAME, ...LAYERS.map((l) => l.name), ORTHO_LAYER]);
 const REQUESTS = new Map(
   ['GetCapabilities', 'GetMap', 'GetFeatureInfo', 'GetLegendGraphic'].map((r) => [r.toUpperCase(), r]),
 );
@@ -174,7 +177,9 @@ async function handle(ctx: Ctx): Promise<void> {
     sendXml(ctx.res, exception(err.message), 400);
     return;
   }
-  const ms = await standInMapServer();
+  const ortho = (query.get('LAYERS') ?? query.get('QUERY_LAYERS') ?? '').split(',').includes(ORTHO_LAYER);
+  if (ortho) query.set('MAP', ORTHO_MAP);
+  const ms = ortho ? await orthoMapServer() : await standInMapServer();
   if (!ms) {
     send(ctx.res, 503, 'text/plain; charset=utf-8', INSTALL_HINT);
     return;

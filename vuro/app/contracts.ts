@@ -43,6 +43,8 @@ export interface EngineHost extends Pick<VREventMgr, 'registerListener' | 'unreg
   desktop(): boolean;
   embedded(): boolean;
   smart(): boolean;
+  /** True once the master engine has loaded. */
+  readonly ready: boolean;
   /** True inside the phone package. */
   app(): boolean;
   onLine(): boolean;
@@ -60,6 +62,8 @@ export interface EngineHost extends Pick<VREventMgr, 'registerListener' | 'unreg
   getExtent(): Bounds | null;
   setExtent(extent?: Bounds | null): void;
   setProjectionCode(code?: unknown): void;
+  /** Makes the blank layer the map's base layer again (after a base engine changed its current layer). */
+  setBaseLayer(): void;
   getEngineByLayerName(name: string): EngineLayerLookup;
   CMD_OpenUrl(url: unknown, title: string): void;
 

@@ -11,3 +11,5 @@ export * from './wms.ts';
 export * from './vector.ts';
 export * from './events.ts';
 export * from './arcgis.ts';
+export * from './tile-cache.ts';
+export * from './xyz-template.ts';

@@ -16,6 +16,7 @@ import {
   loadWithRetry,
   type ImageLoader,
 } from './image-loader.ts';
+import type { TileCacheHook } from './tile-cache.ts';
 
 /** Options of tile layers. */
 export interface TileLayerOptions extends LayerOptions {
@@ -37,6 +38,8 @@ const FALLBACK_EXTENT = [-20037508.34, -20037508.34, 20037508.34, 20037508.34];
 /** Shared part of the tile layers: load events (one "loadstart" per burst of tiles) and retries. */
 export abstract class TileBase extends VLayer {
   params: Record<string, unknown>;
+  /** The layer's tile cache (the offline layers'), consulted for every tile; null for none. */
+  tileCache: TileCacheHook | null = null;
   private pending = 0;
 
   protected constructor(source: TileImage, options: TileLayerOptions) {
@@ -76,19 +79,40 @@ export abstract class TileBase extends VLayer {
   private loadTile(tile: Tile, src: string): void {
     const target = (tile as ImageTile).getImage() as HTMLImageElement;
     const o = this.options as TileLayerOptions;
-    const loader = o.loadImage ?? browserImageLoader(o.crossOrigin ?? null);
+    const cache = this.tileCache;
+    const cached = cache ? cache.lookup(src) : undefined;
+    const crossOrigin = cache?.crossOrigin !== undefined ? cache.crossOrigin : (o.crossOrigin ?? null);
+    const loader = o.loadImage ?? browserImageLoader(crossOrigin);
     const attempts = typeof o.reloadAttempts === 'number' ? o.reloadAttempts : getImageReloadAttempts();
     if (this.pending++ === 0) this.events.triggerEvent(LAYER_EVENT.LOADSTART, {});
-    loadWithRetry(src, loader, attempts).then(
-      () => {
-        target.src = src;
-        this.tileDone(false);
-      },
-      () => {
-        target.src = 'data:,';
-        this.events.triggerEvent(LAYER_EVENT.LOADERROR, { url: src });
-        this.tileDone(true);
-      },
+    if (cached === null) {
+      // a tile the cache lacks while it must not be asked: drawn as missing, its wait ends
+      target.src = 'data:,';
+      queueMicrotask(() => this.tileDone(true));
+      return;
+    }
+    const from = cached ?? src;
+    const draw = (image: HTMLImageElement | ImageBitmap, readable: boolean) => {
+      if (readable && crossOrigin !== null) target.crossOrigin = crossOrigin;
+      target.src = from;
+      if (readable && cached === undefined) cache?.loaded(src, image);
+      this.tileDone(false);
+    };
+    const failed = () => {
+      target.src = 'data:,';
+      this.events.triggerEvent(LAYER_EVENT.LOADERROR, { url: src });
+      this.tileDone(true);
+    };
+    // a tile of another origin that refuses to be read is still drawn, the plain way, and not stored
+    const plain = () =>
+      loadWithRetry(src, o.loadImage ?? browserImageLoader(o.crossOrigin ?? null), 0).then(
+        (image) => draw(image, false),
+        failed,
+      );
+    const retriesPlain = cached === undefined && cache !== null && crossOrigin !== (o.crossOrigin ?? null);
+    loadWithRetry(from, loader, cached === undefined ? attempts : 0).then(
+      (image) => draw(image, true),
+      retriesPlain ? plain : failed,
     );
   }
 
