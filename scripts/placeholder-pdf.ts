@@ -45,13 +45,14 @@ export function placeholderLines(path: string): string[] {
   ];
 }
 
-/** The documents of the plan screens, by path relative to www/. */
+/** The documents that the main menu and the plan and information screens open, by path relative to www/. */
 export async function planDocumentPaths(): Promise<string[]> {
   const { planMenus } = await import('../shell/plan/menus.ts');
   const { infoMenus } = await import('../shell/info/menus.ts');
   const { documentsOf } = await import('../shell/plan/tables.ts');
   const { extraDocuments } = await import('../shell/plan/documents.ts');
-  return [...new Set([...documentsOf([...planMenus, ...infoMenus]), ...extraDocuments])];
+  const { mainMenus } = await import('../shell/main-menu.ts');
+  return [...new Set([...documentsOf([...mainMenus, ...planMenus, ...infoMenus]), ...extraDocuments])];
 }
 
 async function main(): Promise<void> {

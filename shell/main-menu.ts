@@ -60,3 +60,6 @@ export const MAIN_MENU: Menu = [
   { target: to.none, background: GREY, cols: 3 },
   { text: 'Con questa APP posso...', target: to.browser(() => portalDocumentUrl()), cols: 12 },
 ];
+
+/** The main menu as a named menu, for the checks that walk the targets of every menu. */
+export const mainMenus = [{ screen: 'main', tiles: MAIN_MENU }] as const;

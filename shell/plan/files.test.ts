@@ -1,16 +1,17 @@
 // @vitest-environment node
-// Every document and screen that a plan or information screen opens exists in www/.
+// Every document and screen that the main menu or a plan or information screen opens exists in www/.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pageHtml, planPages } from '../../scripts/plan-pages.ts';
 import { placeholderPdf, planDocumentPaths } from '../../scripts/placeholder-pdf.ts';
 import { infoMenus } from '../info/menus.ts';
+import { mainMenus } from '../main-menu.ts';
 import { planMenus } from './menus.ts';
 import { documentsOf, screensOf } from './tables.ts';
 
 const www = resolve(import.meta.dirname, '..', '..', 'www');
-const menus = [...planMenus, ...infoMenus];
+const menus = [...mainMenus, ...planMenus, ...infoMenus];
 
 /** Checks the cross-reference table of a PDF: every offset names its object, startxref names "xref". */
 function checkPdf(bytes: Buffer): void {
@@ -37,7 +38,9 @@ describe('the shipped documents', () => {
     const paths = await planDocumentPaths();
     expect(paths).toEqual(expect.arrayContaining(documentsOf(menus)));
     expect(paths).toContain('Allegati/AS-4_Reperibilita_Recapiti.pdf');
-    expect(paths).toHaveLength(62);
+    // the main menu's "Protezione Civile in famiglia"
+    expect(paths).toContain('Allegati/vademecum_pc_ita.pdf');
+    expect(paths).toHaveLength(63);
     for (const p of paths) {
       const file = resolve(www, p);
       expect(existsSync(file), p).toBe(true);
@@ -76,9 +79,11 @@ describe('the screens', () => {
   it('every screen a tile opens has its page, and every page runs the page script of its screen', async () => {
     const pages = await planPages();
     const own = new Set(pages.map((p) => p.screen));
-    for (const s of screensOf(menus)) {
+    for (const s of screensOf([...planMenus, ...infoMenus])) {
       if (!OTHER.has(s)) expect(own.has(s), s).toBe(true);
     }
+    // the main menu opens screens of every part of the shell
+    for (const s of screensOf(mainMenus)) expect(existsSync(resolve(www, `${s}.html`)), s).toBe(true);
     for (const p of pages) {
       const file = resolve(www, `${p.screen}.html`);
       expect(existsSync(file), p.screen).toBe(true);
