@@ -15,7 +15,7 @@ export function installDeviceFake(opts: DeviceFakeOptions): void {
   let ready = false;
   const readyListeners: Listener[] = [];
   const net: Record<string, Listener[]> = { online: [], offline: [] };
-  let ecb: ((e: unknown) => void) | null = null;
+  let ecb: string | null = null;
   const opened: { how: string; url: string }[] = [];
   const fire = () => {
     if (ready) return;
@@ -39,8 +39,10 @@ export function installDeviceFake(opts: DeviceFakeOptions): void {
       },
     },
     push: {
-      register(o: { senderID: string; ecb: (e: unknown) => void }, ok: (r: unknown) => void) {
-        ecb = o.ecb;
+      register(o: { senderID: string; ecb: string }, ok: (r: unknown) => void) {
+        // the service keeps the callback's page-wide name and calls what it names
+        ecb = typeof o.ecb === 'string' ? o.ecb : null;
+        w.__pushCallback = ecb;
         w.__pushSender = o.senderID;
         ok('OK');
       },
@@ -58,7 +60,15 @@ export function installDeviceFake(opts: DeviceFakeOptions): void {
   };
   w.__deviceTest = {
     fireReady: fire,
-    push: (e: unknown) => ecb?.(e),
+    push(e: unknown) {
+      if (ecb === null) return;
+      const parts = ecb.split('.');
+      const name = parts.pop()!;
+      let holder: unknown = window;
+      for (const p of parts) holder = (holder as Record<string, unknown> | undefined)?.[p];
+      const fn = (holder as Record<string, unknown> | undefined)?.[name];
+      if (typeof fn === 'function') fn.call(holder, e);
+    },
     network(event: string, t: string) {
       type = t;
       net[event].forEach((l) => l());

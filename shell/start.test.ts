@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { FakeDevice, createBrowserDevice, useDevice } from '../platform/device/index.ts';
+import { FakeDevice, createBrowserDevice, globalCallback, useDevice } from '../platform/device/index.ts';
 import { FakeTransport } from '../platform/net/fake.ts';
 import { setNetLogSink } from '../platform/net/log.ts';
 import { useTransport } from '../platform/net/transport.ts';
@@ -42,6 +42,7 @@ beforeEach(() => {
   restoreLog = setNetLogSink((l) => logged.push(l));
 });
 afterEach(() => {
+  delete window.app;
   restore();
   setNetLogSink(restoreLog);
   useDevice(null);
@@ -147,6 +148,26 @@ describe('start-up timers', () => {
       'An unknown GCM event has occurred',
     ]);
   });
+
+  it('hands the push service the callback by its page-wide name, with the function installed there', () => {
+    const app = startScreen();
+    dev.fireReady();
+    expect(dev.push!.options!.ecb).toBe('app.onNotificationGCM');
+    expect(window.app).toBe(app);
+    // what a phone's push plug-in does with the name: look it up and call it on its holder
+    const named = globalCallback(dev.push!.options!.ecb);
+    expect(named).not.toBeNull();
+    named!({ event: 'registered', regid: 'by-name' });
+    expect(app.regid).toBe('by-name');
+  });
+
+  it.each(['app.missing', 'app.regid', 'app.__proto__.constructor', 'toString', 'app..onNotificationGCM'])(
+    'a callback name that names no function of the page (%s) finds nothing',
+    (name) => {
+      startScreen();
+      expect(globalCallback(name)).toBeNull();
+    },
+  );
 
   it('off the device: synthetic device-ready after 1500 ms, no push, no registration', async () => {
     useDevice(createBrowserDevice());

@@ -14,6 +14,16 @@ import { goTo } from './screens.ts';
 import { isUserExist } from './session.ts';
 
 export const REGISTRATION_DELAY_MS = 3000;
+
+/** The page-wide name under which the push service finds its event callback. */
+export const PUSH_CALLBACK = 'app.onNotificationGCM';
+
+declare global {
+  interface Window {
+    /** The start screen's start-up object; the push service calls its `onNotificationGCM` by name. */
+    app?: StartApp;
+  }
+}
 export const LOGIN_BOX_MS = 200;
 
 /** The start-up object of the start screen. */
@@ -68,7 +78,7 @@ export function createStartApp(): StartApp {
       if (!push) return;
       try {
         push.register(
-          { senderID: settings.push.senderId, ecb: (e) => app.onNotificationGCM(e) },
+          { senderID: settings.push.senderId, ecb: PUSH_CALLBACK },
           () => {},
           (err) => console.error('push registration failed', err),
         );
@@ -139,6 +149,8 @@ export function wireLoginBox(): void {
 /** Runs the start screen; returns its start-up object. */
 export function startScreen(): StartApp {
   const app = createStartApp();
+  // page-wide, so that the push service can call `app.onNotificationGCM` by its name
+  window.app = app;
   app.initialize();
   if (isUserExist()) {
     goTo('main');

@@ -1,6 +1,7 @@
 // A device for tests: everything it is asked to open is recorded, and the test drives device-ready, the
 // connection type, online/offline events and the push service's events.
 import { ReadySignal } from './browser.ts';
+import { globalCallback } from './push.ts';
 import type {
   ConnectionType,
   Device,
@@ -66,8 +67,10 @@ export class FakeDevice implements Device {
         push.options = options;
         onSuccess('OK');
       },
+      /** Raises an event as the service does: by calling the function the page named as `ecb`. */
       emit(event: PushEvent) {
-        push.options?.ecb(event);
+        const name = push.options?.ecb;
+        if (name !== undefined) globalCallback(name)?.(event);
       },
     };
     this.push = opts.push === false ? null : push;

@@ -8,6 +8,7 @@ import type { Device } from './types.ts';
 export type * from './types.ts';
 export { ReadySignal, SYNTHETIC_READY_MS, createBrowserDevice } from './browser.ts';
 export { FakeDevice } from './fake.ts';
+export { globalCallback } from './push.ts';
 
 declare global {
   interface Window {

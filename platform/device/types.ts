@@ -35,8 +35,12 @@ export interface PushEvent {
 export interface PushOptions {
   /** The push project's sender identifier. */
   senderID: string;
-  /** Receives every event of the service ("registered", "message", "error"). */
-  ecb: (event: PushEvent) => void;
+  /**
+   * The page-wide name of the function that receives every event of the service ("registered",
+   * "message", "error"), such as "app.onNotificationGCM": the service calls it by that name, so the
+   * page installs the function under it before registering.
+   */
+  ecb: string;
 }
 
 export interface PushService {
