@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { findMapserv } from '../demo/mapserver/index.ts';
+import { loginAs } from './login-state.ts';
 
 // The ArcGIS engine against the stand-in's REST services: "Sat" on the phone map lays the orthophoto
 // and takes it away again; identify and query on the town's service.
@@ -13,6 +14,9 @@ const civici = JSON.parse(readFileSync('demo/data/civici.geojson', 'utf8')) as {
 const HOUSE = civici.features[0];
 
 test.use({ viewport: { width: 400, height: 760 }, hasTouch: true, isMobile: true });
+
+// the operators' map page opens only with an operator's login state
+test.beforeEach(({ page }) => loginAs(page, '1'));
 
 async function ready(page: Page, path: string): Promise<void> {
   await page.goto(path);
