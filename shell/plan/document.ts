@@ -1,6 +1,7 @@
 // The plan document screens: a heading table (the municipality's and the plan's logos, the
 // civil-protection service's contact line and the document's title), then the content: preformatted
 // text, data tables, or both. The advice screens use the same content blocks without the heading.
+import { settings, type Settings } from '../../platform/settings.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import './document.css';
 
@@ -39,10 +40,16 @@ export interface PlanDocument {
   blocks: Block[];
 }
 
-/** The civil-protection service's line of the heading table. */
-export const SERVICE_LINE =
-  'Servizio Protezione Civile - Via dei Tigli 4, 00000 Velmo - Sala Operativa tel. 0123 456700 - ' +
-  'fax 0123 456701 - protezionecivile@comune.velmo.example';
+/** The civil-protection service's contact values: the operations centre of the settings. */
+export type ServiceContacts = Pick<Settings['plan']['centre'], 'address' | 'phone' | 'fax' | 'mail'>;
+
+/**
+ * The civil-protection service's line of the heading table: street address, operations-room
+ * telephone, fax and the office's mail address, read from the settings when the heading is drawn.
+ */
+export function serviceLine(c: ServiceContacts = settings.plan.centre): string {
+  return `Servizio Protezione Civile - ${c.address} - Sala Operativa tel. ${c.phone} - fax ${c.fax} - ${c.mail}`;
+}
 
 /** The municipality's logo "img/logoComune.png" and the plan's "img/logoPiano.png" (42 by 42). */
 const LOGO_COMUNE = new URL('../../www/img/logoComune.png', import.meta.url).href;
@@ -162,7 +169,7 @@ export function renderHeading(title: readonly string[]): HTMLTableElement {
     logos.append(td);
   }
   const second = el('tr');
-  const service = el('td', 'docService', SERVICE_LINE);
+  const service = el('td', 'docService', serviceLine());
   const titleCell = el('td', 'docTitle');
   title.forEach((line, i) => {
     if (i > 0) titleCell.append(el('br'));

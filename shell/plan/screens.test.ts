@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { settings } from '../../platform/settings.ts';
 import { FakeDevice, useDevice } from '../../platform/device/index.ts';
 import { annexes } from './annexes.ts';
-import { renderPlanDocument, SERVICE_LINE, telHref } from './document.ts';
+import { renderPlanDocument, telHref } from './document.ts';
 import { FAMILIES, homeOf } from './families.ts';
 import { startAnnex, startPlanMenu } from './screens.ts';
 import { twoLines } from './tables.ts';
@@ -114,8 +115,31 @@ describe('the plan document form', () => {
     expect(logo2.textContent!.trim()).toBe('PIANO DI PROTEZIONE CIVILE');
     expect([logo1.querySelector('img')!.width, logo1.querySelector('img')!.height]).toEqual([42, 42]);
     const [service, title] = Array.from(rows[1].querySelectorAll('td'));
-    expect(service.textContent).toBe(SERVICE_LINE);
+    expect(service.textContent).toBe(
+      'Servizio Protezione Civile - Via dei Tigli 4, Velmo - Sala Operativa tel. 0123 456700 - ' +
+        'fax 0123 456701 - coc@comune.velmo.example',
+    );
     expect(title.innerHTML).toBe('EVENTO<br>SISMICO');
+  });
+
+  it('the service line follows the settings of the deployment, as text', () => {
+    const saved = structuredClone(settings.plan.centre);
+    onTestFinished(() => void Object.assign(settings.plan.centre, saved));
+    Object.assign(settings.plan.centre, {
+      address: 'Piazza <b>Grande</b> 1, 99999 Altrove',
+      phone: '0999 111222',
+      fax: '0999 111223',
+      mail: 'pc@altrove.example',
+    });
+    const box = document.createElement('div');
+    renderPlanDocument(box, { title: ['Frana'], blocks: [] }, () => {});
+    const service = box.querySelector('td.docService')!;
+    expect(service.textContent).toBe(
+      'Servizio Protezione Civile - Piazza <b>Grande</b> 1, 99999 Altrove - Sala Operativa tel. 0999 111222 - ' +
+        'fax 0999 111223 - pc@altrove.example',
+    );
+    expect(service.children).toHaveLength(0);
+    expect(service.textContent).not.toContain('Velmo');
   });
 
   it('contact tables: numbers are "tel:" links prefixed by "0039 " with blanks kept, mail addresses "mailto:"', () => {
