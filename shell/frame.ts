@@ -3,9 +3,7 @@
 // and the slide-in tool panel with Log Out, Log In and Close. Screens with an access rule are guarded
 // before their content shows.
 import './style.ts';
-import { device } from '../platform/device/index.ts';
 import { guardScreen } from './access.ts';
-import { showNetworkBanner } from './banner.ts';
 import { icon } from './dom.ts';
 import { currentScreen, goTo } from './screens.ts';
 import { clearLogin, userType } from './session.ts';
@@ -146,10 +144,6 @@ export function mountFrame(opts: FrameOptions): Frame | null {
   btnHome.addEventListener('click', () => goTo(opts.home));
   btnMessage.addEventListener('click', () => goTo('notify'));
   btnMap.addEventListener('click', () => goTo(mapTarget(type)));
-
-  const net = device().network;
-  net?.on('online', () => showNetworkBanner(true));
-  net?.on('offline', () => showNetworkBanner(false));
 
   body.classList.add('frame-ready');
   return { screen, type, content, statusBar, panel, closePannel };

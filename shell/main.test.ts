@@ -79,6 +79,16 @@ describe('the main menu by user type', () => {
     expect(dev.lastOpened()).toEqual({ how: 'view', url: 'notify.html' });
   });
 
+  it('shows no online/offline banner: that is the start screen\u2019s alone', () => {
+    useDevice((dev = new FakeDevice({ onDevice: true })));
+    login('1');
+    startMain();
+    dev.fireReady();
+    dev.emitNetwork('offline');
+    dev.emitNetwork('online');
+    expect(document.getElementById('notifyPannel')).toBeNull();
+  });
+
   it('narrows the advice tile for operators only', () => {
     login(null);
     startMain();
