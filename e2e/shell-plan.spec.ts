@@ -63,6 +63,8 @@ test.describe('a citizen', () => {
   });
 
   test('the behaviour advice for each kind of event, back to the advice menu each time', async ({ page }) => {
+    // fifteen screens and back: more than the default limit on a busy machine
+    test.slow();
     await page.goto('main.html');
     await page.click('#inCasoDi');
     await page.waitForURL(/\/inCasoDi\.html$/);
