@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../storage/index.ts';
 import { TILE_CACHE_PREFIX, TileCache } from './tile-cache.ts';
+import type TileLayer from 'ol/layer/Tile.js';
+import type TileImage from 'ol/source/TileImage.js';
+import { VTileLayer } from './tile.ts';
 
 const image = {} as HTMLImageElement;
 
@@ -58,5 +61,70 @@ describe('tile cache', () => {
   it('without a store, reading finds nothing and writing stores nothing', () => {
     expect(new TileCache({ mode: 'read', store: null, budget: 1 }).lookup('x')).toBeNull();
     expect(() => new TileCache({ mode: 'write', store: null, budget: 1 }).loaded('x', image)).not.toThrow();
+  });
+});
+
+describe('a tile layer with a tile cache', () => {
+  type LoadFunction = (tile: { getImage(): { src: string } }, src: string) => void;
+
+  function layerWith(cache: TileCache, loadImage?: (src: string) => Promise<HTMLImageElement>) {
+    const layer = new VTileLayer({ url: () => '/t', reloadAttempts: 0, loadImage });
+    layer.tileCache = cache;
+    const events: string[] = [];
+    layer.events.register('loadend', null, (e: { error: boolean }) => events.push(e.error ? 'error' : 'ok'));
+    const source = (layer.olLayer as TileLayer<TileImage>).getSource()!;
+    // the layer's own tile loader, handed a tile of the shape it reads
+    const load = source.getTileLoadFunction() as unknown as LoadFunction;
+    const run = (src: string) => {
+      const img = { src: '' };
+      load({ getImage: () => img }, src);
+      return img;
+    };
+    return { events, run };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('off line, a tile the cache lacks asks nothing and ends its wait as failed', async () => {
+    const asked: string[] = [];
+    const { events, run } = layerWith(
+      new TileCache({ mode: 'read', store: new MemoryStore(), budget: 100 }),
+      async (src) => {
+        asked.push(src);
+        return image;
+      },
+    );
+    const missing = run('/t?b');
+    await settle();
+    expect(missing.src).toBe('data:,');
+    expect(asked).toEqual([]);
+    expect(events).toEqual(['error']);
+  });
+
+  it('off line, a stored tile is drawn from its data address', async () => {
+    const store = new MemoryStore();
+    store.set(`${TILE_CACHE_PREFIX}/t?a`, 'data:image/png;base64,AA==');
+    const { events, run } = layerWith(new TileCache({ mode: 'read', store, budget: 100 }), async () => image);
+    const tile = run('/t?a');
+    await settle();
+    expect(tile.src).toBe('data:image/png;base64,AA==');
+    expect(events).toEqual(['ok']);
+  });
+
+  it('on line, a tile that refuses to be read across origins is drawn the plain way and not stored', async () => {
+    const store = new MemoryStore();
+    let tries = 0;
+    const { events, run } = layerWith(
+      new TileCache({ mode: 'write', store, budget: 10_000, encode: () => 'data:x' }),
+      async () => {
+        if (tries++ === 0) throw new Error('CORS');
+        return image;
+      },
+    );
+    const tile = run('/t?c');
+    await settle();
+    await settle();
+    expect(tile.src).toBe('/t?c');
+    expect(store.keys()).toEqual([]);
+    expect(events).toEqual(['ok']);
   });
 });
