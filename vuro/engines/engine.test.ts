@@ -333,6 +333,21 @@ describe('configuration files named by the entry', () => {
     }
   });
 
+  it("an overide file's title templates keep simple formatting only; a profile's stay as written", () => {
+    const hostile = '<img src=x onerror="window.__xss=1"><b>Strada</b> _#NOME#_';
+    const undo = useTransport(
+      files({ o: JSON.stringify({ Overide: [{ id: 'Strade', getZemloTitle: hostile }] }) }),
+    );
+    try {
+      const fromFile = new Engine(entry({ Overide: 'o' }));
+      expect(fromFile.getOveride('Strade')!.options.getZemloTitle).toBe('<b>Strada</b> _#NOME#_');
+      const fromProfile = new Engine(entry({ Overide: [{ id: 'Strade', getZemloTitle: hostile }] }));
+      expect(fromProfile.getOveride('Strade')!.options.getZemloTitle).toBe(hostile);
+    } finally {
+      undo();
+    }
+  });
+
   it('names the advanced-selection groups after their keys, a later file replacing a group', () => {
     const undo = useTransport(
       files({

@@ -4,6 +4,7 @@
 // `legendInit`, `getBound`, `getLayerBound` and, where it answers them, the identify, tooltip and query
 // operations.
 
+import { sanitizeTemplate } from '../../platform/markup.ts';
 import { Vuro, VREventMgr, applyDefaults, defaultsOf, defineOwn, isRecord } from '../core/index.ts';
 import { escapeHtml } from '../../platform/text.ts';
 import { jsonpCall } from '../../platform/net/jsonp.ts';
@@ -165,6 +166,18 @@ function operationNames(obj: object): Set<string> {
   return out;
 }
 
+/** The title templates of an overide entry read from a file keep simple formatting only. */
+const OVERIDE_MARKUP_KEYS = ['getZemloTitle', 'getZemloTile'] as const;
+
+function sanitizeOverideEntry(entry: unknown): unknown {
+  if (!isRecord(entry)) return entry;
+  for (const key of OVERIDE_MARKUP_KEYS) {
+    if (Object.hasOwn(entry, key) && typeof entry[key] === 'string')
+      entry[key] = sanitizeTemplate(entry[key]);
+  }
+  return entry;
+}
+
 export class Engine extends VREventMgr implements AppEngine {
   /** Class defaults, applied before the entry's keys (a subclass's `defaults` override these). */
   static defaults: Readonly<Partial<BaseEngineOptions>> = {
@@ -321,7 +334,7 @@ export class Engine extends VREventMgr implements AppEngine {
     this.Overide = [];
     this.Overiden = [];
     if (typeof given === 'string') {
-      this.readCfgLists(given, 'Overide', (list) => this.initOveride(list));
+      this.readCfgLists(given, 'Overide', (list) => this.initOveride(list.map(sanitizeOverideEntry)));
       this.initOveriden();
     } else if (Array.isArray(given)) {
       this.initOveride(given);

@@ -305,6 +305,15 @@ describe('session and map loading', () => {
     expect(engine.getOveride('Strade')!.options.zemloUrl).toBe('strade.html?id=_#ID#_');
     engine.stopKeepAlive();
   });
+
+  it("a server tooltip's markup that loads or runs anything is taken out when the map loads", async () => {
+    const info = mapInfo();
+    info.layers[1].tooltip = '<img src=x onerror="window.__xss=1"> Strada _#IntestazioneCompleta#_';
+    const { engine } = await loaded({}, info);
+    const title = String(engine.getOveride('Strade')!.options.getZemloTitle);
+    expect(title).toBe(' Strada _#IntestazioneCompleta#_');
+    engine.stopKeepAlive();
+  });
 });
 
 describe('keep-alive', () => {

@@ -5,6 +5,7 @@
 // Every request has the request layer's time-out; a request that fails is logged (never with its query,
 // which carries the password or the session) and ends its wait.
 
+import { sanitizeTemplate } from '../../../platform/markup.ts';
 import { projectionOfWkt } from '../../../platform/proj.ts';
 import { httpCall } from '../../../platform/net/http.ts';
 import { Bounds } from '../../../platform/map/bounds.ts';
@@ -342,7 +343,8 @@ export class MapGuideEngine extends Engine {
     const fresh: Record<string, unknown>[] = [];
     for (const l of info.layers) {
       const url = isText(l.url) ? l.url : '';
-      const tooltip = isText(l.tooltip) ? l.tooltip : '';
+      // the server's tooltip becomes a title template: simple formatting only
+      const tooltip = isText(l.tooltip) ? sanitizeTemplate(l.tooltip) : '';
       if (url === '' && tooltip === '') continue;
       const existing = this.getOveride(l.layerName);
       if (existing) {
