@@ -100,17 +100,17 @@ declare global {
 const MARK = Symbol.for('vuro.namespace');
 
 function create(): VuroNamespace {
-  const g = globalThis as unknown as Record<string, unknown>;
-  const existing = g.Vuro as Record<PropertyKey, unknown> | undefined;
-  if (existing && typeof existing === 'object' && existing[MARK] === true)
-    return existing as unknown as VuroNamespace;
+  const existing: unknown = Reflect.get(globalThis, 'Vuro');
+  // The page's namespace, made by an earlier copy of this module: its mark is all there is to check.
+  if (typeof existing === 'object' && existing !== null && Reflect.get(existing, MARK) === true)
+    return existing as VuroNamespace;
   const ns = {} as VuroNamespace;
   for (const [key, value] of Object.entries(CONSTANTS)) {
     Object.defineProperty(ns, key, { value, enumerable: true, writable: false, configurable: false });
   }
   ns.locale = null;
   Object.defineProperty(ns, MARK, { value: true });
-  g.Vuro = ns;
+  Reflect.set(globalThis, 'Vuro', ns);
   return ns;
 }
 

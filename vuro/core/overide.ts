@@ -229,9 +229,8 @@ export class OverideClass {
   initialize(options: OverideEntry, application: OverideApp): void {
     this.application = application;
     this.options = options ?? {};
-    const self = this as unknown as Record<string, unknown>;
     for (const key of this.fixprps) {
-      if (Object.hasOwn(this.options, key)) self[key] = this.options[key];
+      if (Object.hasOwn(this.options, key)) Reflect.set(this, key, this.options[key]);
     }
   }
 

@@ -73,6 +73,7 @@ const converters = new Map<string, Map<string, KeptConverter>>();
 let converterCount = 0;
 
 /** The definitions proj4 holds, by name (a definition text or an unknown name has none). */
+// proj4 types `defs` only as its function; the same object is also its table of definitions by name.
 const definitions = proj4.defs as unknown as Record<string, unknown>;
 
 /** The current definition of a code name, read directly (what `proj4.defs(name)` returns). */
