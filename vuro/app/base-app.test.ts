@@ -11,6 +11,7 @@ import {
   MIN_RESOLUTION,
   addOperations,
   resolutionLadder,
+  MAP_SERVICE_UNREACHABLE,
   type AppEngine,
 } from './base-app.ts';
 import { computeResolutions } from '../../platform/map/map.ts';
@@ -583,5 +584,29 @@ describe('results and edit layers', () => {
     expect((f.ZemloMngmt as { status?: number }).status).toBe(want);
     expect(logs).toEqual(['FeatureUpdate']);
     expect(raised).toEqual([f]);
+  });
+});
+
+describe('a master engine that cannot start', () => {
+  it('is said once, and started again at a size update only while on line', () => {
+    const app = new BaseApp({});
+    const errors: Array<[string, number | undefined]> = [];
+    app.SetError = (t: string, c?: number) => void errors.push([t, c]);
+    let online = false;
+    app.onLine = () => online;
+    const restarts: string[] = [];
+    const engine = { restartLoading: () => restarts.push('master') } as unknown as AppEngine;
+    app.engineStartFailed(engine);
+    app.engineStartFailed(engine);
+    expect(errors).toEqual([[MAP_SERVICE_UNREACHABLE, -200]]);
+    app.CMD_UpdateSize();
+    expect(restarts).toEqual([]);
+    online = true;
+    app.CMD_UpdateSize();
+    app.CMD_UpdateSize();
+    expect(restarts).toEqual(['master']);
+    // failing again is not said again
+    app.engineStartFailed(engine);
+    expect(errors).toHaveLength(1);
   });
 });

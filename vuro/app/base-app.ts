@@ -66,6 +66,10 @@ function pageProfile(): Profile | null {
   return typeof window !== 'undefined' && isRecord(window._profile) ? (window._profile as Profile) : null;
 }
 
+/** What the user reads when the map's server cannot be reached at start. */
+export const MAP_SERVICE_UNREACHABLE =
+  'Il servizio della mappa non è raggiungibile: controlla la connessione e riprova più tardi.';
+
 export class BaseApp extends MapSetupApp implements EngineHost {
   /** Class defaults, applied before the options: the concrete classes give their layout here. */
   static defaults: Partial<BaseAppOptions> = {};
@@ -147,6 +151,40 @@ export class BaseApp extends MapSetupApp implements EngineHost {
   /** Whether the device is on line (the bridge's connection type, else the browser's flag). */
   onLine(): boolean {
     return deviceOnLine();
+  }
+
+  // a failed start of the master engine: said once, tried again at the next size update on line
+  #failedStarts = new Set<AppEngine>();
+  #startFailureShown = false;
+
+  /**
+   * The master (or base) engine could not start: the user reads once that the map service cannot be
+   * reached, and the engine starts again at the next page show or `CMD_UpdateSize` with the network on.
+   */
+  engineStartFailed(engine: AppEngine): void {
+    this.#failedStarts.add(engine);
+    if (this.#startFailureShown) return;
+    this.#startFailureShown = true;
+    this.SetError(MAP_SERVICE_UNREACHABLE, -200);
+  }
+
+  /** Starts again the engines whose start failed, when the device is on line. */
+  retryFailedStarts(): void {
+    if (this.#failedStarts.size === 0 || !this.onLine()) return;
+    const engines = [...this.#failedStarts];
+    this.#failedStarts.clear();
+    for (const engine of engines) {
+      try {
+        engine.restartLoading();
+      } catch (e) {
+        this.ConsoleLog(`restartLoading: ${errorText(e)}`);
+      }
+    }
+  }
+
+  override CMD_UpdateSize(): void {
+    super.CMD_UpdateSize();
+    this.retryFailedStarts();
   }
 
   /**

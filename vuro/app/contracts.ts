@@ -69,6 +69,11 @@ export interface EngineHost extends Pick<VREventMgr, 'registerListener' | 'unreg
 
   get_selectionPlus(): boolean;
   CMD_SelectionPlus(): void;
+  /**
+   * Told by the master (or base) engine that it could not start (its server unreachable or answering
+   * what it cannot read); the application says so once and has the engine try again later.
+   */
+  engineStartFailed(engine: AppEngine): void;
 }
 
 /** One node of the layer tree that every engine gives to the layer and legend panels. */
@@ -133,6 +138,8 @@ export interface AppEngine {
 
   addFeatureToSelection(feature: VFeature): void;
   removeFeatureFromSelection(feature: VFeature): void;
+  /** Starts loading again after a start that failed (the session and map requests of a server engine). */
+  restartLoading(): void;
 }
 
 /** What every engine is built with: its profile entry, with the application. */

@@ -835,4 +835,18 @@ export class Engine extends VREventMgr implements AppEngine {
   }
   addFeatureToSelection(_feature: unknown): void {}
   removeFeatureFromSelection(_feature: unknown): void {}
+
+  // starting ------------------------------------------------------------------------------------------
+
+  /** Starts loading again after a failed start; an engine kind that loads from a server overrides it. */
+  restartLoading(): void {}
+
+  /**
+   * A start that could not go on (the server unreachable, or an answer the engine cannot read): logged,
+   * and told to the application when this engine is the one the map waits for.
+   */
+  protected startFailed(text: string): void {
+    this.logFailure(text);
+    if (this.isMaster || this.isBase) this.application?.engineStartFailed?.(this);
+  }
 }

@@ -57,6 +57,10 @@ class FakeApp extends VREventMgr {
   CMD_SelectionPlus() {
     this.lines.push('dialog');
   }
+  failedStarts: unknown[] = [];
+  engineStartFailed(e: unknown) {
+    this.failedStarts.push(e);
+  }
 }
 
 function mapInfo(): MgMapInfo {
@@ -282,6 +286,39 @@ describe('session and map loading', () => {
     expect(app.lines.filter((l) => l.includes('sistema di riferimento non leggibile'))).toHaveLength(1);
     expect(engine.bMapLoaded).toBe(true);
     engine.stopKeepAlive();
+  });
+
+  it.each([
+    ['the session script answering 500', { status: 500, text: 'error' }, undefined],
+    ['a session without its id', jsonp({ userName: 'Anonymous' }), undefined],
+    ['LoadMap answering 500', undefined, { status: 500, text: 'error' }],
+    ['LoadMap answering plain JSON', undefined, { text: '{"layers":[]}' }],
+  ] as const)('%s: the start fails, the wait ends and the application is told once', async (_l, s, m) => {
+    const app = new FakeApp();
+    fake.on(ENGINE + 'CreateSession.php', s ?? jsonp({ sessionId: 'S1', userName: 'Anonymous' }));
+    fake.on(ENGINE + 'LoadMap.php', m ?? jsonp(mapInfo()));
+    const engine = new MapGuideEngine({ ...entry(), application: app as never });
+    await flush();
+    expect(app.failedStarts).toEqual([engine]);
+    expect(app.waiting).toBe(0);
+    expect(engine.bMapLoaded).toBe(false);
+    // back on line: a new session and the map
+    fake.on(ENGINE + 'CreateSession.php', jsonp({ sessionId: 'S2', userName: 'Anonymous' }));
+    fake.on(ENGINE + 'LoadMap.php', jsonp(mapInfo()));
+    engine.restartLoading();
+    await flush();
+    expect(engine.bMapLoaded).toBe(true);
+    expect(engine.getSessionID()).toBe('S2');
+    expect(app.failedStarts).toHaveLength(1);
+    engine.stopKeepAlive();
+  });
+
+  it('an engine that is neither master nor base does not hold up the start', async () => {
+    const app = new FakeApp();
+    fake.on(ENGINE + 'CreateSession.php', { status: 500, text: 'error' });
+    new MapGuideEngine({ ...entry({ isMaster: false }), application: app as never });
+    await flush();
+    expect(app.failedStarts).toEqual([]);
   });
 
   it('a session that never answers ends its wait after the time-out and logs without the password', async () => {

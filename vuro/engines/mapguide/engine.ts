@@ -185,13 +185,7 @@ export class MapGuideEngine extends Engine {
     const password = isText(this.password) ? this.password : '';
     this.username = username;
     this.password = password;
-    app?.startWaiting();
-    this.send(
-      MG_SCRIPTS.session,
-      sessionParams(username, password),
-      (reply) => this.SessionRecived(reply),
-      () => app?.stopWaiting(),
-    );
+    this.startSession();
     this.canLoadMap = true;
     if (app) {
       if (this.selectable) app.registerListener(Vuro.EVT_IDNTIFY, this, this.identifyListener);
@@ -231,11 +225,36 @@ export class MapGuideEngine extends Engine {
     return isText(id) ? id : undefined;
   }
 
+  /** Asks the server for a session (CreateSession), then loads the map in it. */
+  protected startSession(): void {
+    const app = this.app;
+    app?.startWaiting();
+    this.send(
+      MG_SCRIPTS.session,
+      sessionParams(String(this.username), String(this.password)),
+      (reply) => this.SessionRecived(reply),
+      () => {
+        app?.stopWaiting();
+        this.startFailed('sessione non ottenuta');
+      },
+    );
+  }
+
+  /** After a failed start: a new session and the map again. */
+  override restartLoading(): void {
+    this.stopKeepAlive();
+    this.session = null;
+    this.startSession();
+  }
+
   SessionRecived(reply: unknown): void {
     this.app?.stopWaiting();
     const r = isRecord(reply) ? reply : {};
     this.session = [r.sessionId];
-    if (!isText(r.sessionId)) this.logFailure('CreateSession senza sessione');
+    if (!isText(r.sessionId)) {
+      this.startFailed('CreateSession senza sessione');
+      return;
+    }
     if (Object.hasOwn(r, 'userName')) this.username = r.userName;
     this.startloadMap(this.mapDefinition);
     this.startKeepAlive();
@@ -247,14 +266,17 @@ export class MapGuideEngine extends Engine {
       this.pendingMapDefinition = resourceId;
       return;
     }
-    this.send(MG_SCRIPTS.loadMap, loadMapParams(resourceId, this.getSessionID() ?? ''), (reply) =>
-      this.mapLoaded(reply),
+    this.send(
+      MG_SCRIPTS.loadMap,
+      loadMapParams(resourceId, this.getSessionID() ?? ''),
+      (reply) => this.mapLoaded(reply),
+      () => this.startFailed('mappa non caricata'),
     );
   }
 
   mapLoaded(reply: unknown): void {
     if (!isRecord(reply) || !Array.isArray(reply.layers)) {
-      this.logFailure('LoadMap senza descrizione della mappa');
+      this.startFailed('LoadMap senza descrizione della mappa');
       return;
     }
     const info = reply as MgMapInfo;
