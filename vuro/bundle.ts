@@ -15,6 +15,8 @@ import './engines/index.ts';
 import './engines/folder/index.ts';
 import './engines/arcgis/index.ts';
 import './engines/mapguide/index.ts';
+import './engines/vector/index.ts';
+import './engines/offline-vector/index.ts';
 import './engines/wms/index.ts';
 import './engines/tms/index.ts';
 import './engines/sphmerc/index.ts';

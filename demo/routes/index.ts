@@ -7,6 +7,7 @@ import { registerWms } from './wms.ts';
 import { registerMapGuide } from './mapguide.ts';
 import { registerRegistry } from './registry.ts';
 import { registerInfo } from './info.ts';
+import { registerOffline } from './offline.ts';
 import { registerCore, registerTestRoutes, RequestRecord } from './core.ts';
 import { registerArcGis } from './arcgis.ts';
 import { registerTiles } from './tiles.ts';
@@ -27,6 +28,7 @@ export function registerRoutes(router: Router, set: RouteSet = {}): void {
   registerInfo(router);
   registerArcGis(router);
   registerTiles(router);
+  registerOffline(router);
   registerCore(router, record);
   if (record) registerTestRoutes(router, record);
 }
