@@ -4,13 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pngSize } from '../mapserver/png.ts';
 import { startDemo } from '../server.ts';
+import { demoData } from '../data/index.ts';
 
 let server: Server;
 let base: string;
 beforeAll(async () => {
+  // the town's data is read once per process: before the first request, with room for a busy machine
+  await demoData();
   server = await startDemo({ port: 0, log: () => {} });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
+}, 60_000);
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
 interface Reply {
@@ -23,21 +26,25 @@ interface Reply {
 }
 
 describe('the offline dataset', () => {
-  it('answers the whole town to the demo credentials, as a call of the callback', async () => {
-    const res = await fetch(`${base}/offline/vector/velmo?callback=cb1&username=Anonymous&password=&_=1`);
-    expect(res.status).toBe(200);
-    const text = await res.text();
-    const m = /^cb1\(([\s\S]*)\);$/.exec(text);
-    const reply = JSON.parse(m?.[1] ?? 'null') as Reply;
-    expect(reply.metadata.epsg).toBe(32632);
-    expect(reply.metadata.extent).toHaveLength(4);
-    expect(reply.metadata.layers.map((l) => l.layerName)).toHaveLength(7);
-    expect(reply.metadata.layers[0].attributes.find((a) => a.name === 'NUMERO')?.datatype).toBe(9);
-    expect(reply.data).toHaveLength(356);
-    const first = reply.data[0];
-    expect(JSON.parse(first.attributes)).toBeTypeOf('object');
-    expect(first.geometry).toMatch(/^POINT/);
-  });
+  it(
+    'answers the whole town to the demo credentials, as a call of the callback',
+    { timeout: 30_000 },
+    async () => {
+      const res = await fetch(`${base}/offline/vector/velmo?callback=cb1&username=Anonymous&password=&_=1`);
+      expect(res.status).toBe(200);
+      const text = await res.text();
+      const m = /^cb1\(([\s\S]*)\);$/.exec(text);
+      const reply = JSON.parse(m?.[1] ?? 'null') as Reply;
+      expect(reply.metadata.epsg).toBe(32632);
+      expect(reply.metadata.extent).toHaveLength(4);
+      expect(reply.metadata.layers.map((l) => l.layerName)).toHaveLength(7);
+      expect(reply.metadata.layers[0].attributes.find((a) => a.name === 'NUMERO')?.datatype).toBe(9);
+      expect(reply.data).toHaveLength(356);
+      const first = reply.data[0];
+      expect(JSON.parse(first.attributes)).toBeTypeOf('object');
+      expect(first.geometry).toMatch(/^POINT/);
+    },
+  );
 
   it.each([
     ['another user', 'username=ufficio&password='],

@@ -235,7 +235,7 @@ describe('point-of-interest search', () => {
     const app = phoneApp();
     const e = engine(app, one, { PoiLayers: 'Punti' });
     const spy = vi.spyOn(e, 'poisearch');
-    app.trigger(Vuro.EVT_POV, { pov: { x: 394000, y: 4986500 } });
+    app.trigger(Vuro.EVT_POV, { pov: { x: 394000, y: 4986500, h: 0, lon: 7.6, lat: 45 } });
     expect(spy).not.toHaveBeenCalled();
   });
 });
