@@ -32,6 +32,14 @@ export const APP_TABLES: readonly string[] = Object.freeze([
 export const STORAGE_FULL_TEXT =
   'Memoria del dispositivo piena: i dati della mappa non sono stati salvati. Liberare spazio e riprovare.';
 
+declare module './contracts.ts' {
+  /** The storage services, as the engines use them. */
+  interface EngineHost {
+    store(key?: unknown, ...value: unknown[]): string | null | boolean;
+    dbSql(): SqlDatabase | null;
+  }
+}
+
 declare module './base-app.ts' {
   interface BaseApp {
     /** The database handle: undefined before the first `dbSql`, null when it cannot be had. */

@@ -2,7 +2,8 @@
 // styles that may be limited to a range of scales, indexed by their boxes in the core's R-tree, and
 // answering identify, tooltip, point-of-interest and attribute searches from that index. It obtains
 // no features by itself: each subclass supplies `loadCachedFeatures` (the offline dataset, the thematic
-// batches).
+// batches). What they use of the application beyond the engine contract is declared in
+// vuro/app/engine-services.ts and vuro/app/storage.ts.
 
 import type Geometry from 'ol/geom/Geometry.js';
 import { Bounds } from '../../../platform/map/bounds.ts';
@@ -371,12 +372,12 @@ export class VectorEngine extends Engine {
     };
   }
 
-  getBound(): Bounds | null {
+  override getBound(): Bounds | null {
     this.maxExtent ??= Bounds.fromArray(this.mapInfo?.extent) ?? null;
     return this.maxExtent;
   }
 
-  getLayerBound(_layer?: unknown): Bounds | null {
+  override getLayerBound(_layer?: unknown): Bounds | null {
     return this.getBound();
   }
 
@@ -549,6 +550,9 @@ export class VectorEngine extends Engine {
 
   override saveSelection(): void {}
   override clearSelection(): void {}
+  override getSelection(): VectorFeature[] {
+    return [];
+  }
   override addFeatureToSelection(_feature: unknown): void {}
   override removeFeatureFromSelection(_feature: unknown): void {}
 }
