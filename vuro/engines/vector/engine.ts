@@ -31,13 +31,14 @@ import { VECTOR_STYLE_DEFAULTS, styleRecord, styleValue, withinScale, type Style
 export type VectorFeature = VFeature<ZemloMngmt>;
 
 /** One entry of the spatial index: the feature's id and the bounds of its geometry. */
-export interface IndexEntry {
+// (a type, not an interface: the index takes records of any fields)
+export type IndexEntry = {
   id: string;
   xmin: number;
   ymin: number;
   xmax: number;
   ymax: number;
-}
+};
 
 /** An attribute of a layer description: its name and its data-type code (0 to 14). */
 export interface VectorAttribute {
