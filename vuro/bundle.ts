@@ -38,6 +38,8 @@ import './core/poi.ts';
 // panels and plug-ins (registries; their classes register as their modules are added)
 import './panels/index.ts';
 import './integrations/index.ts';
+// late panels and the thematic engine
+import './engines/thematic/index.ts';
 // the start script
 import { installStartScript } from './app/start.ts';
 

@@ -82,6 +82,8 @@ function parseList(text: string | null): unknown[] | null {
 export function barChart(values: readonly number[], colours: readonly Rgba[], size: number): Buffer {
   const c = new Canvas(size, size);
   const frame: Rgba = [60, 60, 60, 255];
+  // a pale panel, so a white bar reads on the map as well
+  c.fillRect(0, 0, size, size, [236, 236, 236, 210]);
   c.fillRect(0, size - 1, size, size, frame);
   c.fillRect(0, 0, 1, size, frame);
   const top = Math.max(...values.map((v) => Math.abs(v)), 0);
