@@ -233,6 +233,28 @@ describe('what counts as kept', () => {
     expect(engine.oLayerOL?.features).toHaveLength(3);
   });
 
+  it('clearCache removes its catalogue rows and its table', async () => {
+    const { app, engine } = await start();
+    const db = app.db as SqlDatabase;
+    engine.clearCache();
+    await whenIdle(db);
+    expect(await rows(db, "SELECT count(*) AS c FROM sqlite_master WHERE name = 'Velmo'")).toEqual([
+      { c: 0 },
+    ]);
+    expect(await rows(db, 'SELECT name FROM CAT')).toEqual([]);
+  });
+
+  it('after the cache command the next start downloads again', async () => {
+    const { app } = await start();
+    app.CMD_ClearCache();
+    await settle(app);
+    expect(local.keys()).toEqual([]);
+    net.requests.length = 0;
+    const { engine } = await start();
+    expect(net.requests).toHaveLength(1);
+    expect(engine.oLayerOL?.features).toHaveLength(3);
+  });
+
   it('a failed download ends the waiting, leaves no marker and is logged without its query', async () => {
     net.on(URL_, 'network');
     const { app, engine, logs } = await start({ username: 'ufficio', password: 's3gr3t0' });

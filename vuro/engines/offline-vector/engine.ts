@@ -13,7 +13,12 @@ import { json } from '../../core/util/web.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { translate } from '../../app/translate.ts';
 import type { EngineOptions } from '../engine.ts';
-import { VectorEngine, type VectorFeature, type VectorMapInfo } from '../vector/engine.ts';
+import {
+  VectorEngine,
+  type VectorEngineOptions,
+  type VectorFeature,
+  type VectorMapInfo,
+} from '../vector/engine.ts';
 import type { StyleTable } from '../vector/styles.ts';
 import {
   OFFLINE_MAP_KEY,
@@ -31,8 +36,22 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The profile entry's keys that the offline vector engine reads beside the vector engine's. */
+export interface OffLineVectorOptions extends VectorEngineOptions {
+  /** Address of the dataset service; the download adds its own query (required). */
+  DefaultUrl?: string;
+  /** The dataset's name; with every blank replaced by "_" it names the table and the storage keys. */
+  mapName?: string;
+  /** Sent with the download (default "Anonymous", also for an empty text). */
+  username?: string;
+  /** Sent with the download (default ""); it travels in the request as the peer requires, never logged. */
+  password?: string;
+  /** Style records by layer name, the only source of styles (default none). */
+  styles?: Record<string, unknown>;
+}
+
 export class OffLineVectorEngine extends VectorEngine {
-  static override defaults: Record<string, unknown> = {
+  static override defaults: Readonly<Partial<OffLineVectorOptions>> = {
     username: 'Anonymous',
     password: '',
     styles: {},

@@ -12,7 +12,7 @@ import { laterTurn } from '../../../platform/timers.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { translate } from '../../app/translate.ts';
 import type { EngineOptions } from '../engine.ts';
-import { VectorEngine, type VectorFeature } from '../vector/engine.ts';
+import { VectorEngine, type VectorEngineOptions, type VectorFeature } from '../vector/engine.ts';
 import {
   batchStatistics,
   chartUrl,
@@ -47,6 +47,19 @@ export function thematicStyleTemplate(): StyleRecord {
     graphic: '${getGraphic}',
     display: '${getDisplay}',
   };
+}
+
+/** The options the thematic engine reads beside the vector engine's (the panel's defaults: `thematicDefaults`). */
+export interface ThematicOptions extends VectorEngineOptions {
+  /** Names the engine's vector layer (the panel's caption). */
+  Mapname?: string;
+  /** Radius in pixels of the circle of the batch's largest maximum (the panel's default 10). */
+  maxSize?: number;
+  /** Width and height in pixels of the icons; absent: the map library's default size. */
+  maxSizeIcon?: number;
+  /** When given, the icons' width and height, over `maxSizeIcon`. */
+  graphicWidth?: number;
+  graphicHeight?: number;
 }
 
 export class ThematicEngine extends VectorEngine {

@@ -20,7 +20,13 @@ import type { MapOptions } from '../../../platform/map/map.ts';
 import type { VFeature } from '../../../platform/map/feature.ts';
 import { escapeHtml, isSafeUrl } from '../../../platform/text.ts';
 import { Vuro } from '../../core/namespace.ts';
-import { Engine, type EngineOptions, type LayerDescription, type LayerTreeNode } from '../engine.ts';
+import {
+  Engine,
+  type BaseEngineOptions,
+  type EngineOptions,
+  type LayerDescription,
+  type LayerTreeNode,
+} from '../engine.ts';
 import type { ZemloMngmt } from '../features.ts';
 import { rtreeIndex, type RTreeIndex } from '../../core/util/rtree.ts';
 import { geometryDistance, pointDistance } from './geometry.ts';
@@ -44,6 +50,30 @@ export type IndexEntry = {
 export interface VectorAttribute {
   name: string;
   datatype?: unknown;
+}
+
+/** The profile entry's keys that the vector engines read, with their defaults. */
+export interface VectorEngineOptions extends BaseEngineOptions {
+  /** Registers the identify listener (default true). */
+  selectable?: boolean;
+  /** Largest number of entries of one node of the spatial index (default 16). */
+  rnodesize?: number;
+  /** Layers searched for points of interest near the device; without a list no position is heard. */
+  PoiLayers?: unknown;
+  /** Reach of the point-of-interest search in map units (default 10, also for 0). */
+  PoiTollerance?: number;
+  /** Projection of the engine's layer, "EPSG:" and a number; wins over the map information's `epsg`. */
+  forceProjection?: string;
+  /** The server's address, printed (default ""). */
+  DefaultUrl?: string;
+  /** The folder of the engine's scripts (default ""). */
+  engineUrl?: string;
+  /** Printed session and layer states (defaults: one null session, empty texts). */
+  session?: unknown[];
+  showLayers?: string;
+  hideLayers?: string;
+  showGroups?: string;
+  hideGroups?: string;
 }
 
 /** The map information of a vector engine. */
@@ -103,7 +133,7 @@ export function vectorStyleTemplate(): StyleRecord {
 }
 
 export class VectorEngine extends Engine {
-  static override defaults: Record<string, unknown> = {
+  static override defaults: Readonly<Partial<VectorEngineOptions>> = {
     selectable: true,
     rnodesize: 16,
     PoiTollerance: POI_TOLERANCE,
