@@ -17,7 +17,7 @@ import {
   type StyleRecord,
 } from '../../../platform/map/style/index.ts';
 import type { MapOptions } from '../../../platform/map/map.ts';
-import type { VFeature } from '../../../platform/map/feature.ts';
+import { VFeature } from '../../../platform/map/feature.ts';
 import { escapeHtml, isSafeUrl } from '../../../platform/text.ts';
 import { Vuro } from '../../core/namespace.ts';
 import {
@@ -109,6 +109,11 @@ export const POI_TOLERANCE = 10;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A feature given to a style function: one of the engine's, else none. */
+function featureOf(x: unknown): VectorFeature | null {
+  return x instanceof VFeature ? (x as VectorFeature) : null;
 }
 
 function asGeometry(g: unknown): Geometry | null {
@@ -321,35 +326,35 @@ export class VectorEngine extends Engine {
     return feature?.ZemloMngmt?.layerName;
   }
 
-  getFillColor(f: VectorFeature): unknown {
+  getFillColor(f: VectorFeature | null): unknown {
     return this.getStyle(f, this.layerNameOf(f), 'fillColor', VECTOR_STYLE_DEFAULTS.fillColor);
   }
-  getFillOpacity(f: VectorFeature): unknown {
+  getFillOpacity(f: VectorFeature | null): unknown {
     return this.getStyle(f, this.layerNameOf(f), 'fillOpacity', VECTOR_STYLE_DEFAULTS.fillOpacity);
   }
-  getStrokeColor(f: VectorFeature): unknown {
+  getStrokeColor(f: VectorFeature | null): unknown {
     return this.getStyle(f, this.layerNameOf(f), 'strokeColor', VECTOR_STYLE_DEFAULTS.strokeColor);
   }
-  getStrokeOpacity(f: VectorFeature): unknown {
+  getStrokeOpacity(f: VectorFeature | null): unknown {
     return this.getStyle(f, this.layerNameOf(f), 'strokeOpacity', VECTOR_STYLE_DEFAULTS.strokeOpacity);
   }
-  getStrokeWidth(f: VectorFeature): unknown {
+  getStrokeWidth(f: VectorFeature | null): unknown {
     return this.getStyle(f, this.layerNameOf(f), 'strokeWidth', VECTOR_STYLE_DEFAULTS.strokeWidth);
   }
-  getStrokeLinecap(f: VectorFeature): unknown {
+  getStrokeLinecap(f: VectorFeature | null): unknown {
     return this.getStyle(f, this.layerNameOf(f), 'strokeLinecap', VECTOR_STYLE_DEFAULTS.strokeLinecap);
   }
-  getStrokeDashstyle(f: VectorFeature): unknown {
+  getStrokeDashstyle(f: VectorFeature | null): unknown {
     return this.getStyle(f, this.layerNameOf(f), 'strokeDashstyle', VECTOR_STYLE_DEFAULTS.strokeDashstyle);
   }
-  getExternalGraphic(f: VectorFeature): unknown {
+  getExternalGraphic(f: VectorFeature | null): unknown {
     return this.getStyle(f, this.layerNameOf(f), 'externalGraphic', VECTOR_STYLE_DEFAULTS.externalGraphic);
   }
-  getPointRadius(f: VectorFeature): unknown {
+  getPointRadius(f: VectorFeature | null): unknown {
     return this.getStyle(f, this.layerNameOf(f), 'pointRadius', VECTOR_STYLE_DEFAULTS.pointRadius);
   }
   /** Visibility of a feature: that of its layer at the map's scale. */
-  getGraphic(f: VectorFeature): boolean {
+  getGraphic(f: VectorFeature | null): boolean {
     return this.getVisible(f, this.layerNameOf(f));
   }
 
@@ -361,18 +366,18 @@ export class VectorEngine extends Engine {
     const lib = (property: string, v: unknown): unknown =>
       v !== undefined ? v : (DEFAULT_STYLE as Readonly<Record<string, unknown>>)[property];
     return {
-      getFillColor: (f: VectorFeature) => lib('fillColor', this.getFillColor(f)),
-      getFillOpacity: (f: VectorFeature) => lib('fillOpacity', this.getFillOpacity(f)),
-      getStrokeColor: (f: VectorFeature) => lib('strokeColor', this.getStrokeColor(f)),
-      getStrokeOpacity: (f: VectorFeature) => lib('strokeOpacity', this.getStrokeOpacity(f)),
-      getStrokeWidth: (f: VectorFeature) => lib('strokeWidth', this.getStrokeWidth(f)),
-      getStrokeLinecap: (f: VectorFeature) => lib('strokeLinecap', this.getStrokeLinecap(f)),
-      getStrokeDashstyle: (f: VectorFeature) => lib('strokeDashstyle', this.getStrokeDashstyle(f)),
-      getExternalGraphic: (f: VectorFeature) => lib('externalGraphic', this.getExternalGraphic(f)),
-      getPointRadius: (f: VectorFeature) => lib('pointRadius', this.getPointRadius(f)),
-      getGraphic: (f: VectorFeature) => this.getGraphic(f),
+      getFillColor: (x: unknown) => lib('fillColor', this.getFillColor(featureOf(x))),
+      getFillOpacity: (x: unknown) => lib('fillOpacity', this.getFillOpacity(featureOf(x))),
+      getStrokeColor: (x: unknown) => lib('strokeColor', this.getStrokeColor(featureOf(x))),
+      getStrokeOpacity: (x: unknown) => lib('strokeOpacity', this.getStrokeOpacity(featureOf(x))),
+      getStrokeWidth: (x: unknown) => lib('strokeWidth', this.getStrokeWidth(featureOf(x))),
+      getStrokeLinecap: (x: unknown) => lib('strokeLinecap', this.getStrokeLinecap(featureOf(x))),
+      getStrokeDashstyle: (x: unknown) => lib('strokeDashstyle', this.getStrokeDashstyle(featureOf(x))),
+      getExternalGraphic: (x: unknown) => lib('externalGraphic', this.getExternalGraphic(featureOf(x))),
+      getPointRadius: (x: unknown) => lib('pointRadius', this.getPointRadius(featureOf(x))),
+      getGraphic: (x: unknown) => this.getGraphic(featureOf(x)),
       // a feature whose visibility is false is not drawn
-      getDisplay: (f: VectorFeature) => (this.getGraphic(f) ? '' : 'none'),
+      getDisplay: (x: unknown) => (this.getGraphic(featureOf(x)) ? '' : 'none'),
     };
   }
 
