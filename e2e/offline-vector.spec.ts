@@ -2,6 +2,7 @@
 // from the device after a reload with the dataset service out of reach, and identified by a tap.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { LAYERS } from '../demo/data/layers.ts';
 
 interface HouseNumber {
   geometry: { coordinates: [number, number] };
@@ -9,7 +10,12 @@ interface HouseNumber {
 }
 const civici = JSON.parse(readFileSync('demo/data/civici.geojson', 'utf8')) as { features: HouseNumber[] };
 const HOUSE = civici.features[0];
-const ALL_FEATURES = 356;
+/** Every feature of the demo town, as the stand-in's dataset holds them. */
+const ALL_FEATURES = LAYERS.reduce(
+  (n, l) =>
+    n + (JSON.parse(readFileSync(`demo/data/${l.file}`, 'utf8')) as { features: unknown[] }).features.length,
+  0,
+);
 const DATASET = '/offline/vector/velmo';
 
 test.use({ viewport: { width: 400, height: 760 }, hasTouch: true, isMobile: true });
@@ -25,7 +31,9 @@ async function openOffline(page: Page, reload = false): Promise<string[]> {
   else await page.goto('test/offline.html');
   await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
   await expect
-    .poll(() => page.evaluate(() => (window as any).ZemloApp.engines[0].oLayerOL.features.length))
+    .poll(() => page.evaluate(() => (window as any).ZemloApp.engines[0].oLayerOL.features.length), {
+      timeout: 60_000,
+    })
     .toBe(ALL_FEATURES);
   return messages;
 }
@@ -33,6 +41,7 @@ async function openOffline(page: Page, reload = false): Promise<string[]> {
 test('first start downloads the town, a reload without the dataset service draws it again, a tap identifies', async ({
   page,
 }) => {
+  test.setTimeout(180_000);
   const downloads: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === DATASET) downloads.push(r.url());

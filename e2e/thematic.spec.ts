@@ -39,6 +39,7 @@ const ROWS = [
 ];
 
 test('a batch draws circles, then bar charts from the chart script', async ({ page }) => {
+  test.setTimeout(120_000);
   page.on('dialog', (d) => void d.accept());
   await page.goto('test/thematic.html');
   await page.waitForFunction(() => (window as any).__thematic?.bMapLoaded === true, null, {

@@ -4,13 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pngSize } from '../mapserver/png.ts';
 import { startDemo } from '../server.ts';
-import { demoData } from '../data/index.ts';
+import { demoData, LAYERS } from '../data/index.ts';
 
 let server: Server;
+let features = 0;
 let base: string;
 beforeAll(async () => {
   // the town's data is read once per process: before the first request, with room for a busy machine
-  await demoData();
+  const data = await demoData();
+  features = LAYERS.reduce((n, l) => n + data.features(l.table).length, 0);
   server = await startDemo({ port: 0, log: () => {} });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }, 60_000);
@@ -37,9 +39,10 @@ describe('the offline dataset', () => {
       const reply = JSON.parse(m?.[1] ?? 'null') as Reply;
       expect(reply.metadata.epsg).toBe(32632);
       expect(reply.metadata.extent).toHaveLength(4);
-      expect(reply.metadata.layers.map((l) => l.layerName)).toHaveLength(7);
+      expect(reply.metadata.layers.map((l) => l.layerName)).toEqual(LAYERS.map((l) => l.name));
       expect(reply.metadata.layers[0].attributes.find((a) => a.name === 'NUMERO')?.datatype).toBe(9);
-      expect(reply.data).toHaveLength(356);
+      expect(reply.data).toHaveLength(features);
+      expect(features).toBeGreaterThan(0);
       const first = reply.data[0];
       expect(JSON.parse(first.attributes)).toBeTypeOf('object');
       expect(first.geometry).toMatch(/^POINT/);
