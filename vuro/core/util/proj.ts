@@ -44,14 +44,20 @@ export function toLonLat(projection: string, x: number, y: number): [number, num
   return convert(projection, 'EPSG:4326', Number(x), Number(y));
 }
 
-/** `toXY` with the projection "EPSG:" + code (a number or its text). */
+/** `toXY` with the projection "EPSG:" + code (a number or its text), or a code naming its authority. */
 export function e_toXY(code: number | string, lon: number, lat: number): [number, number] {
-  return toXY(`EPSG:${code}`, lon, lat);
+  return toXY(epsgName(code), lon, lat);
+}
+
+/** "EPSG:" + code for an EPSG number; a code that already names its authority ("MGWKT:1") as it is. */
+function epsgName(code: number | string): string {
+  const c = String(code);
+  return c.includes(':') ? c : `EPSG:${c}`;
 }
 
 /** `toLonLat` with the projection "EPSG:" + code. */
 export function e_toLonLat(code: number | string, x: number, y: number): [number, number] {
-  return toLonLat(`EPSG:${code}`, x, y);
+  return toLonLat(epsgName(code), x, y);
 }
 
 interface Converter {

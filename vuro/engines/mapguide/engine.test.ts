@@ -7,6 +7,7 @@ import { setNetLogSink } from '../../../platform/net/log.ts';
 import { VREventMgr } from '../../core/events.ts';
 import { Sequence } from '../../core/sequence.ts';
 import { Vuro } from '../../core/namespace.ts';
+import { e_toXY } from '../../core/util/proj.ts';
 import '../../core/overide.ts';
 import { MapGuideEngine } from './engine.ts';
 import { applySwitch, type MgMapInfo } from './tree.ts';
@@ -276,6 +277,42 @@ describe('session and map loading', () => {
     engine.stopKeepAlive();
   });
 
+  it("a second MapGuide engine leaves the map's options to the master", async () => {
+    const app = new FakeApp();
+    fake.on(ENGINE + 'CreateSession.php', jsonp({ sessionId: 'S1', userName: 'Anonymous' }));
+    fake.on(ENGINE + 'LoadMap.php', jsonp(mapInfo()));
+    const master = new MapGuideEngine({ ...entry(), application: app as never });
+    await flush();
+    const other = { ...mapInfo(), extent: [0, 0, 10, 10] };
+    fake.on(ENGINE + 'LoadMap.php', jsonp(other));
+    const second = new MapGuideEngine({ ...entry({ isMaster: false }), application: app as never });
+    await flush();
+    expect(second.bMapLoaded).toBe(true);
+    expect(app.mapOptions).toHaveLength(1);
+    expect(app.extents).toHaveLength(1);
+    master.stopKeepAlive();
+    second.stopKeepAlive();
+  });
+
+  it('a map known only by the WKT of another zone converts with the projection made from it', async () => {
+    const utm33 =
+      'PROJCS["WGS 84 / zone 33N",GEOGCS["WGS 84",DATUM["WGS_1984",SPHEROID["WGS 84",6378137,298.257223563]],' +
+      'PRIMEM["Greenwich",0],UNIT["degree",0.0174532925199433]],PROJECTION["Transverse_Mercator"],' +
+      'PARAMETER["latitude_of_origin",0],PARAMETER["central_meridian",15],PARAMETER["scale_factor",0.9996],' +
+      'PARAMETER["false_easting",500000],PARAMETER["false_northing",0],UNIT["metre",1]]';
+    const { app, engine } = await loaded(
+      { forceProjection: undefined },
+      { ...mapInfo(), epsg: undefined, wkt: utm33 },
+    );
+    expect(engine.wktProj).toMatch(/^MGWKT:\d+$/);
+    expect(app.projection).toBe(engine.wktProj);
+    // 15° E lies on zone 33's central meridian: easting 500 000 m
+    const [x, y] = e_toXY(app.projection!, 15, 45);
+    expect(x).toBeCloseTo(500000, 3);
+    expect(y).toBeCloseTo(e_toXY('32633', 15, 45)[1], 3);
+    engine.stopKeepAlive();
+  });
+
   it('a coordinate system text that cannot be read is logged and the default projection used', async () => {
     const { app, engine } = await loaded(
       { forceProjection: undefined },
@@ -531,6 +568,24 @@ describe('identify, tooltip and queries', () => {
     expect(texts).toHaveLength(1);
     expect(texts[0]).toMatch(/^<b>Num\. Civico:<\/b> Via &lt;Roma&gt; 3 <br>Feature_\d+<br>$/);
     expect(app.waiting).toBe(0);
+    engine.stopKeepAlive();
+  });
+
+  it('a tooltip row whose overide has no title template adds nothing', async () => {
+    const { app, engine } = await loaded();
+    const strada = {
+      layerId: 'l2',
+      layerName: 'Strade',
+      ClassName: 'S:C',
+      ID: 5,
+      geometry: 'POINT(1 2)',
+      attributes: {},
+    };
+    fake.on(ENGINE + 'wQuery.php', jsonp({ Result: [rows.Result[0], strada] }));
+    const texts: string[] = [];
+    app.trigger('IDENTIFYTOOLTIIP', { geometry: 'POINT(1 2)', callback: (t: string) => texts.push(t) });
+    await flush();
+    expect(texts).toEqual(['<b>Num. Civico:</b> Via &lt;Roma&gt; 3 <br>']);
     engine.stopKeepAlive();
   });
 

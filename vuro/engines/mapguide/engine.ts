@@ -340,7 +340,8 @@ export class MapGuideEngine extends Engine {
       const fromWkt = isText(info.wkt) && info.wkt !== '' ? projectionOfWkt(info.wkt, 'MGWKT') : undefined;
       if (fromWkt === null) this.logFailure('sistema di riferimento non leggibile, uso EPSG:32632');
       projection = fromWkt?.code ?? 'EPSG:32632';
-      appCode = fromWkt?.epsg ?? '32632';
+      // a coordinate system known only by its WKT: the application converts with the one made from it
+      appCode = fromWkt ? (fromWkt.epsg ?? fromWkt.code) : '32632';
     }
     this.wktProj = projection;
     if (this.isMaster) app?.setProjectionCode?.(appCode);
@@ -351,7 +352,8 @@ export class MapGuideEngine extends Engine {
     this.oLayerOL.projection = projection;
 
     if (this.isMaster && this.maxExtent) app?.setExtent(this.maxExtent);
-    app?.getMap?.()?.setOptions?.(this.mapOptions);
+    // only the engine the map is built on gives it its extent and zoom levels
+    if (this.isMaster || this.isBase) app?.getMap?.()?.setOptions?.(this.mapOptions);
 
     this.computeSelPlus();
     this.SelPlusLayersSids = (this.SelPlusLayersIds ?? []).join(',');
@@ -599,8 +601,11 @@ export class MapGuideEngine extends Engine {
   }
 
   tooltipcallback(payload: { callback?: (html: string) => void } | null | undefined, reply: unknown): void {
+    // a row without a title (its overide has no title template) adds nothing
     const text = this.answerFeatures(reply, false)
-      .map((f) => `${f.ZemloMngmt?.title ?? ''}<br>`)
+      .map((f) => f.ZemloMngmt?.title)
+      .filter((t): t is string => typeof t === 'string' && t !== '')
+      .map((t) => `${t}<br>`)
       .join('');
     if (text !== '' && typeof payload?.callback === 'function') payload.callback(text);
   }
