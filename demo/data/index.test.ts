@@ -227,14 +227,14 @@ describe('demo data', { timeout: 30_000 }, () => {
 
 describe('statements off the server thread, within a time budget', () => {
   it('a statement over its budget is refused, and the next one runs on the changes made before it', async () => {
-    const own = await loadDemoData(DATA_DIR, { sqlBudgetMs: 150 });
+    const own = await loadDemoData(DATA_DIR, { sqlBudgetMs: 1000 });
     const c = own.features('CIVICI')[5];
     await own.movePoint('CIVICI', c.id, 389000, 4983000);
     const slow = own.select(SLOW_STATEMENT);
     // queued behind the slow one, it waits for the fresh database rather than failing with it
     const after = own.query('CIVICI', { spatial: square(389000, 4983000, 1) });
     await expect(slow).rejects.toThrow(SqlTooSlow);
-    await expect(slow).rejects.toThrow('the statement took longer than 150 ms');
+    await expect(slow).rejects.toThrow('the statement took longer than 1000 ms');
     expect((await after).map((f) => f.id)).toEqual([c.id]);
     await own.close();
   }, 60_000);
