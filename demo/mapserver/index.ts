@@ -57,6 +57,26 @@ export interface RenderRequest {
 }
 
 const TIMEOUT_MS = 20_000;
+
+/**
+ * MapServer programs run at once at most: more requests wait their turn, so a burst of map images
+ * (a phone pinching, several clients) cannot take every processor from the stand-in and its clients.
+ */
+export const MAX_RUNS = 4;
+let running = 0;
+const queue: (() => void)[] = [];
+
+/** Runs `job` when fewer than MAX_RUNS others run. */
+export async function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  if (running >= MAX_RUNS) await new Promise<void>((go) => queue.push(go));
+  running++;
+  try {
+    return await job();
+  } finally {
+    running--;
+    queue.shift()?.();
+  }
+}
 const PREFIX = 'vuro-mapserver-';
 
 function alive(pid: number): boolean {
@@ -175,6 +195,10 @@ export class MapServer {
       HTTP_HOST: host,
       SCRIPT_NAME: scriptName,
     };
+    return inTurn(() => this.spawnCgi(env));
+  }
+
+  private spawnCgi(env: NodeJS.ProcessEnv): Promise<CgiAnswer> {
     return new Promise((ok, fail) => {
       const child = spawn(this.program, [], { env, stdio: ['ignore', 'pipe', 'pipe'] });
       const out: Buffer[] = [];
