@@ -30,6 +30,13 @@ for (const name of workerData.views) {
 }
 db.run('PRAGMA query_only = 1');
 
+// One statement of each kind before the first budgeted one, so that its time is not spent compiling the
+// database's code on first use (seconds on a busy machine).
+for (const { table } of inserts) {
+  const name = `"${table.replace(/"/g, '""')}"`;
+  rows(`SELECT * FROM ${name} WHERE "MAXX" >= ? AND "MINX" <= ? ORDER BY 1 LIMIT 1`, [0, 1e9], 1);
+}
+
 function rows(sql, params, max) {
   const stmt = db.prepare(sql);
   try {
