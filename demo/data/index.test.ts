@@ -1,4 +1,5 @@
 // @vitest-environment node
+import '../test-setup.ts';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';

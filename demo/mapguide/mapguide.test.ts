@@ -1,4 +1,5 @@
 // @vitest-environment node
+import '../test-setup.ts';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +12,6 @@ import { AGENT_PATH, ENGINE_PATH, MAP_DEFINITION } from './config.ts';
 import { MapGuideStandIn } from './scripts.ts';
 import { SessionStore } from './sessions.ts';
 import { LOGIN_COOKIE, portalLogins } from '../logins.ts';
-import { SLOW_STATEMENT } from '../data/test-statements.ts';
 
 const TTL = 600_000;
 let clock = 1_000_000;
@@ -267,7 +267,12 @@ describe('wq.php', () => {
       'SELECT a.ID FROM CIVICI AS a, CIVICI AS b, CIVICI AS c, CIVICI AS d',
       'joins are not accepted',
     ],
-    ['a statement over its time budget', SLOW_STATEMENT, 'the statement took longer than 2000 ms'],
+    // (a statement over its time budget: e2e/standin-sql.spec.ts, with the stand-in's own budget)
+    [
+      'a subquery',
+      'SELECT NOMEVIA FROM CIVICI WHERE ID IN (SELECT ID FROM CIVICI)',
+      'subqueries are not accepted',
+    ],
   ])(
     'answers %s with 400 and a short text',
     async (_what, query, text) => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import '../test-setup.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Router } from '../http.ts';
 import { LOGIN_COOKIE, LoginStore } from '../logins.ts';

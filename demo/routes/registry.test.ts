@@ -1,4 +1,5 @@
 // @vitest-environment node
+import '../test-setup.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import '../test-setup.ts';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
