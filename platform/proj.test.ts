@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import proj4 from 'proj4';
 import { get as getProjection, transform } from 'ol/proj.js';
-import { defineProjection, projectionOfWkt } from './proj.ts';
+import { defineProjection, projectionOfWkt, registeredProjections } from './proj.ts';
 
 const UTM33_WKT =
   'PROJCS["WGS 84 / UTM zone 33N",GEOGCS["WGS 84",DATUM["WGS_1984",SPHEROID["WGS 84",6378137,298.257223563]],' +
@@ -27,6 +27,24 @@ describe('defineProjection', () => {
     const [x] = transform([500000, 0], 'TEST:A', 'TEST:B');
     expect(x).toBeLessThan(500000);
     expect(getProjection('TEST:B')).not.toBeNull();
+  });
+
+  it('registers a code once; the same text again leaves it as it was, a new text replaces it', () => {
+    const UTM32 = '+proj=utm +zone=32 +datum=WGS84 +units=m +no_defs';
+    defineProjection('TEST:ONCE', UTM32);
+    const first = getProjection('TEST:ONCE');
+    defineProjection({ 'TEST:ONCE': UTM32 });
+    expect(getProjection('TEST:ONCE')).toBe(first);
+    expect(registeredProjections().filter((c) => c === 'TEST:ONCE')).toHaveLength(1);
+    defineProjection('TEST:ONCE', '+proj=utm +zone=33 +datum=WGS84 +units=m +no_defs');
+    expect(transform([15, 0], 'EPSG:4326', 'TEST:ONCE')[0]).toBeCloseTo(500000, 3);
+    expect(registeredProjections().filter((c) => c === 'TEST:ONCE')).toHaveLength(1);
+  });
+
+  it("leaves the map library's own geographic code as it is", () => {
+    const own = getProjection('EPSG:4326');
+    defineProjection('EPSG:4326', '+proj=longlat +datum=WGS84 +no_defs');
+    expect(getProjection('EPSG:4326')).toBe(own);
   });
 
   it('throws for a text that is no coordinate system and leaves the map library without it', () => {

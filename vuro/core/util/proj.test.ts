@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import proj4 from 'proj4';
-import { get as getProjection } from 'ol/proj.js';
+import { get as getProjection, transform } from 'ol/proj.js';
+import { registeredProjections } from '../../../platform/proj.ts';
 import fixture from './proj.fixture.json';
 import { e_toLonLat, e_toXY, toLonLat, toXY, PROJECTION_DEFS } from './proj.ts';
 
@@ -16,6 +17,37 @@ describe('projections against reference points (PROJ cs2cs)', () => {
       expect(Math.abs(glat - lat)).toBeLessThan(1e-7);
     },
   );
+
+  it.each(fixture.map((p) => [p.code, p.lon, p.lat, p.x, p.y] as const))(
+    'the map library converts %s (%s, %s) from and to geographic and spherical-mercator coordinates',
+    (code, lon, lat, x, y) => {
+      for (const geographic of ['EPSG:4326', 'CRS:84']) {
+        const [gx, gy] = transform([lon, lat], geographic, code);
+        expect(Math.abs(gx - x)).toBeLessThan(0.01);
+        expect(Math.abs(gy - y)).toBeLessThan(0.01);
+      }
+      const [mx, my] = transform(transform([lon, lat], 'EPSG:4326', 'EPSG:3857'), 'EPSG:3857', code);
+      expect(Math.abs(mx - x)).toBeLessThan(0.01);
+      expect(Math.abs(my - y)).toBeLessThan(0.01);
+    },
+  );
+
+  it('the map library converts between two of the definitions as through geographic coordinates', () => {
+    for (const p of fixture.filter((q) => q.code === 'EPSG:3003')) {
+      const [x, y] = transform([p.x, p.y], 'EPSG:3003', 'EPSG:32632');
+      const [ex, ey] = toXY('EPSG:32632', p.lon, p.lat);
+      expect(Math.abs(x - ex)).toBeLessThan(0.01);
+      expect(Math.abs(y - ey)).toBeLessThan(0.01);
+    }
+  });
+
+  it("registers with the map library these definitions alone, not proj4's own table", () => {
+    expect(registeredProjections().slice(0, 9)).toEqual(Object.keys(PROJECTION_DEFS));
+    for (const code of ['EPSG:4269', 'EPSG:5041', 'EPSG:3785', 'GOOGLE', 'WGS84']) {
+      expect(proj4.defs(code)).toBeDefined();
+      expect(getProjection(code)).toBeNull();
+    }
+  });
 
   it('covers every registered definition', () => {
     expect(new Set(fixture.map((p) => p.code))).toEqual(new Set(Object.keys(PROJECTION_DEFS)));
