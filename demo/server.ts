@@ -124,7 +124,7 @@ export function startDemo(opts: DemoOptions = {}): Promise<Server> {
     }
     if (method === 'GET' || method === 'HEAD') {
       const file = resolveInside(root, url.pathname);
-      if (file) return serveFile(res, file, method === 'HEAD');
+      if (file) return serveFile(res, file, method === 'HEAD', req.headers, root);
     }
     sendText(res, 'not found', 404);
   });

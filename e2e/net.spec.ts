@@ -136,8 +136,8 @@ test('getCfg reads a configuration file beside the page, with a random seq', asy
 
 test('setlocale loads a dictionary; a missing one leaves it empty', async ({ page }) => {
   await open(page);
-  const missing = page.waitForResponse((r) => r.url().endsWith('/locale/it.json'));
-  await page.evaluate(() => window.__core.Util.setlocale('it'));
+  const missing = page.waitForResponse((r) => r.url().endsWith('/locale/fr.json'));
+  await page.evaluate(() => window.__core.Util.setlocale('fr'));
   expect((await missing).status()).toBe(404);
   await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
   expect(await page.evaluate(() => window.__core.Vuro.locale)).toBeNull();

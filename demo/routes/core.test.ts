@@ -88,7 +88,7 @@ describe('configuration files and dictionaries', () => {
   it.each([
     '/cfg/..%2Fpackage.json',
     '/cfg/nothere.json',
-    '/locale/it.json',
+    '/locale/fr.json',
     '/locale/..%2F..%2Fpackage.json',
   ])('404 for %s', async (path) => {
     expect((await get(path)).status).toBe(404);
