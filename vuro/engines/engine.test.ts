@@ -449,14 +449,16 @@ describe('the request flow of identify, tooltip and query', () => {
     expect(app.waitingcounter).toBe(0);
   });
 
-  it('writes an absent geometry as such, unless the request may go without one', async () => {
+  it('sends no request without a geometry, unless the request may go without one', async () => {
     const e = new RowsKind(entry());
     fake.on(/q\.php/, jsonp({ rows: [] }));
     e.ask({ geometry: undefined });
     e.ask({ geometry: null, geometryOptional: true });
     e.ask({ geometry: 'POINT(3 4)', geometryOptional: true });
     await flush();
-    expect(sent()).toEqual(['undefined', '-', 'POINT(3 4)']);
+    expect(sent()).toEqual(['-', 'POINT(3 4)']);
+    expect(lines).toEqual(['Rows Mappa: richiesta senza geometria, non inviata']);
+    expect(app.waitingcounter).toBe(0);
   });
 
   it("heads every failure line with the engine's prefix: unwritable geometry, refusal, failed request", async () => {

@@ -119,7 +119,10 @@ export interface FeatureRequest {
   evenWhenOff?: boolean;
   /** The request's geometry: a geometry of the map library or a WKT text. */
   geometry?: unknown;
-  /** When true, an absent geometry (undefined or null) sends none; otherwise the geometry is always written. */
+  /**
+   * When true, an absent geometry (undefined or null) sends none; otherwise a request without one is not
+   * sent (logged).
+   */
   geometryOptional?: boolean;
   /** Raises the waiting indicator while the request is out (the answer operation lowers it). */
   wait?: boolean;
@@ -551,14 +554,19 @@ export class Engine extends VREventMgr implements AppEngine {
 
   /**
    * The request flow of identify, tooltip and query: nothing while the engine is off; the geometry as
-   * WKT (one that WKT cannot write ends here, logged, before any wait); the waiting indicator; the
-   * request; on failure the wait ends, on an answer the request's `answer` operation takes it.
+   * WKT (a missing one, or one that WKT cannot write, ends here, logged, before any wait); the waiting
+   * indicator; the request; on failure the wait ends, on an answer the request's `answer` operation
+   * takes it.
    */
   protected requestFeatures(request: FeatureRequest): void {
     if (!request.evenWhenOff && !this.isOn) return;
     const absent = request.geometry === undefined || request.geometry === null;
+    if (absent && !request.geometryOptional) {
+      this.logFailure('richiesta senza geometria, non inviata');
+      return;
+    }
     let wkt: string | undefined;
-    if (!(request.geometryOptional && absent)) {
+    if (!absent) {
       const text = this.requestWkt(request.geometry);
       if (text === null) return;
       wkt = text;

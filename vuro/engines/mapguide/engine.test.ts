@@ -553,6 +553,20 @@ describe('identify, tooltip and queries', () => {
     engine.stopKeepAlive();
   });
 
+  it('an identify or tooltip without a geometry sends nothing and says so', async () => {
+    const { app, engine } = await loaded();
+    const before = fake.requests.length;
+    app.trigger('IDENTIFY', { data: { k: 1 } });
+    app.trigger('IDENTIFYTOOLTIIP', { callback: () => {} });
+    await flush();
+    expect(fake.requests.length).toBe(before);
+    expect(app.waiting).toBe(0);
+    expect(
+      app.lines.filter((l) => l === 'MapGuide Cartografie Comunali: richiesta senza geometria, non inviata'),
+    ).toHaveLength(2);
+    engine.stopKeepAlive();
+  });
+
   it('tooltip asks the tooltip layers and calls back with titles', async () => {
     const { app, engine } = await loaded({ notooltiplayers: 'Strade' });
     fake.on(ENGINE + 'wQuery.php', jsonp(rows));
