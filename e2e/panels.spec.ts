@@ -138,3 +138,22 @@ test('a dialog dragged over the map keeps the pointer from the map', async ({ pa
   const moved = (await bar.boundingBox())!;
   expect(moved.y).toBeGreaterThan(box.y + 100);
 });
+
+test('an engine switched on by the satellite tool stays on when the layer page is left untouched', async ({
+  page,
+}) => {
+  await mapReady(page, 'map_nolog');
+  const sat = await page.evaluate(() => {
+    const app = (window as any).ZemloApp;
+    return app.engines.findIndex((e: { Type: string }) => e.Type === 'ARCGIS') as number;
+  });
+  expect(sat).toBeGreaterThan(0);
+  await page.click('#footer-sat');
+  await expect.poll(() => page.evaluate((i) => (window as any).ZemloApp.engines[i].isOn, sat)).toBe(true);
+  await openPanel(page, 'Livelli Cartografici');
+  const key = await page.evaluate((i) => (window as any).ZemloApp.engines[i].getMapKey() as string, sat);
+  await expect(page.locator(`[id^="chkL"][id$="_${key}"]`)).toHaveValue('on');
+  await page.locator('.ui-page-active a.vuro-done').click();
+  await expect(page.locator('#mappage')).toBeVisible();
+  expect(await page.evaluate((i) => (window as any).ZemloApp.engines[i].isOn, sat)).toBe(true);
+});
