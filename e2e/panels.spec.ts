@@ -56,18 +56,18 @@ test('a layer taken out of its list reaches switchLayer.php and the next map ima
   await page.locator('.ui-choice-item', { hasText: 'Strade' }).click();
   await page.locator('.ui-choice-close').click();
 
+  // the order in which the layer switch and the map images are asked for
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/switchLayer.php')) asked.push('switch');
+    else if (r.url().includes('mapagent.fcgi') && /OPERATION=GETMAPIMAGE/i.test(r.url())) asked.push('image');
+  });
   const switched = page.waitForResponse((r) => r.url().endsWith('/switchLayer.php') && r.status() === 200);
-  const image = page.waitForRequest(
-    (r) =>
-      r.url().includes('mapagent.fcgi') &&
-      /OPERATION=GETMAPIMAGE/i.test(r.url()) &&
-      /ts=|SEQ=/i.test(r.url()),
-  );
   await page.locator('.ui-page-active a.vuro-done').click();
   const body = new URLSearchParams((await switched).request().postData() ?? '');
   expect(body.get('loffids')?.split(',')).toContain(strade);
   expect(body.get('lonids')?.split(',')).not.toContain(strade);
-  await image;
+  await expect.poll(() => asked.slice(asked.indexOf('switch')).includes('image')).toBe(true);
   await expect(page.locator('#mappage')).toBeVisible();
 });
 
