@@ -4,25 +4,14 @@
 // an option named "__proto__" never changes the object's prototype, and an option named like one of the
 // class's operations is left out.
 
-import { defaultsOf, defineOwn } from '../core/index.ts';
-
-function fresh(v: unknown): unknown {
-  if (Array.isArray(v)) return v.slice();
-  if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) return { ...v };
-  return v;
-}
+import { applyDefaults, defaultsOf } from '../core/index.ts';
 
 /** Applies the class defaults of `target`, then the given options that have a value. */
 export function applyGivenOptions(target: object, options: object | null | undefined): void {
-  const defaults = defaultsOf(target.constructor);
-  for (const key of Object.keys(defaults)) defineOwn(target, key, fresh(defaults[key]));
-  if (!options || typeof options !== 'object') return;
-  for (const key of Object.keys(options)) {
-    const value: unknown = Reflect.get(options, key);
-    // an option never replaces an operation of the class
-    if (value === undefined || typeof Reflect.get(target, key) === 'function') continue;
-    defineOwn(target, key, value);
-  }
+  const given = options ?? {};
+  applyDefaults(target, defaultsOf(target.constructor), given, {
+    skip: (key) => Reflect.get(given, key) === undefined || typeof Reflect.get(target, key) === 'function',
+  });
 }
 
 /** The element of that id in the page, or null (also for an empty or missing id). */

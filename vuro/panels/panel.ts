@@ -4,7 +4,7 @@
 // - "descktop" and "embedded": a section of the accordion in the panel column, created closed.
 // The constructor draws nothing: each subclass calls `buildPanel` in its own building order.
 
-import { Vuro } from '../core/index.ts';
+import { Vuro, isRecord } from '../core/index.ts';
 import { addPage, enhance } from '../../platform/mobile/index.ts';
 import { AccordionSection, FloatingPanel } from '../../platform/widgets/index.ts';
 import { translate } from '../app/translate.ts';
@@ -35,10 +35,6 @@ export interface SmartOptions {
 const SMART_START: Readonly<PanelPosition> = Object.freeze({ left: 6, top: 15 });
 /** How far each floating panel stands below the one before. */
 const SMART_STEP = 30;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The floating-panel settings that a `smartopt` record can give. */
 export interface FloatSettings {
