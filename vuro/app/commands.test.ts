@@ -68,6 +68,15 @@ describe('CMD_setMaxScale', () => {
     expect(app.oMapOL!.getScale()).toBeCloseTo(250, 6);
     expect(app.oMapOL!.getCenter()!.lon).toBeCloseTo(391000.5, 6);
   });
+
+  it('CMD_ZoomToGeom of a point (a house number) centres it at the largest display scale', () => {
+    const app = phoneApp();
+    app.oMapOL!.zoomToScale(5000);
+    app.CMD_ZoomToGeom(pointAt(391200, 4985300));
+    expect(app.oMapOL!.getScale()).toBeCloseTo(250, 6);
+    const c = app.oMapOL!.getCenter()!;
+    expect([c.lon, c.lat]).toEqual([391200, 4985300]);
+  });
 });
 
 describe('blinking', () => {

@@ -146,8 +146,14 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
     this.ConsoleLog('CMD_ZoomToGeom');
     const b = geometryBounds(geometry);
     if (!b || !this.oMapOL) return;
-    this.oMapOL.zoomToExtent(b, true);
-    this.CMD_setMaxScale();
+    if (b.getWidth() === 0 && b.getHeight() === 0) {
+      // a point has no size to fit: the map goes there at the largest display scale
+      this.oMapOL.setCenter(b.getCenterLonLat());
+      this.oMapOL.zoomToScale(this.maxdscale);
+    } else {
+      this.oMapOL.zoomToExtent(b, true);
+      this.CMD_setMaxScale();
+    }
     this.SetLog('ZOOM to Geom');
   },
 
