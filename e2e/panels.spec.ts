@@ -27,8 +27,8 @@ for (const name of ['map_logedin', 'map_nolog']) {
     await mapReady(page, name);
     await page.goto(`${name}.html#pannels`);
     const buttons = page.locator('#ZemloWestLayoutPannel > a');
-    await expect(buttons).toHaveText(['Ricerca coordinate', 'Livelli Cartografici']);
-    await buttons.nth(1).click();
+    await expect(buttons).toHaveText(['Ricerca Numeri Civici', 'Ricerca coordinate', 'Livelli Cartografici']);
+    await buttons.filter({ hasText: 'Livelli Cartografici' }).click();
     const active = page.locator('.ui-page-active');
     await expect(active.locator('[data-role="header"]')).toHaveText('Livelli Cartografici');
     await expect(active.locator('a.vuro-done')).toHaveText('Done');

@@ -6,6 +6,7 @@ import { Dialog } from './dialog.ts';
 import { LatLonPanel } from './latlon-panel.ts';
 import { LayerPanel } from './layer-panel.ts';
 import { Panel } from './panel.ts';
+import { QqPanel } from './query/qq-panel.ts';
 
 export { registerPanelClass, panelClass } from '../app/registry.ts';
 export { WidgetType, type WidgetKind } from './widget-type.ts';
@@ -25,9 +26,13 @@ export * from './icons.ts';
 export * from './legend-payload.ts';
 export { LayerPanel } from './layer-panel.ts';
 export { LatLonPanel } from './latlon-panel.ts';
+export { QqPanel } from './query/qq-panel.ts';
+export { QueryTable } from './query/query-table.ts';
+export { consClausole } from './query/clauses.ts';
 export type { GuiApp, PanelEngine, PanelPosition } from './types.ts';
 
 registerPanelClass('Panel', Panel);
 registerPanelClass('Dialog', Dialog);
 registerPanelClass('LayerPanel', LayerPanel);
 registerPanelClass('LatLonPanel', LatLonPanel);
+registerPanelClass('QqPanel', QqPanel);

@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginAs } from './login-state.ts';
+
+// The phone's house-number search against the stand-in: street names completed from three typed
+// characters through wq.php, the search through wQuery.php, and a tap that takes the map there.
+
+test.use({ viewport: { width: 400, height: 760 }, hasTouch: true, isMobile: true });
+test.beforeEach(({ page }) => loginAs(page, '1'));
+
+async function mapReady(page: Page, name: string): Promise<void> {
+  await page.goto(`${name}.html`);
+  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as any).ZemloApp.oMapOL.getResolution() > 0);
+}
+
+async function openPanel(page: Page, caption: string): Promise<void> {
+  await page.click('#footer-tool');
+  await page.click('#toolsbar a[data-vurocontrol="ZemloPannels"]');
+  await expect(page.locator('#pannels')).toBeVisible();
+  await page.locator('#ZemloWestLayoutPannel > a', { hasText: caption }).click();
+  await expect(page.locator('.ui-page-active [data-role="header"]')).toHaveText(caption);
+}
+
+test('the house-number search from "ROG" to the popup on the map', async ({ page }) => {
+  await mapReady(page, 'map_nolog');
+  await openPanel(page, 'Ricerca Numeri Civici');
+  const content = page.locator('.ui-page-active [data-role="content"]');
+  await expect(content.locator('b')).toHaveText(['Nome Via', 'Civico']);
+  await expect(content.locator('button.ZemloSmallButton')).toHaveText('QueryGo');
+  const [street, number] = [
+    content.locator('input[type="text"]').nth(0),
+    content.locator('input[type="text"]').nth(1),
+  ];
+  const sql = page.waitForResponse((r) => r.url().includes('/wq.php') && r.status() === 200);
+  await street.pressSequentially('ROG');
+  await sql;
+  const suggestion = content.locator('ul.vuro-autolist li', { hasText: 'VIA DELLE ROGGE' });
+  await suggestion.click();
+  await expect(street).toHaveValue('VIA DELLE ROGGE');
+  await number.fill('12');
+  await content.locator('button.ZemloSmallButton').click();
+  const found = content.locator('li h2', { hasText: 'Via delle Rogge 12' }).first();
+  await expect(found).toHaveText(/Num\. Civico: Via delle Rogge 12/);
+  await found.click();
+  await expect(page.locator('#mappage')).toBeVisible();
+  await expect(page.locator('.vpopup')).toContainText('Via delle Rogge 12');
+  expect(
+    await page.evaluate(() => Math.round((window as any).ZemloApp.oMapOL.getScale())),
+  ).toBeLessThanOrEqual(await page.evaluate(() => (window as any).ZemloApp.maxdscale as number));
+});

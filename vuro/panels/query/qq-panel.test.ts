@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { activePage, changePage, initToolkit, resetToolkit } from '../../../platform/mobile/index.ts';
+import { panelsPage } from '../test-app.ts';
+import { QqPanel } from './qq-panel.ts';
+import { FakeQueryEngine, QueryTestApp, houseNumber } from './testing.ts';
+
+function type(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+}
+
+describe('QqPanel', () => {
+  let app: QueryTestApp;
+  let engine: FakeQueryEngine;
+  let panel: QqPanel;
+
+  function make(apptype = 'mobile'): void {
+    app = new QueryTestApp(apptype);
+    engine = new FakeQueryEngine();
+    panel = new QqPanel({ application: app, caption: 'Ricerca Numeri Civici', open: true });
+    app.trigger('ADDMAP', engine);
+  }
+  const content = () => panel.containers.Q.element()!;
+  const inputs = () => Array.from(content().querySelectorAll<HTMLInputElement>('input[type="text"]'));
+  const items = () => Array.from(panel.result!.el()!.querySelectorAll('li')).map((li) => li.textContent);
+
+  beforeEach(() => {
+    resetToolkit();
+    panelsPage();
+    initToolkit();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('draws the description, the two labelled rows and the button once the engine loads', () => {
+    make();
+    expect(content().textContent).toContain('Ricercare il nome della via');
+    expect(Array.from(content().querySelectorAll('b')).map((b) => b.textContent)).toEqual([
+      'Nome Via',
+      'Civico',
+    ]);
+    expect(content().querySelector('button.ZemloSmallButton')?.textContent).toBe('QueryGo');
+    expect(inputs()[0].placeholder).toBe('...');
+    expect(document.getElementById(`${inputs()[0].id}_ul`)).not.toBeNull();
+    expect(panel.checkImediate.getVal()).toBe(true);
+  });
+
+  it('a second engine with a set of the same type changes nothing', () => {
+    make();
+    const first = content().firstElementChild;
+    app.trigger('ADDMAP', new FakeQueryEngine());
+    expect(content().firstElementChild).toBe(first);
+    expect(panel.currentengine).toBe(engine);
+  });
+
+  it.each([
+    ['12', "IntestazioneCompleta = 'VIA ROMA' and NUMEROCOMPLETO LIKE '$12$'"],
+    ['', "IntestazioneCompleta = 'VIA ROMA' and NUMEROCOMPLETO LIKE '$$'"],
+  ])('the form with VIA ROMA and %j searches %s', (num, where) => {
+    make();
+    const [street, number] = inputs();
+    street.value = 'VIA ROMA';
+    number.value = num;
+    content().querySelector<HTMLButtonElement>('button')!.click();
+    expect(engine.queries.at(-1)?.where).toBe(where);
+    expect(engine.queries.at(-1)?.layer).toBe(engine.layers[0]);
+  });
+
+  it('a query whose second field the layer lacks draws one row', () => {
+    app = new QueryTestApp('mobile');
+    engine = new FakeQueryEngine();
+    engine.attributes.Civici = engine.attributes.Civici.slice(0, 1);
+    panel = new QqPanel({ application: app });
+    app.trigger('ADDMAP', engine);
+    expect(inputs()).toHaveLength(1);
+  });
+
+  describe('street names completed on the phone', () => {
+    it('one or two characters send nothing; three send the statement with the upper-cased text', () => {
+      make();
+      const street = inputs()[0];
+      type(street, 'r');
+      type(street, 'ro');
+      expect(engine.statements).toHaveLength(0);
+      type(street, "ro'g");
+      expect(engine.statements.map((s) => s.statement)).toEqual([
+        "select distinct IntestazioneCompleta from V where IntestazioneCompleta like '$RO''G$'",
+      ]);
+    });
+
+    it('an answer older than the newest request is dropped; a tap puts the name in the field', () => {
+      make();
+      const street = inputs()[0];
+      type(street, 'rog');
+      type(street, 'rogg');
+      const [old, newer] = engine.statements;
+      newer.answer({ Result: [{ IntestazioneCompleta: 'VIA DELLE ROGGE' }] });
+      old.answer({ Result: [{ IntestazioneCompleta: 'VIA ROGORA' }, { IntestazioneCompleta: '<b>x</b>' }] });
+      const list = document.getElementById(`${street.id}_ul`)!;
+      expect(Array.from(list.querySelectorAll('li')).map((li) => li.textContent)).toEqual([
+        'VIA DELLE ROGGE',
+      ]);
+      list.querySelector('li')!.click();
+      expect(street.value).toBe('VIA DELLE ROGGE');
+      expect(list.children).toHaveLength(0);
+    });
+
+    it('an answer without a Result list gives no suggestions', () => {
+      make();
+      const street = inputs()[0];
+      type(street, 'rog');
+      engine.statements[0].answer({ error: 'x' });
+      expect(document.getElementById(`${street.id}_ul`)!.children).toHaveLength(0);
+    });
+  });
+
+  describe('results on the phone', () => {
+    it('two searches: the second replaces the first, also when empty; late features are dropped', () => {
+      make();
+      const go = content().querySelector<HTMLButtonElement>('button')!;
+      go.click();
+      const first = engine.queries[0];
+      first.addFeature?.(houseNumber('<i>Num. Civico</i>: Via delle Rogge 12', 1));
+      expect(items()).toEqual(['Num. Civico: Via delle Rogge 12']);
+      expect(panel.result!.el()!.querySelector('h2 i')).not.toBeNull();
+      go.click();
+      engine.queries[1].alertNoresult?.();
+      first.addFeature?.(houseNumber('late', 2));
+      expect(items()).toEqual([]);
+    });
+
+    it('a tap zooms to the house number, opens the map page and the popup a second later', () => {
+      vi.useFakeTimers();
+      make();
+      changePage(`#${panel.guiID}`);
+      content().querySelector<HTMLButtonElement>('button')!.click();
+      const f = houseNumber('Via delle Rogge 12', 1);
+      engine.queries[0].addFeature?.(f);
+      expect(panel.result!.el()!.querySelector('li div')!.id).toBe('L1_Feature_1');
+      panel.result!.el()!.querySelector('li')!.click();
+      expect(app.zooms).toEqual([f.getGeometry()]);
+      expect(activePage()?.id).toBe('mappage');
+      expect(app.popups).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      expect(app.popups).toEqual([[100, 200, 'Via delle Rogge 12']]);
+    });
+
+    it('a tap on a result without geometry only returns to the map page', () => {
+      vi.useFakeTimers();
+      make();
+      changePage(`#${panel.guiID}`);
+      content().querySelector<HTMLButtonElement>('button')!.click();
+      engine.queries[0].addFeature?.(houseNumber('Senza luogo', 3, null));
+      panel.result!.el()!.querySelector('li')!.click();
+      vi.advanceTimersByTime(2000);
+      expect([app.zooms, app.popups, activePage()?.id]).toEqual([[], [], 'mappage']);
+    });
+  });
+
+  describe('desktop', () => {
+    it('with the box ticked the features are selected at once; cleared, the result table opens', () => {
+      make('descktop');
+      expect(panel.result).toBeNull();
+      const go = content().querySelector<HTMLButtonElement>('button')!;
+      go.click();
+      engine.queries[0].addFeatures?.([houseNumber('A', 1)]);
+      expect(app.selected).toHaveLength(1);
+      panel.checkImediate.setVal(false);
+      go.click();
+      expect(engine.queries[1].constructor.name).toBe('QueryTable');
+      expect(document.querySelector('table.zemlo_query')).not.toBeNull();
+    });
+  });
+});
