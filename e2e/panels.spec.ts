@@ -27,7 +27,12 @@ for (const name of ['map_logedin', 'map_nolog']) {
     await mapReady(page, name);
     await page.goto(`${name}.html#pannels`);
     const buttons = page.locator('#ZemloWestLayoutPannel > a');
-    await expect(buttons).toHaveText(['Ricerca Numeri Civici', 'Ricerca coordinate', 'Livelli Cartografici']);
+    await expect(buttons).toHaveText([
+      'Ricerca Numeri Civici',
+      'Ricerche generiche',
+      'Ricerca coordinate',
+      'Livelli Cartografici',
+    ]);
     await buttons.filter({ hasText: 'Livelli Cartografici' }).click();
     const active = page.locator('.ui-page-active');
     await expect(active.locator('[data-role="header"]')).toHaveText('Livelli Cartografici');

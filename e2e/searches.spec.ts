@@ -48,3 +48,30 @@ test('the house-number search from "ROG" to the popup on the map', async ({ page
     await page.evaluate(() => Math.round((window as any).ZemloApp.oMapOL.getScale())),
   ).toBeLessThanOrEqual(await page.evaluate(() => (window as any).ZemloApp.maxdscale as number));
 });
+
+test('the generic query runs the house-number form into the result table', async ({ page }) => {
+  await mapReady(page, 'map_nolog');
+  await openPanel(page, 'Ricerche generiche');
+  const content = page.locator('.ui-page-active [data-role="content"]');
+  await content.locator('select').nth(0).selectOption('NumeriCivici');
+  await content.locator('select').nth(1).selectOption('Numero Civico');
+  const inputs = content.locator('input[type="text"]:visible');
+  await inputs.nth(0).fill('VIA DELLE ROGGE');
+  await inputs.nth(1).fill('12');
+  await content.locator('button.ZemloSmallButton', { hasText: 'QueryGo' }).last().click();
+  const table = page.locator('table.zemlo_query');
+  const row = table.locator('tbody tr').first();
+  await expect(row).toContainText('VIA DELLE ROGGE');
+  const rows = await table.locator('tbody tr').count();
+  const selected = page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        (window as any).ZemloApp.registerListener('FEATURESELECTED', null, (d: { featurearray: unknown[] }) =>
+          done(d.featurearray.length),
+        ),
+      ),
+  );
+  await row.locator('.vuro-icon-terra').click();
+  expect(await selected).toBe(1);
+  await expect(table.locator('tbody tr')).toHaveCount(rows - 1);
+});

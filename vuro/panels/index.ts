@@ -7,6 +7,7 @@ import { LatLonPanel } from './latlon-panel.ts';
 import { LayerPanel } from './layer-panel.ts';
 import { Panel } from './panel.ts';
 import { QqPanel } from './query/qq-panel.ts';
+import { QueryPanel } from './query/query-panel.ts';
 
 export { registerPanelClass, panelClass } from '../app/registry.ts';
 export { WidgetType, type WidgetKind } from './widget-type.ts';
@@ -28,6 +29,7 @@ export { LayerPanel } from './layer-panel.ts';
 export { LatLonPanel } from './latlon-panel.ts';
 export { QqPanel } from './query/qq-panel.ts';
 export { QueryTable } from './query/query-table.ts';
+export { QueryPanel } from './query/query-panel.ts';
 export { consClausole } from './query/clauses.ts';
 export type { GuiApp, PanelEngine, PanelPosition } from './types.ts';
 
@@ -36,3 +38,4 @@ registerPanelClass('Dialog', Dialog);
 registerPanelClass('LayerPanel', LayerPanel);
 registerPanelClass('LatLonPanel', LatLonPanel);
 registerPanelClass('QqPanel', QqPanel);
+registerPanelClass('QueryPanel', QueryPanel);
