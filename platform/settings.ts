@@ -85,6 +85,10 @@ export interface Settings {
     bannerImage: string;
     /** Default integration token of the Norvex and Tvr back-ends (six digits). */
     integrationToken: string;
+    /** Root of the address geocoder ("/maps/api/geocode/json" is asked below it). */
+    geocoderUrl: string;
+    /** Root of the place-name search ("/searchJSON" is asked below it). */
+    placeNamesUrl: string;
     /** Most characters (keys and values) the offline layers' tile cache may keep in local storage. */
     tileCacheBudget: number;
     /** Root of the OpenStreetMap-style tiles of the spherical-mercator engine ("{z}/{x}/{y}.png" below it). */
@@ -149,6 +153,8 @@ const defaults: Settings = {
     makerSiteUrl: '/demo-sites/zemlo/',
     bannerImage: './img/banner/Reg_Valdora/Prov_Drenta/Velmo/banner.jpg',
     integrationToken: '000000',
+    geocoderUrl: '',
+    placeNamesUrl: '',
     tileCacheBudget: 2_000_000,
     osmTilesUrl: '/osm/',
     googleTiles: { terrain: '', streets: '', hybrid: '', satellite: '' },

@@ -24,6 +24,7 @@ import './engines/sphmerc/index.ts';
 import './app/base-app.ts';
 import './app/commands.ts';
 import './app/geolocation.ts';
+import './app/geocoding.ts';
 import './app/selection.ts';
 import './app/storage.ts';
 import './app/mobile-app.ts';

@@ -10,6 +10,7 @@ import { registerInfo } from './info.ts';
 import { registerOffline } from './offline.ts';
 import { registerCore, registerTestRoutes, RequestRecord } from './core.ts';
 import { registerArcGis } from './arcgis.ts';
+import { registerGeocode } from './geocode.ts';
 import { registerTiles } from './tiles.ts';
 
 export interface RouteSet {
@@ -27,6 +28,7 @@ export function registerRoutes(router: Router, set: RouteSet = {}): void {
   registerRegistry(router);
   registerInfo(router);
   registerArcGis(router);
+  registerGeocode(router);
   registerTiles(router);
   registerOffline(router);
   registerCore(router, record);
