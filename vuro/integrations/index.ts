@@ -3,3 +3,16 @@
 // is imported (`registerPlugInClass`, which also puts it under `Vuro.Integration`), and until then the
 // broker builds nothing for that module.
 export { registerPlugInClass, plugInClass } from '../app/registry.ts';
+export {
+  PlugIn,
+  buildUrl,
+  field,
+  listField,
+  proxyContents,
+  textField,
+  urlProxy,
+  type PlugInBaseOptions,
+  type PlugInPanel,
+  type ProxyContents,
+  type ProxyMode,
+} from './plugin.ts';
