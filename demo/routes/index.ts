@@ -12,6 +12,7 @@ import { registerCore, registerTestRoutes, RequestRecord } from './core.ts';
 import { registerArcGis } from './arcgis.ts';
 import { registerGeocode } from './geocode.ts';
 import { registerTiles } from './tiles.ts';
+import { registerBroker } from './broker.ts';
 
 export interface RouteSet {
   /** The browser tests' helpers under `/__test/` and the record of requests behind them. */
@@ -31,6 +32,7 @@ export function registerRoutes(router: Router, set: RouteSet = {}): void {
   registerGeocode(router);
   registerTiles(router);
   registerOffline(router);
+  registerBroker(router);
   registerCore(router, record);
   if (record) registerTestRoutes(router, record);
 }

@@ -7,6 +7,7 @@ import { Sequence } from './sequence.ts';
 import './util/index.ts';
 import { CallUrl, setfocus } from './util/windowing.ts';
 import { getAttNameAalias } from './overide.ts';
+import './feature-types.ts';
 
 declare module './namespace.ts' {
   interface VuroNamespace {
@@ -81,3 +82,4 @@ export {
 } from './overide.ts';
 export { Query, type FeatureSelectedData, type QueryApp, type QueryOptions } from './query.ts';
 export { Poi, mixPoi, type PoiHost } from './poi.ts';
+export { Column, FeatureType, ParseFeatureTypes, type DomainValue } from './feature-types.ts';
