@@ -7,6 +7,9 @@ import { Sequence } from './sequence.ts';
 import './util/index.ts';
 import { CallUrl, setfocus } from './util/windowing.ts';
 import { getAttNameAalias } from './overide.ts';
+import './cadastre.ts';
+import './layers-overide.ts';
+import './layer-info.ts';
 import './feature-types.ts';
 
 declare module './namespace.ts' {
@@ -83,3 +86,14 @@ export {
 export { Query, type FeatureSelectedData, type QueryApp, type QueryOptions } from './query.ts';
 export { Poi, mixPoi, type PoiHost } from './poi.ts';
 export { Column, FeatureType, ParseFeatureTypes, type DomainValue } from './feature-types.ts';
+export {
+  Particelle,
+  Fabbricati,
+  Catstra,
+  CatstraSostegni,
+  CatstraSostPub,
+  CatstraAccessi,
+  type ParcelMessage,
+} from './cadastre.ts';
+export { LayersOveride, LayerOverideMixin, type LayerOverideDesc } from './layers-overide.ts';
+export { LayerInfo } from './layer-info.ts';

@@ -90,9 +90,15 @@ export function fillTemplate(
   return template.replace(TOKEN, (_m, name: string) => transform(valueText(own(attributes, name))));
 }
 
+/** A cell value that stands for itself: anything but missing, null or the empty text (0 and false count). */
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
 /**
- * The free attribute reader: the feature's attribute `name` (exact name); when that is missing, empty, 0
- * or false, the attribute `alias`; when that too is, the empty text. Runs with a record as `this`.
+ * The free attribute reader: the feature's attribute `name` (exact name); when that is missing, null or
+ * empty, the attribute `alias`; when that too is, the empty text. A real 0 or false is a value and is
+ * kept (a count of 0 must not show blank). Runs with a record as `this`.
  */
 export function getAttNameAalias(
   this: { thisfeature?: OverideFeature | null },
@@ -101,10 +107,10 @@ export function getAttNameAalias(
 ): unknown {
   const attrs = featureAttributes(this?.thisfeature);
   const v = own(attrs, name);
-  if (v) return v;
+  if (present(v)) return v;
   if (typeof alias === 'string') {
     const a = own(attrs, alias);
-    if (a) return a;
+    if (present(a)) return a;
   }
   return '';
 }
