@@ -16,6 +16,8 @@ import { engineKind, panelClass } from './registry.ts';
 import { isRecord, projectName, type Profile } from './profile.ts';
 import { translate } from '../locale/translate.ts';
 import { Integration } from './integration.ts';
+import { closeFeatureAttribute, exDl, expandMe } from './panel-services.ts';
+import type { FrameDialog } from '../../platform/frame-dialog.ts';
 import type { AppControl, AppEngine, AppPanel, EngineHost, EngineOptions } from './contracts.ts';
 import { LADDER_LEVELS, MIN_RESOLUTION, MapSetupApp } from './map-setup.ts';
 
@@ -358,6 +360,29 @@ export class BaseApp extends MapSetupApp implements EngineHost {
   /** The panel container: the element "ZemloWestLayoutPannel" (on the phone, the panels page's content). */
   getPanelContainer(): HTMLElement | null {
     return document.getElementById('ZemloWestLayoutPannel');
+  }
+
+  /** The external dialog: at most one, showing an outside page in a frame. */
+  declare externDlgObj: FrameDialog | null | undefined;
+
+  /** Shows an address in the external dialog (replacing an open one); an unsafe address is refused. */
+  exDl(url: string, title?: string, width?: number, height?: number): void {
+    exDl(this, url, title, width, height);
+  }
+
+  /** Turns an element into an open section filled with the server's (sanitised) pieces of markup. */
+  expandMe(element: HTMLElement, url: string, icon?: string): void {
+    expandMe(this, element, url, icon);
+  }
+
+  /** Closes the desktop's feature dialogs when they are open. */
+  CloseFeatureAttribute(_feature?: unknown): void {
+    closeFeatureAttribute();
+  }
+
+  /** Always an empty list. */
+  getTreeData(): unknown[] {
+    return [];
   }
 
   /** The municipality's cadastral code, the profile's `Portale` `codcat` ("" when the profile has no `Portale`). */

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { loginAs } from './login-state.ts';
+
+// The application's services to panels on the operators' map page, against the stand-in: the external
+// dialog and the server-filled section, whose hostile piece stays inert.
+
+test.use({ viewport: { width: 400, height: 760 }, hasTouch: true, isMobile: true });
+test.beforeEach(({ page }) => loginAs(page, '1'));
+
+test('exDl shows a page in one dialog; expandMe fills a section with inert markup', async ({ page }) => {
+  await page.goto('/map_logedin.html');
+  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  await page.evaluate(() => {
+    const app = (window as any).ZemloApp;
+    app.exDl('/engine/azioneLayer.php?n=1', 'Uno');
+    app.exDl('/engine/azioneLayer.php?n=2', 'Due');
+  });
+  await expect(page.locator('dialog')).toHaveCount(1);
+  await expect(page.locator('dialog iframe')).toHaveAttribute('src', '/engine/azioneLayer.php?n=2');
+  await page.evaluate(() => {
+    const app = (window as any).ZemloApp;
+    app.externDlgObj.destroy();
+    const el = document.createElement('span');
+    el.textContent = 'Aree di attesa';
+    el.id = 'sezione-prova';
+    document.body.appendChild(el);
+    app.expandMe(el, '/engine/sezione.php');
+  });
+  await expect(page.locator('.collapsiblecontainer li')).toHaveCount(2);
+  await expect(page.locator('.collapsiblecontainer')).toContainText('Ostile:');
+  const html = await page.locator('.collapsiblecontainer').innerHTML();
+  expect(html).not.toMatch(/<script|onerror|javascript:/);
+  expect(await page.evaluate(() => (window as any).__sezioneOstile)).toBeUndefined();
+});

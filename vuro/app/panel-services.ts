@@ -1,0 +1,124 @@
+// What the application offers panels and plug-ins besides the panel container: the external dialog, the
+// server-filled section and the closing of the desktop's feature dialogs.
+
+import DOMPurify from 'dompurify';
+import { FrameDialog } from '../../platform/frame-dialog.ts';
+import { isSafeUrl } from '../../platform/text.ts';
+import { jsonCall } from '../../platform/net/http.ts';
+import { Vuro, ownMember, errorText } from '../core/index.ts';
+
+/** What these services need of the application. */
+export interface PanelServicesApp {
+  externDlgObj?: FrameDialog | null;
+  SetError(text: string, code?: number): void;
+  ConsoleLog(text: string): void;
+}
+
+/** The toolkit's collapsible container as the application sees it (built by the panels layer). */
+interface SectionContainer {
+  registerCB(): void;
+  expand(): void;
+  show(): void;
+  widgetBlock(): HTMLElement | null;
+}
+type SectionContainerClass = new (opts: {
+  application: unknown;
+  caption: string;
+  icon?: string;
+  content: [];
+  parentElement: HTMLElement;
+}) => SectionContainer;
+
+/** Shows an address in the external dialog, replacing the one that is open; an unsafe address opens none. */
+export function exDl(
+  app: PanelServicesApp,
+  url: string,
+  title?: string,
+  width?: number,
+  height?: number,
+): void {
+  if (app.externDlgObj) {
+    app.externDlgObj.destroy();
+    app.externDlgObj = null;
+  }
+  if (typeof url !== 'string' || !isSafeUrl(url)) {
+    app.SetError('exDl: indirizzo non valido', -200);
+    return;
+  }
+  const w = typeof width === 'number' && width > 0 ? width : Math.floor(window.innerWidth / 2);
+  const h = typeof height === 'number' && height > 0 ? height : Math.floor(window.innerHeight * 0.6);
+  app.externDlgObj = new FrameDialog({
+    url,
+    title: '...',
+    frameTitle: title ?? '',
+    width: w,
+    height: h,
+  }).open();
+}
+
+/** Appends the server's pieces of markup, each sanitised, to the section's body. */
+function fillSection(app: PanelServicesApp, body: HTMLElement | null, answer: unknown): boolean {
+  if (!Array.isArray(answer)) {
+    app.ConsoleLog('expandMe: la risposta non è una lista');
+    return false;
+  }
+  for (const piece of answer) {
+    if (typeof piece !== 'string') continue;
+    const holder = document.createElement('div');
+    holder.innerHTML = DOMPurify.sanitize(piece);
+    body?.append(...Array.from(holder.childNodes));
+  }
+  return true;
+}
+
+/**
+ * Turns an element into an open collapsible section, captioned with its text, and fills it from the
+ * server: a JSON list of pieces of markup, each sanitised. A failed request leaves the empty open section.
+ */
+export function expandMe(app: PanelServicesApp, element: HTMLElement, url: string, icon?: string): void {
+  const Section = ownMember<SectionContainerClass>(Vuro, 'CollapsibleContainer');
+  if (typeof Section !== 'function' || !element?.parentNode) {
+    app.ConsoleLog('expandMe: sezione non disponibile');
+    return;
+  }
+  const block = document.createElement('div');
+  const caption = element.textContent ?? '';
+  element.replaceWith(block);
+  let section: SectionContainer;
+  try {
+    section = new Section({ application: app, caption: '', icon, content: [], parentElement: block });
+    const head = block.querySelector('h5');
+    if (head) head.textContent = caption;
+    section.registerCB();
+    section.expand();
+  } catch (e) {
+    app.ConsoleLog(`expandMe: ${errorText(e)}`);
+    return;
+  }
+  if (typeof url !== 'string' || !isSafeUrl(url)) {
+    app.ConsoleLog('expandMe: indirizzo non valido');
+    return;
+  }
+  jsonCall(
+    { method: 'POST', url, body: {} },
+    (answer) => {
+      if (fillSection(app, section.widgetBlock(), answer)) section.show();
+    },
+    (e) => app.ConsoleLog(`expandMe: richiesta non riuscita (${errorText(e)})`),
+  );
+}
+
+/** Closes the desktop's feature dialogs when they are open; every failure is ignored. */
+export function closeFeatureAttribute(): void {
+  for (const id of ['FeatureAttrbute', 'QueryResult']) {
+    try {
+      const el = document.getElementById(id);
+      if (!el) continue;
+      if (el instanceof HTMLDialogElement) el.close();
+      const close = el.closest('.vw-dialog')?.querySelector<HTMLButtonElement>('.vw-dialog-close');
+      close?.click();
+    } catch {
+      // a dialog that is gone already
+    }
+  }
+}
