@@ -8,6 +8,7 @@ import type { Profile } from './profile.ts';
 import { mapProfile } from '../../www/map/profiles.ts';
 import { useWindowHost } from '../../platform/windows/index.ts';
 import { FakeWindow, FakeWindowHost } from '../../platform/windows/fake.ts';
+import { useLogSink } from '../../platform/log.ts';
 
 let log: string[];
 
@@ -436,5 +437,50 @@ describe('host message element', () => {
     expect(document.getElementById('NorvexMsg')!.children.length).toBe(0);
     expect([broker.getMsgSequence(), broker.getMsgSequence('x'), broker.getMsgSequence()]).toEqual([1, 2, 3]);
     expect(broker.panelName()).toBe('P1');
+  });
+});
+
+describe('plug-in steps that cannot build', () => {
+  let lines: string[];
+  let restoreSink: () => void;
+  beforeEach(() => {
+    lines = [];
+    restoreSink = useLogSink((l) => lines.push(String(l)));
+  });
+  afterEach(() => restoreSink());
+
+  it.each([
+    ['a class that is not part of the system', 'catastotvr', undefined],
+    ['a class that is not loaded', 'catastonorvex', () => unregister('plugin', 'Norvex')],
+    [
+      'a failing constructor',
+      'catastonorvex',
+      () =>
+        registerPlugInClass(
+          'Norvex',
+          class {
+            constructor() {
+              throw new Error('rotto');
+            }
+          } as never,
+        ),
+    ],
+  ])('%s leaves the slot and the kept windows, logs one line, consumes its flag', (_l, flag, prepare) => {
+    const opener = new FakeWindow('portal');
+    const restore = useWindowHost(new FakeWindowHost(opener));
+    try {
+      prepare?.();
+      const { broker } = start(
+        { ...BASE, Modules: { order: ['Catasto'], catasto: true, [flag]: true } },
+        'mobile',
+        '?gisguidmap=G1',
+      );
+      expect((broker.Catasto as { kind: string }).kind).toBe('Catasto');
+      expect(broker.catastowin).toBe(opener);
+      expect(broker.modules[flag]).toBeFalsy();
+      expect(lines.filter((l) => /Tvr|Norvex/.test(l))).toHaveLength(1);
+    } finally {
+      restore();
+    }
   });
 });

@@ -17,6 +17,9 @@ import type { BaseApp } from './base-app.ts';
 import type { AppPanel, PanelOptions } from './contracts.ts';
 import { DEFAULT_MODULE_ORDER, copyLowerCased, isRecord, profileMaxScale, type Profile } from './profile.ts';
 import { panelClass, plugInClass } from './registry.ts';
+
+/** Plug-ins that the flags can ask for but this system does not have: never built, one log line. */
+const NOT_IN_SYSTEM: ReadonlySet<string> = new Set(['TvrCatasto', 'TvrCivici']);
 import { translate } from '../locale/translate.ts';
 import {
   PANEL_KINDS,
@@ -319,12 +322,24 @@ export class Integration implements PanelHost {
   /** Builds a plug-in kind into its slot: module flag, opener window, the profile section it needs. */
   buildPlugInKind(kind: PlugInKind): void {
     const build = () => {
+      if (NOT_IN_SYSTEM.has(kind.className)) {
+        this.application.ConsoleLog(`${kind.className}: non fa parte di questo sistema, non costruito`);
+        return;
+      }
+      const kept = { catastowin: this.catastowin, portalewin: this.portalewin };
       if (kind.opener) this.setOpener(kind.opener(this));
       if (kind.section !== undefined && !this.hasSection(kind.section, kind.className)) return;
-      this[kind.slot] = this.create('plugin', kind.className, {
+      const built = this.create('plugin', kind.className, {
         application: this.application,
         ...kind.options(this),
       });
+      if (built === undefined) {
+        // a class that is not loaded or fails leaves the slot and the kept windows as they were
+        this.catastowin = kept.catastowin;
+        this.portalewin = kept.portalewin;
+        return;
+      }
+      this[kind.slot] = built;
     };
     if (kind.flag) this.plugInStep(kind.flag, build);
     else build();
