@@ -4,6 +4,7 @@
 
 import { getJsonSync } from './util/web.ts';
 import { Vuro } from './namespace.ts';
+import { isRecord } from '../../platform/records.ts';
 
 /** One entry of a remote or fixed value list. */
 export interface DomainValue {
@@ -27,10 +28,6 @@ export const COLUMN_DATATYPES = Object.freeze([
 ] as const);
 export type ColumnDatatype = (typeof COLUMN_DATATYPES)[number];
 
-function isRecordValue(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function ownValue(record: Record<string, unknown>, key: string): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined;
 }
@@ -50,7 +47,7 @@ function oneOf<T extends string>(allowed: readonly T[], value: unknown, fallback
 function domainList(list: unknown[]): DomainValue[] {
   const out: DomainValue[] = [];
   for (const v of list) {
-    if (isRecordValue(v)) out.push(v);
+    if (isRecord(v)) out.push(v);
     else if (typeof v === 'string') out.push({ val: v, descr: v });
   }
   return out;
@@ -98,7 +95,7 @@ export class Column {
     const hasTerm = typeof term === 'string';
     if (hasTerm || !this.domain || this.domain.length === 0) {
       const answer = getJsonSync(this.url, hasTerm ? { as: term } : undefined);
-      this.domain = Array.isArray(answer) ? answer.filter(isRecordValue) : null;
+      this.domain = Array.isArray(answer) ? answer.filter(isRecord) : null;
     }
     return this.domain;
   }
@@ -129,13 +126,13 @@ export class FeatureType {
     this.FeatureName = textOf(entry, 'FeatureName');
     this.Code = textOf(entry, 'Code');
     const cols = ownValue(entry, 'cols');
-    this.cols = Array.isArray(cols) ? cols.filter(isRecordValue).map((c) => new Column(c)) : [];
+    this.cols = Array.isArray(cols) ? cols.filter(isRecord).map((c) => new Column(c)) : [];
   }
 }
 
 /** One `FeatureType` per record of the list, in order; anything but a list gives none. */
 export function ParseFeatureTypes(list: unknown): FeatureType[] {
-  return Array.isArray(list) ? list.filter(isRecordValue).map((e) => new FeatureType(e)) : [];
+  return Array.isArray(list) ? list.filter(isRecord).map((e) => new FeatureType(e)) : [];
 }
 
 declare module './namespace.ts' {

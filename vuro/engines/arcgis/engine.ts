@@ -49,6 +49,7 @@ import {
   type EsriMapInfo,
 } from './tree.ts';
 import { esriAttributes, esriGeometry, identifyGeometry, type EsriFeature } from './esri.ts';
+import { isRecord } from '../../../platform/records.ts';
 
 /** The smallest resolution of the engine's map settings, in map units per pixel. */
 export const ARCGIS_MIN_RESOLUTION = 0.01654;
@@ -73,10 +74,6 @@ export interface TooltipRequest {
   lonlat?: LonLat | { lon: number; lat: number } | null;
   ext?: Bounds | null;
   callback?: (html: string) => void;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function list(v: unknown): unknown[] {

@@ -7,6 +7,7 @@ import Polygon from 'ol/geom/Polygon.js';
 import LineString from 'ol/geom/LineString.js';
 import MultiLineString from 'ol/geom/MultiLineString.js';
 import type { IdentifyGeometry } from './wire.ts';
+import { isRecord } from '../../../platform/records.ts';
 
 /** An Esri JSON feature as the engine reads it. */
 export interface EsriFeature {
@@ -18,10 +19,6 @@ export interface EsriFeature {
   geometryType?: unknown;
   geometry?: unknown;
   [key: string]: unknown;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 type Path = number[][];

@@ -4,6 +4,7 @@
 import { escapeHtml } from '../../../platform/text.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { defineOwn } from '../../core/classes.ts';
+import { isRecord } from '../../../platform/records.ts';
 
 /** A layer description of the service (service information, merged with legend and layer details). */
 export interface EsriLayer {
@@ -37,10 +38,6 @@ export interface EsriExtent {
   ymin: number;
   xmax: number;
   ymax: number;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The `layers` list of an answer, its records only; null when the answer has no list. */

@@ -1,3 +1,4 @@
+import { isRecord } from '../../../platform/records.ts';
 // The ArcGIS REST map service as the engine speaks to it: the service address, the parameters of the
 // information, identify, tooltip and query requests (in the order the service is sent them), the
 // wildcard rewriting of the query panels' where clauses and the texts of error answers. Pure functions.
@@ -118,10 +119,6 @@ export function pointIdentifyParams(x: number, y: number, extent: Box, layerId: 
     f: 'json',
     pretty: false,
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The `error` record of an answer, or null when the answer carries none. */

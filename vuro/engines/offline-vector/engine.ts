@@ -31,10 +31,7 @@ import {
   type DatasetMetadata,
   type DatasetRow,
 } from './wire.ts';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRecord } from '../../../platform/records.ts';
 
 /** The profile entry's keys that the offline vector engine reads beside the vector engine's. */
 export interface OffLineVectorOptions extends VectorEngineOptions {

@@ -2,6 +2,7 @@
 // storage keys, the table rows and their reading back into attributes and geometry.
 import type Geometry from 'ol/geom/Geometry.js';
 import { fromWKT } from '../../../platform/map/geometry.ts';
+import { isRecord } from '../../../platform/records.ts';
 
 /** Storage key of the dataset downloaded last. */
 export const OFFLINE_MAP_KEY = 'offlineMap';
@@ -22,10 +23,6 @@ export function downloadParams(username: unknown, password: unknown): { username
     username: typeof username === 'string' && username !== '' ? username : 'Anonymous',
     password: password === undefined || password === null || password === '' ? '' : String(password),
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** A dataset's description. */

@@ -20,6 +20,7 @@ import {
   type BatchStatistics,
   type MeasurementRow,
 } from './chart.ts';
+import { isRecord } from '../../../platform/records.ts';
 
 /** The icon of a command row without one of its own. */
 export const DEFAULT_COMMAND_ICON = 'css/img/drag.png';
@@ -31,10 +32,6 @@ export interface MeasurementBatch {
 
 /** The layers of the circles, in the order they are drawn (the minimum ends on top). */
 const CIRCLE_LAYERS = ['max', 'average', 'min'] as const;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The thematic layer's template: fixed opacity and outline, colour, radius and visibility per feature. */
 export function thematicStyleTemplate(): StyleRecord {

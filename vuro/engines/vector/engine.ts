@@ -32,6 +32,7 @@ import { rtreeIndex, type RTreeIndex } from '../../core/util/rtree.ts';
 import { geometryDistance, pointDistance } from './geometry.ts';
 import { matchesCriteria } from './search.ts';
 import { VECTOR_STYLE_DEFAULTS, styleRecord, styleValue, withinScale, type StyleTable } from './styles.ts';
+import { isRecord } from '../../../platform/records.ts';
 
 /** A feature of a vector engine. */
 export type VectorFeature = VFeature<ZemloMngmt>;
@@ -106,10 +107,6 @@ export const NEAR_UNITS = 2;
 
 /** The default reach of the point-of-interest search, in map units (also for 0). */
 export const POI_TOLERANCE = 10;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A feature given to a style function: one of the engine's, else none. */
 function featureOf(x: unknown): VectorFeature | null {
