@@ -1,5 +1,7 @@
-// A modal dialog holding an embedded frame, on the browser's own <dialog> element: a title bar with a
-// close button, and the frame filling 98 % of the body. Closing removes it from the page.
+// The external dialog: the kit's dialog window, modal, holding an embedded frame that fills 98 % of its
+// body. Closing removes it from the page.
+
+import { DialogWindow } from './widgets/dialog.ts';
 
 export interface FrameDialogOptions {
   /** The address the frame shows (checked by the caller). */
@@ -12,61 +14,36 @@ export interface FrameDialogOptions {
   height: number;
 }
 
-export class FrameDialog {
-  readonly element: HTMLDialogElement;
-  readonly frame: HTMLIFrameElement;
+/** Makes the frame of a frame dialog. */
+function frameOf(doc: Document, opts: FrameDialogOptions): HTMLIFrameElement {
+  const frame = doc.createElement('iframe');
+  frame.src = opts.url;
+  frame.title = opts.frameTitle ?? '';
+  frame.style.width = '98%';
+  frame.style.height = '98%';
+  frame.style.border = '0';
+  return frame;
+}
 
-  constructor(opts: FrameDialogOptions) {
-    const dlg = document.createElement('dialog');
-    dlg.className = 'vw-frame-dialog';
-    dlg.style.width = `${opts.width}px`;
-    dlg.style.height = `${opts.height}px`;
-    dlg.style.padding = '0';
-    const bar = document.createElement('div');
-    bar.className = 'vw-frame-dialog-titlebar';
-    const title = document.createElement('span');
-    title.textContent = opts.title ?? '';
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.className = 'vw-frame-dialog-close';
-    close.setAttribute('aria-label', 'Chiudi');
-    close.textContent = '×';
-    close.addEventListener('click', () => this.destroy());
-    bar.append(title, close);
-    const frame = document.createElement('iframe');
-    frame.src = opts.url;
-    frame.title = opts.frameTitle ?? '';
-    frame.style.width = '98%';
-    frame.style.height = '98%';
-    frame.style.border = '0';
-    dlg.append(bar, frame);
-    dlg.addEventListener('close', () => dlg.remove());
-    this.element = dlg;
-    this.frame = frame;
+export class FrameDialog extends DialogWindow {
+  /** The embedded frame. */
+  readonly iframe: HTMLIFrameElement;
+
+  /** Opens the dialog at once, modal, on the given document. */
+  constructor(opts: FrameDialogOptions, doc: Document = document) {
+    const iframe = frameOf(doc, opts);
+    super(iframe, { title: opts.title ?? '', modal: true, width: opts.width, height: opts.height });
+    this.iframe = iframe;
+    this.frame.classList.add('vw-frame-dialog');
   }
 
-  /** Puts the dialog into the page and opens it as a modal one. */
-  open(parent: HTMLElement = document.body): this {
-    parent.appendChild(this.element);
-    if (typeof this.element.showModal === 'function') {
-      try {
-        this.element.showModal();
-        return this;
-      } catch {
-        // a page that cannot show a modal one shows it plainly
-      }
-    }
-    this.element.setAttribute('open', '');
-    return this;
+  /** The dialog element. */
+  get element(): HTMLDialogElement {
+    return this.frame;
   }
 
   /** Closes the dialog and takes it out of the page. */
   destroy(): void {
-    try {
-      if (this.element.open && typeof this.element.close === 'function') this.element.close();
-    } catch {
-      // already closed
-    }
-    this.element.remove();
+    this.close();
   }
 }

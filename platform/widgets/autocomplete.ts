@@ -1,6 +1,9 @@
 // Auto-completion of a text input: while the user types, a menu under the field lists the suggestions
 // whose label contains the typed text (any case); arrow keys move the focus through them, Enter or a
-// tap chooses one. Suggestion labels are shown as text.
+// tap chooses one. Suggestion labels are shown as text. Answers come in the order of the typing: an
+// answer to a text the field no longer asks about (a newer text, a shorter one, a closed menu) is dropped.
+
+import { placeUnder } from './popup.ts';
 
 export interface Suggestion {
   label: string;
@@ -101,16 +104,15 @@ export class Autocomplete {
       li.addEventListener('click', (ev) => this.choose(i, ev));
       this.menu.append(li);
     });
+    placeUnder(this.input, this.menu);
     const r = this.input.getBoundingClientRect();
-    const win = doc.defaultView ?? window;
-    this.menu.style.left = `${Math.round(r.left + win.scrollX)}px`;
-    this.menu.style.top = `${Math.round(r.bottom + win.scrollY)}px`;
     this.menu.style.minWidth = `${Math.round(r.width)}px`;
     this.menu.hidden = false;
   }
 
-  /** Closes the menu. */
+  /** Closes the menu; an answer still on its way is dropped. */
   close(): void {
+    this.#request++;
     this.menu.hidden = true;
     this.#active = -1;
   }

@@ -2,6 +2,8 @@
 // calendar under it, and a tap on a day writes that day and raises "change" on the field. The picker's
 // date is always read from the field's text, so a text set by the program counts too.
 
+import { placeUnder } from './popup.ts';
+
 const MONTHS = [
   'Gennaio',
   'Febbraio',
@@ -87,10 +89,7 @@ export class DatePicker {
     const d = this.getDate() ?? new Date();
     this.#shown = { year: d.getFullYear(), month: d.getMonth() };
     this.#draw();
-    const r = this.input.getBoundingClientRect();
-    const win = this.input.ownerDocument.defaultView ?? window;
-    this.calendar.style.left = `${Math.round(r.left + win.scrollX)}px`;
-    this.calendar.style.top = `${Math.round(r.bottom + win.scrollY)}px`;
+    placeUnder(this.input, this.calendar);
     this.calendar.hidden = false;
   }
 

@@ -52,6 +52,39 @@ describe('dialog window', () => {
   });
 });
 
+describe('dialog window on the page', () => {
+  it('is a <dialog>; a modality change keeps it open, an outside close runs the handler once', () => {
+    const onClose = vi.fn();
+    const win = new DialogWindow(document.createElement('p'), { onClose });
+    expect(win.frame).toBeInstanceOf(HTMLDialogElement);
+    expect(win.frame.open).toBe(true);
+    win.setModal(true);
+    win.setModal(false);
+    expect([win.isOpen, win.frame.open, onClose.mock.calls.length]).toEqual([true, true, 0]);
+    win.frame.close();
+    win.close();
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(win.frame.isConnected).toBe(false);
+  });
+
+  it.each([
+    [
+      'auto-completion menu',
+      (i: HTMLInputElement) => new Autocomplete(i, { source: [{ label: 'ab', value: 1 }] }).menu,
+    ],
+    ['calendar', (i: HTMLInputElement) => new DatePicker(i).calendar],
+  ])('puts the %s of a field in a dialog into that dialog, fixed under the field', (_k, make) => {
+    const input = document.createElement('input');
+    new DialogWindow(input, { modal: true });
+    const popup = make(input);
+    input.value = 'a';
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new Event('focus'));
+    expect(popup.parentElement).toBe(input.closest('dialog'));
+    expect(popup.style.position).toBe('fixed');
+  });
+});
+
 describe('slider', () => {
   it('tells its listeners of values set by the program, fitted to range and step', () => {
     const el = document.createElement('div');
@@ -116,7 +149,27 @@ describe('auto-completion', () => {
     expect(select).toHaveBeenCalledWith(expect.any(Event), items[0]);
     expect([input.value, ac.menu.hidden]).toEqual(['Via Roma', true]);
   });
+
+  it.each([
+    ['a newer text was typed', (i: HTMLInputElement) => type(i, 'ROGG')],
+    ['the text became too short', (i: HTMLInputElement) => type(i, 'R')],
+    ['the field was left', (i: HTMLInputElement) => i.dispatchEvent(new Event('blur'))],
+  ])('drops an answer that arrives after %s', (_case, then) => {
+    const input = document.createElement('input');
+    document.body.append(input);
+    const pending: ((items: { label: string; value: unknown }[]) => void)[] = [];
+    const ac = new Autocomplete(input, { minLength: 2, source: (_t, respond) => pending.push(respond) });
+    type(input, 'ROG');
+    then(input);
+    pending[0]([{ label: 'VIA DELLE ROGGE', value: 1 }]);
+    expect([ac.menu.hidden, ac.items]).toEqual([true, []]);
+  });
 });
+
+function type(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+}
 
 describe('section headers', () => {
   function section(): HTMLElement {

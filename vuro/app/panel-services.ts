@@ -53,7 +53,7 @@ export function exDl(
     frameTitle: title ?? '',
     width: w,
     height: h,
-  }).open();
+  });
 }
 
 /** Appends the server's pieces of markup, each sanitised, to the section's body. */

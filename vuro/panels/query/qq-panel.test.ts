@@ -159,6 +159,37 @@ describe('QqPanel', () => {
     });
   });
 
+  describe('street names completed on the desktop', () => {
+    const typeIn = (input: HTMLInputElement, text: string) => {
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+    };
+    const menu = () => document.querySelector<HTMLElement>('ul.vw-autocomplete')!;
+    const shown = () => (menu().hidden ? [] : Array.from(menu().children).map((li) => li.textContent));
+    const rows = (...names: string[]) => ({ Result: names.map((n) => ({ IntestazioneCompleta: n })) });
+
+    it('answers coming out of order: the newest request wins, an older answer is dropped', () => {
+      make('descktop');
+      const street = inputs()[0];
+      typeIn(street, 'ro');
+      typeIn(street, 'rog');
+      const [old, newer] = engine.statements;
+      expect(newer.statement).toContain("like '$ROG$'");
+      newer.answer(rows('VIA DELLE ROGGE'));
+      old.answer(rows('VIA ROMA', 'VIA ROGORA'));
+      expect(shown()).toEqual(['VIA DELLE ROGGE']);
+    });
+
+    it('an answer arriving after the text was cut below two characters shows nothing', () => {
+      make('descktop');
+      const street = inputs()[0];
+      typeIn(street, 'rog');
+      typeIn(street, 'r');
+      engine.statements[0].answer(rows('VIA DELLE ROGGE'));
+      expect([engine.statements.length, shown()]).toEqual([1, []]);
+    });
+  });
+
   describe('desktop', () => {
     it('with the box ticked the features are selected at once; cleared, the result table opens', () => {
       make('descktop');
