@@ -69,8 +69,17 @@ export interface Settings {
     houseNumberWsUrl: string;
     /** The house-number editing web service. */
     houseNumberEditWsUrl: string;
-    /** The cadastre application and the registry page opened on a house number. */
+    /** The cadastre application (its base address, ending in "/") and the registry page opened on a house number. */
     cadastreAppUrl: string;
+    /** The map identifier agreed with the cadastre application (17 lower-case letters and digits). */
+    cadastreMapId: string;
+    /**
+     * The fixed suffixes (capital letters) that follow the municipality code in the cadastre application's
+     * service password (five letters) and administrator password (eight). A deployment sets its own; the
+     * address that carries them is never logged.
+     */
+    cadastrePasswordSuffix: string;
+    cadastreAdminPasswordSuffix: string;
     registryAppUrl: string;
     /** The portal's registry script that receives a drawn polygon (phone custom identify). */
     polygonRegistryUrl: string;
@@ -144,7 +153,10 @@ const defaults: Settings = {
     cadastreWsUrl: '/comune/ws/GisMappale.asmx',
     houseNumberWsUrl: '/comune/ws/GisGeocodiceService.asmx',
     houseNumberEditWsUrl: '/portale/ws/CiviciEdit.asmx',
-    cadastreAppUrl: '/portale/catasto/Ricerca.aspx',
+    cadastreAppUrl: '/portale/catasto/',
+    cadastreMapId: 'kqp418dmwzx3b9vfa',
+    cadastrePasswordSuffix: 'VLMSR',
+    cadastreAdminPasswordSuffix: 'VLMADMIN',
     registryAppUrl: '/portale/Anagrafica.aspx',
     polygonRegistryUrl: '/mapguide/vuro/engine/anagrafe_poligono.php',
     streetViewUrl: 'engine/goog_sw.php',

@@ -13,6 +13,7 @@ import { registerArcGis } from './arcgis.ts';
 import { registerGeocode } from './geocode.ts';
 import { registerTiles } from './tiles.ts';
 import { registerBroker } from './broker.ts';
+import { registerCadastre } from './cadastre.ts';
 
 export interface RouteSet {
   /** The browser tests' helpers under `/__test/` and the record of requests behind them. */
@@ -33,6 +34,7 @@ export function registerRoutes(router: Router, set: RouteSet = {}): void {
   registerTiles(router);
   registerOffline(router);
   registerBroker(router);
+  registerCadastre(router);
   registerCore(router, record);
   if (record) registerTestRoutes(router, record);
 }

@@ -188,7 +188,7 @@ describe('start-up sequence', () => {
       pooling: false,
       codeGuid: '',
       wsUrl: '/comune/ws/GisMappale.asmx',
-      appUrl: '/portale/catasto/Ricerca.aspx',
+      appUrl: '/portale/catasto/',
     });
     expect(broker.catastowin).toBeNull();
     expect(broker.portalewin).toBeNull();

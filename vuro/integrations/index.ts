@@ -16,3 +16,12 @@ export {
   type ProxyContents,
   type ProxyMode,
 } from './plugin.ts';
+export {
+  Catasto,
+  parseSelectionString,
+  searchPageUrl,
+  type CatastoOptions,
+  type ParcelRecord,
+  type PendingParcel,
+} from './catasto.ts';
+export { QueryStartUp, StartUpper, ZoomStart, startExtent } from './startup.ts';

@@ -24,7 +24,7 @@ function profileSection(app: BaseApp, name: string): unknown {
 }
 
 /** Logs the empty clause and sends nothing; otherwise finds the engine and runs. */
-function runWhenClause(q: Query): void {
+export function runWhenClause(q: Query): void {
   if (!q.where || !q.where.trim()) {
     q.application.ConsoleLog?.('Query : where ');
     return;
