@@ -146,7 +146,8 @@ test('setlocale loads a dictionary; a missing one leaves it empty', async ({ pag
     const loaded = await new Promise((resolve) => Util.setlocale('en', resolve));
     return { loaded, active: Vuro.locale === loaded };
   });
-  expect(result.loaded).toMatchObject({ DETTAGLI: 'Details' });
+  expect(result.loaded).toMatchObject({ Done: 'Ok', query: { QueryGo: 'Query' } });
+  expect(result.loaded).not.toHaveProperty('DETTAGLI');
   expect(result.active).toBe(true);
 });
 

@@ -6,7 +6,7 @@
 import './core/index.ts';
 // feature overides
 import './core/overide.ts';
-// dictionary lookup and the dictionaries
+// dictionary lookup (the map pages carry no dictionary: their texts show their keys)
 import './locale/translate.ts';
 // map controls: identify
 import './app/controls/identify.ts';

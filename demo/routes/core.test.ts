@@ -88,14 +88,29 @@ describe('configuration files and dictionaries', () => {
   it.each([
     '/cfg/..%2Fpackage.json',
     '/cfg/nothere.json',
-    '/locale/fr.json',
     '/locale/..%2F..%2Fpackage.json',
+    '/locale/__proto__.json',
+    '/test/locale/fr.json',
+    '/test/locale/..%2F..%2Fpackage.json',
+    '/test/locale/dictionaries.test.json',
   ])('404 for %s', async (path) => {
     expect((await get(path)).status).toBe(404);
   });
 
-  it('serves a dictionary', async () => {
-    expect(JSON.parse((await get('/map/locale/en.json')).text)).toMatchObject({ DETTAGLI: 'Details' });
+  it.each(['/locale/it.json', '/map/locale/it.json', '/locale/en.json', '/locale/fr.json'])(
+    "answers the package pages' %s with an empty dictionary: the phone ships none",
+    async (path) => {
+      const r = await get(path);
+      expect(r.status).toBe(200);
+      expect(JSON.parse(r.text)).toEqual({});
+    },
+  );
+
+  it("gives the test pages the framework's own dictionaries", async () => {
+    const en = JSON.parse((await get('/test/locale/en.json')).text);
+    expect(en).toMatchObject({ Done: 'Ok', query: { QueryGo: 'Query' } });
+    expect(en).not.toHaveProperty('DETTAGLI');
+    expect(JSON.parse((await get('/test/locale/it.json')).text)).toMatchObject({ Done: 'Fatto' });
   });
 });
 

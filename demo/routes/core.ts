@@ -9,7 +9,7 @@ import { params, send, sendJson, sendJsonp, sendText } from '../http.ts';
 const TOP = resolve(import.meta.dirname, '..', '..');
 /** Folder of the configuration files "./cfg/NAME.json". */
 export const CFG_DIR = resolve(TOP, 'www', 'cfg');
-/** Folder of the dictionaries "./locale/CODE.json". */
+/** Folder of the framework's dictionaries, which only the browser tests' pages are given. */
 export const LOCALE_DIR = resolve(TOP, 'vuro', 'locale');
 
 /**
@@ -245,12 +245,26 @@ async function proxy(ctx: Ctx): Promise<void> {
 
 const NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 const LOCALE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
+/** A dictionary asked for by a page of the package (any folder but the browser tests' pages). */
+const PAGE_DICTIONARY = /^(?!\/test\/).*\/locale\/(?<code>[^/]+)\.json$/;
+/** A dictionary asked for by a page that only the browser tests open: the framework's own. */
+const TEST_DICTIONARY = /^\/test\/locale\/(?<code>[^/]+)\.json$/;
 
 function sendFile(res: ServerResponse, dir: string, name: string, valid: RegExp): void {
   if (!valid.test(name) || name.includes('..')) return sendText(res, 'not found', 404);
   const file = resolve(dir, `${name}.json`);
   if (!file.startsWith(dir + '/') || !existsSync(file)) return sendText(res, 'not found', 404);
   send(res, 200, 'application/json; charset=utf-8', readFileSync(file));
+}
+
+/**
+ * The dictionary a page's `setlocale` asks for, "./locale/CODE.json". The phone's package holds no
+ * dictionary, so its pages show every text as its key: they are answered with an empty dictionary
+ * (a request that does not fail, and the same keys shown), never with the framework's texts.
+ */
+function sendDictionary(res: ServerResponse, code: string): void {
+  if (!LOCALE.test(code)) return sendText(res, 'not found', 404);
+  sendJson(res, {});
 }
 
 // ---- registration ----
@@ -263,15 +277,15 @@ export function registerCore(router: Router, record: RequestRecord | null = null
     recorded(record, ({ res, params: p }) => sendFile(res, CFG_DIR, p.name, NAME)),
   );
   router.get(
-    /\/locale\/(?<code>[^/]+)\.json$/,
-    recorded(record, ({ res, params: p }) => sendFile(res, LOCALE_DIR, p.code, LOCALE)),
+    PAGE_DICTIONARY,
+    recorded(record, ({ res, params: p }) => sendDictionary(res, p.code)),
   );
 }
 
 /**
  * The browser tests' helpers: a cross-site script echo, an answer calling another function, a request
- * that never answers, and the record of recent requests. Registered only when the tests start the
- * stand-in, never on `npm start`.
+ * that never answers, the framework's own dictionaries for the test pages, and the record of recent
+ * requests. Registered only when the tests start the stand-in, never on `npm start`.
  */
 export function registerTestRoutes(router: Router, record: RequestRecord): void {
   router.get(
@@ -292,5 +306,9 @@ export function registerTestRoutes(router: Router, record: RequestRecord): void 
     recorded(record, (ctx) => sendJsonp(ctx.res, 'someOtherFunction', { value: params(ctx).get('value') })),
   );
   router.get('/__test/hang', recorded(record, hang));
+  router.get(
+    TEST_DICTIONARY,
+    recorded(record, ({ res, params: p }) => sendFile(res, LOCALE_DIR, p.code, LOCALE)),
+  );
   router.get('/__test/requests', ({ res }) => sendJson(res, record.recent()));
 }

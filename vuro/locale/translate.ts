@@ -1,8 +1,8 @@
 // Dictionary lookup of the texts the map shows. The active dictionary is the namespace member `locale`;
-// a missing dictionary, section or entry, or an empty text, gives the key itself.
+// a missing dictionary, section or entry, or an empty text, gives the key itself. The dictionaries
+// themselves are not part of this module (./dictionaries.ts): the map pages carry none.
 
 import { Vuro, isRecord } from '../core/index.ts';
-import { DICTIONARY_EN, DICTIONARY_IT } from './dictionaries.ts';
 
 /**
  * The text of `key` in `section` of the active dictionary, or its top-level text when no section is
@@ -28,8 +28,6 @@ declare module '../core/namespace.ts' {
   interface VuroNamespace {
     translate: typeof translate;
     $l: typeof translate;
-    it: Record<string, unknown>;
-    en: Record<string, unknown>;
   }
 }
 
@@ -42,8 +40,6 @@ declare global {
 
 Vuro.translate = translate;
 Vuro.$l = translate;
-Vuro.it = DICTIONARY_IT;
-Vuro.en = DICTIONARY_EN;
 if (typeof window !== 'undefined') {
   window.translate = translate;
   window.$l = translate;
