@@ -97,20 +97,22 @@ describe('configuration files and dictionaries', () => {
     expect((await get(path)).status).toBe(404);
   });
 
-  it.each(['/locale/it.json', '/map/locale/it.json', '/locale/en.json', '/locale/fr.json'])(
-    "answers the package pages' %s with an empty dictionary: the phone ships none",
-    async (path) => {
-      const r = await get(path);
-      expect(r.status).toBe(200);
-      expect(JSON.parse(r.text)).toEqual({});
-    },
-  );
+  it.each([
+    '/locale/it.json',
+    '/map/locale/it.json',
+    '/locale/en.json',
+    '/locale/fr.json',
+    '/test/locale/it.json',
+  ])('answers %s with an empty dictionary: the phone ships none', async (path) => {
+    const r = await get(path);
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toEqual({});
+  });
 
-  it("gives the test pages the framework's own dictionaries", async () => {
+  it("gives a test page asking for another locale than the pages' own the framework's dictionary", async () => {
     const en = JSON.parse((await get('/test/locale/en.json')).text);
     expect(en).toMatchObject({ Done: 'Ok', query: { QueryGo: 'Query' } });
     expect(en).not.toHaveProperty('DETTAGLI');
-    expect(JSON.parse((await get('/test/locale/it.json')).text)).toMatchObject({ Done: 'Fatto' });
   });
 });
 

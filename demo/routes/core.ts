@@ -245,10 +245,10 @@ async function proxy(ctx: Ctx): Promise<void> {
 
 const NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 const LOCALE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
-/** A dictionary asked for by a page of the package (any folder but the browser tests' pages). */
-const PAGE_DICTIONARY = /^(?!\/test\/).*\/locale\/(?<code>[^/]+)\.json$/;
-/** A dictionary asked for by a page that only the browser tests open: the framework's own. */
-const TEST_DICTIONARY = /^\/test\/locale\/(?<code>[^/]+)\.json$/;
+/** The locale of the map pages (their `_vuro_locale`). */
+const PAGES_LOCALE = 'it';
+/** The folder of the pages that only the browser tests open. */
+const TEST_PAGES = '/test/';
 
 function sendFile(res: ServerResponse, dir: string, name: string, valid: RegExp): void {
   if (!valid.test(name) || name.includes('..')) return sendText(res, 'not found', 404);
@@ -259,12 +259,17 @@ function sendFile(res: ServerResponse, dir: string, name: string, valid: RegExp)
 
 /**
  * The dictionary a page's `setlocale` asks for, "./locale/CODE.json". The phone's package holds no
- * dictionary, so its pages show every text as its key: they are answered with an empty dictionary
- * (a request that does not fail, and the same keys shown), never with the framework's texts.
+ * dictionary, so its pages show every text as its key: they are answered with an empty dictionary (a
+ * request that does not fail, and the same keys shown), never with the framework's texts. The one
+ * exception, with `testPages`: a test page that asks for another locale than the map pages' own gets
+ * the framework's dictionary of that code (404 when there is none), so a test can load a real one.
  */
-function sendDictionary(res: ServerResponse, code: string): void {
-  if (!LOCALE.test(code)) return sendText(res, 'not found', 404);
-  sendJson(res, {});
+function sendDictionary(ctx: Ctx, code: string, testPages: boolean): void {
+  if (!LOCALE.test(code)) return sendText(ctx.res, 'not found', 404);
+  if (testPages && code !== PAGES_LOCALE && ctx.url.pathname.startsWith(TEST_PAGES)) {
+    return sendFile(ctx.res, LOCALE_DIR, code, LOCALE);
+  }
+  sendJson(ctx.res, {});
 }
 
 // ---- registration ----
@@ -276,16 +281,18 @@ export function registerCore(router: Router, record: RequestRecord | null = null
     /\/cfg\/(?<name>[^/]+)\.json$/,
     recorded(record, ({ res, params: p }) => sendFile(res, CFG_DIR, p.name, NAME)),
   );
+  // the request record exists only when the browser tests start the stand-in: so do their pages
+  const testPages = record !== null;
   router.get(
-    PAGE_DICTIONARY,
-    recorded(record, ({ res, params: p }) => sendDictionary(res, p.code)),
+    /\/locale\/(?<code>[^/]+)\.json$/,
+    recorded(record, (ctx) => sendDictionary(ctx, ctx.params.code ?? '', testPages)),
   );
 }
 
 /**
  * The browser tests' helpers: a cross-site script echo, an answer calling another function, a request
- * that never answers, the framework's own dictionaries for the test pages, and the record of recent
- * requests. Registered only when the tests start the stand-in, never on `npm start`.
+ * that never answers, and the record of recent requests. Registered only when the tests start the
+ * stand-in, never on `npm start`.
  */
 export function registerTestRoutes(router: Router, record: RequestRecord): void {
   router.get(
@@ -306,9 +313,5 @@ export function registerTestRoutes(router: Router, record: RequestRecord): void 
     recorded(record, (ctx) => sendJsonp(ctx.res, 'someOtherFunction', { value: params(ctx).get('value') })),
   );
   router.get('/__test/hang', recorded(record, hang));
-  router.get(
-    TEST_DICTIONARY,
-    recorded(record, ({ res, params: p }) => sendFile(res, LOCALE_DIR, p.code, LOCALE)),
-  );
   router.get('/__test/requests', ({ res }) => sendJson(res, record.recent()));
 }
