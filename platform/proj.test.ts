@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import proj4 from 'proj4';
+import proj4 from './proj4.ts';
 import { get as getProjection, transform } from 'ol/proj.js';
 import { defineProjection, projectionOfWkt, registeredProjections } from './proj.ts';
 

@@ -3,7 +3,7 @@
 // the codes registered before it and to the map library's own geographic and spherical-mercator codes;
 // proj4's own table of definitions is never handed to the map library as a whole (that builds a
 // transform for every pair of it, most of a phone's start-up).
-import proj4 from 'proj4';
+import proj4 from './proj4.ts';
 import {
   addCoordinateTransforms,
   addEquivalentProjections,

@@ -1,6 +1,6 @@
 // Projection helpers over many points: geographic ↔ the planar systems of the municipal maps.
 import { bench, describe } from 'vitest';
-import proj4 from 'proj4';
+import proj4 from '../../../platform/proj4.ts';
 import { e_toXY, toLonLat, toXY } from './proj.ts';
 
 const N = 10_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import proj4 from 'proj4';
+import proj4 from '../../../platform/proj4.ts';
 import { get as getProjection, transform } from 'ol/proj.js';
 import { registeredProjections } from '../../../platform/proj.ts';
 import fixture from './proj.fixture.json';

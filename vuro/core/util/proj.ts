@@ -1,6 +1,6 @@
 // Projections: the planar systems of the municipal maps, registered with proj4 and the map library,
 // and the conversions between them and geographic longitude and latitude on WGS84.
-import proj4 from 'proj4';
+import proj4 from '../../../platform/proj4.ts';
 import { defineProjection } from '../../../platform/proj.ts';
 
 const TOWGS84_7 = '+towgs84=-104.1,-49.1,-9.9,0.971,-2.917,0.714,-11.68';
