@@ -10,16 +10,10 @@ import './core/overide.ts';
 import './locale/translate.ts';
 // map controls: identify
 import './app/controls/identify.ts';
-// engine base and the feature records it builds
+// engine base and the feature records it builds; the engines of the phone's maps
 import './engines/index.ts';
-import './engines/folder/index.ts';
 import './engines/arcgis/index.ts';
 import './engines/mapguide/index.ts';
-import './engines/vector/index.ts';
-import './engines/offline-vector/index.ts';
-import './engines/wms/index.ts';
-import './engines/tms/index.ts';
-import './engines/sphmerc/index.ts';
 // application classes: base, phone
 import './app/base-app.ts';
 import './app/commands.ts';
@@ -39,9 +33,12 @@ import './core/poi.ts';
 // panels and plug-ins (registries; their classes register as their modules are added)
 import './panels/index.ts';
 import './integrations/index.ts';
-// late panels and the thematic engine
-import './engines/thematic/index.ts';
+// the other engine kinds load when a profile names them (see ./app/lazy-kinds.ts)
+import { ENGINES_ON_DEMAND } from './engines/on-demand.ts';
 // the start script
 import { installStartScript } from './app/start.ts';
+import { registerLazyKinds } from './app/lazy-kinds.ts';
+
+for (const { types, load } of ENGINES_ON_DEMAND) registerLazyKinds('engine', types, load);
 
 installStartScript();

@@ -6,10 +6,12 @@
 
 import { Vuro, errorText } from '../core/index.ts';
 import { setlocale } from '../core/util/web.ts';
-import { activePage, changePage, hideLoading, pageParts } from '../../platform/mobile/index.ts';
+import { activePage, changePage, hideLoading, pageParts, showLoading } from '../../platform/mobile/index.ts';
 import { MobileApp } from './mobile-app.ts';
 import { runCommand, type AppCommand } from './base-app.ts';
 import { profileProblem } from './profile.ts';
+import { useWaitingIndicator } from '../../platform/lazy.ts';
+import { kindsOfProfile, loadKinds } from './lazy-kinds.ts';
 
 declare global {
   interface Window {
@@ -99,6 +101,29 @@ export function fixContentHeight(): void {
   else initapp();
 }
 
+/** Whether the start waits for the modules of kinds that the profile names and that load on demand. */
+let waiting = false;
+
+/**
+ * True while the modules of the kinds the profile names are loading (and the first time they are asked
+ * for): `ZemloApp` stays the options, and once they have loaded the content is fitted and the
+ * application created as at a page show. The start-up then finds every class in the registries, as if
+ * those modules had been part of the bundle.
+ */
+function waitForKinds(options: Record<string, unknown>): boolean {
+  if (waiting) return true;
+  const apptype = typeof options.apptype === 'string' ? options.apptype : 'mobile';
+  const pending = loadKinds(kindsOfProfile(window._profile, apptype));
+  if (!pending) return false;
+  waiting = true;
+  useWaitingIndicator({ start: () => showLoading(), stop: () => hideLoading() });
+  void pending.then(() => {
+    waiting = false;
+    fixContentHeight();
+  });
+  return true;
+}
+
 /** Creates the phone application from the page's options and starts it. */
 export function initapp(): void {
   if (app()) return;
@@ -114,6 +139,7 @@ export function initapp(): void {
     return;
   }
   const options = window.ZemloApp && !(window.ZemloApp instanceof MobileApp) ? window.ZemloApp : {};
+  if (waitForKinds(options)) return;
   let created: MobileApp;
   try {
     created = new MobileApp(options);
@@ -122,6 +148,8 @@ export function initapp(): void {
     return;
   }
   window.ZemloApp = created;
+  // code that loads on first use from now on shows the application's waiting indicator
+  useWaitingIndicator({ start: () => created.startWaiting(), stop: () => created.stopWaiting() });
   try {
     created.start();
   } catch (e) {
@@ -169,6 +197,7 @@ export function installStartScript(): void {
 export function resetStartScript(): void {
   reported = false;
   localeSet = null;
+  waiting = false;
   for (const type of ['orientationchange', 'resize', 'pageshow'])
     window.removeEventListener(type, fixContentHeight);
   delete window.initapp;

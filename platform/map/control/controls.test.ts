@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VMap } from '../map.ts';
 import { VBlankLayer, VVectorLayer } from '../layer/index.ts';
 import { LonLat, Bounds } from '../bounds.ts';
@@ -16,6 +16,7 @@ import {
 import { pointAt, polygonFromPoints, toWKT } from '../geometry.ts';
 import { FEATURE_STATE, VFeature } from '../feature.ts';
 import { sizedElement } from '../testing.ts';
+import { editingKit } from '../editing.ts';
 import DragPan from 'ol/interaction/DragPan.js';
 import MouseWheelZoom from 'ol/interaction/MouseWheelZoom.js';
 import Draw from 'ol/interaction/Draw.js';
@@ -39,6 +40,9 @@ const ev = (type: string, x: number, y: number, pointerId = 1): PointerInput => 
   pixel: [x, y],
   originalEvent: { pointerId } as unknown as Event,
 });
+
+// the editing interactions load on first use; these tests drive them as loaded (the lazy path: handler.test.ts)
+beforeAll(() => editingKit.load());
 
 describe('click handler', () => {
   it.each([

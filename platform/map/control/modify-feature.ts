@@ -1,8 +1,9 @@
 // The modify control: reshape or drag features of a vector layer.
 
-import Select, { type SelectEvent } from 'ol/interaction/Select.js';
-import Modify, { type ModifyEvent } from 'ol/interaction/Modify.js';
-import Translate, { type TranslateEvent } from 'ol/interaction/Translate.js';
+import type { SelectEvent } from 'ol/interaction/Select.js';
+import type { ModifyEvent } from 'ol/interaction/Modify.js';
+import type { TranslateEvent } from 'ol/interaction/Translate.js';
+import { editingKit, loadedEditingKit } from '../editing.ts';
 import Collection from 'ol/Collection.js';
 import type Feature from 'ol/Feature.js';
 import type Interaction from 'ol/interaction/Interaction.js';
@@ -55,10 +56,11 @@ export class ModifyFeatureControl extends VControl {
   constructor(layer: VVectorLayer, options: ModifyFeatureOptions = {}) {
     super(options);
     this.layer = layer;
-    this.handler = new InteractionsHandler(this, () => this.buildInteractions());
+    this.handler = new InteractionsHandler(this, () => this.buildInteractions(), editingKit);
   }
 
   private buildInteractions(): Interaction[] {
+    const { Modify, Select, Translate } = loadedEditingKit();
     const out: Interaction[] = [];
     if (!this.standalone) {
       const select = new Select({

@@ -1,6 +1,7 @@
 // The selection control: features of vector layers selected by click or hover.
 
-import Select, { type SelectEvent } from 'ol/interaction/Select.js';
+import type { SelectEvent } from 'ol/interaction/Select.js';
+import { editingKit, loadedEditingKit } from '../editing.ts';
 import Collection from 'ol/Collection.js';
 import type Feature from 'ol/Feature.js';
 import { click as clickCondition } from 'ol/events/condition.js';
@@ -42,22 +43,27 @@ export class SelectFeatureControl extends VControl {
     this.layers = Array.isArray(layers) ? layers : [layers];
     if (typeof this.onSelect !== 'function') this.onSelect = () => {};
     if (typeof this.onUnselect !== 'function') this.onUnselect = () => {};
-    this.handler = new InteractionsHandler(this, () => {
-      const olLayers = this.layers.map((l) => l.olLayer);
-      const select = new Select({
-        layers: (l) => olLayers.includes(l),
-        style: null,
-        features: this.selectedFeatures,
-        multi: this.multiple === true,
-        toggleCondition: this.toggle ? clickCondition : () => false,
-        condition: this.hover ? (e) => e.type === 'pointermove' : clickCondition,
-      });
-      select.on('select', (e: SelectEvent) => {
-        for (const f of e.deselected) this.unselected(f as VFeature);
-        for (const f of e.selected) this.selected(f as VFeature);
-      });
-      return [select];
-    });
+    this.handler = new InteractionsHandler(
+      this,
+      () => {
+        const { Select } = loadedEditingKit();
+        const olLayers = this.layers.map((l) => l.olLayer);
+        const select = new Select({
+          layers: (l) => olLayers.includes(l),
+          style: null,
+          features: this.selectedFeatures,
+          multi: this.multiple === true,
+          toggleCondition: this.toggle ? clickCondition : () => false,
+          condition: this.hover ? (e) => e.type === 'pointermove' : clickCondition,
+        });
+        select.on('select', (e: SelectEvent) => {
+          for (const f of e.deselected) this.unselected(f as VFeature);
+          for (const f of e.selected) this.selected(f as VFeature);
+        });
+        return [select];
+      },
+      editingKit,
+    );
   }
 
   private selected(f: VFeature): void {

@@ -1,6 +1,6 @@
 // The snapping control.
 
-import Snap from 'ol/interaction/Snap.js';
+import { editingKit, loadedEditingKit } from '../editing.ts';
 import { VControl, type ControlOptions } from './control.ts';
 import { InteractionsHandler } from '../handler/interactions.ts';
 import type { VVectorLayer } from '../layer/vector.ts';
@@ -19,8 +19,13 @@ export class SnappingControl extends VControl {
     super(options);
     this.layer = layer;
     this.targets = (options.targets as VVectorLayer[] | undefined) ?? [layer];
-    this.handler = new InteractionsHandler(this, () =>
-      this.targets.map((t) => new Snap({ source: t.source, pixelTolerance: 10 })),
+    this.handler = new InteractionsHandler(
+      this,
+      () => {
+        const { Snap } = loadedEditingKit();
+        return this.targets.map((t) => new Snap({ source: t.source, pixelTolerance: 10 }));
+      },
+      editingKit,
     );
   }
 }

@@ -1,11 +1,14 @@
 // The drawing handler: points, paths, polygons and regular polygons.
 
 import type Interaction from 'ol/interaction/Interaction.js';
-import Draw, { createRegularPolygon, type DrawEvent, type GeometryFunction } from 'ol/interaction/Draw.js';
+import type Draw from 'ol/interaction/Draw.js';
+import type { DrawEvent, GeometryFunction } from 'ol/interaction/Draw.js';
 import type Geometry from 'ol/geom/Geometry.js';
 import type { Coordinate } from 'ol/coordinate.js';
 import { TEMPORARY_STYLE, type StyleRecord } from '../style/record.ts';
 import { recordToOlStyle } from '../style/ol-style.ts';
+import type { OnDemand } from '../../lazy.ts';
+import { editingKit, loadedEditingKit } from '../editing.ts';
 import { VHandler } from './handler.ts';
 
 /** Kinds of drawing. */
@@ -60,7 +63,12 @@ export class DrawHandler extends VHandler {
     return (this.interactions[0] as Draw | undefined) ?? null;
   }
 
+  protected override needs(): OnDemand<unknown> {
+    return editingKit;
+  }
+
   protected override createInteractions(): Interaction[] {
+    const { Draw, createRegularPolygon } = loadedEditingKit();
     const style = recordToOlStyle(this.style) ?? undefined;
     let geometryFunction: GeometryFunction | undefined;
     if (this.kind === 'RegularPolygon') {

@@ -5,6 +5,8 @@ import type Interaction from 'ol/interaction/Interaction.js';
 import { unByKey } from 'ol/Observable.js';
 import { listen, type EventsKey } from 'ol/events.js';
 import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
+import type { OnDemand } from '../../lazy.ts';
+import { logMessage } from '../../log.ts';
 import { Pixel, type LonLat } from '../bounds.ts';
 import type { VMap } from '../map.ts';
 
@@ -37,6 +39,8 @@ export abstract class VHandler {
   control: unknown;
   protected interactions: Interaction[] = [];
   private keys: EventsKey[] = [];
+  /** Whether the interactions and listeners of the current activation are on the map. */
+  private installed = false;
 
   constructor(control?: unknown) {
     this.control = control ?? null;
@@ -48,6 +52,11 @@ export abstract class VHandler {
     if (was) this.deactivate();
     this.map = map;
     if (was && map) this.activate();
+  }
+
+  /** Code the interactions need that loads on first use (none: built at once). */
+  protected needs(): OnDemand<unknown> | null {
+    return null;
   }
 
   /** The `ol` interactions of the handler (built at each activation). */
@@ -63,18 +72,34 @@ export abstract class VHandler {
   /** Handles one map pointer event. */
   handlePointer(_e: PointerInput): void {}
 
-  /** Switches the handler on; false when it was already on or has no map. */
+  /**
+   * Switches the handler on; false when it was already on or has no map. A handler whose interactions
+   * need code that has not loaded is on at once and gets its interactions when the code arrives.
+   */
   activate(): boolean {
     if (this.active || !this.map) return false;
     const map = this.map;
+    this.active = true;
+    const need = this.needs();
+    if (need && need.loaded === null) {
+      need.load().then(
+        () => {
+          if (this.active && this.map === map && !this.installed) this.install(map);
+        },
+        (e: unknown) => logMessage(`map tool: its code could not be loaded (${String(e)})`),
+      );
+    } else this.install(map);
+    return true;
+  }
+
+  private install(map: VMap): void {
     this.interactions = this.createInteractions();
     for (const i of this.interactions) map.olMap.addInteraction(i);
     this.keys = this.listenTypes().map((t) =>
       // the map raises its pointer events (down, up, move) as map browser events
       listen(map.olMap, t, (e) => this.handlePointer(e as MapBrowserEvent)),
     );
-    this.active = true;
-    return true;
+    this.installed = true;
   }
 
   /** Switches the handler off; false when it was already off. */
@@ -87,6 +112,7 @@ export abstract class VHandler {
       i.dispose();
     }
     this.interactions = [];
+    this.installed = false;
     this.active = false;
     this.onDeactivate();
     return true;

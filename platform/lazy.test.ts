@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { onDemand, useWaitingIndicator } from './lazy.ts';
+
+/** A load whose end the test decides. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+afterEach(() => useWaitingIndicator(null));
+
+describe('code loaded on first use', () => {
+  it('loads once for every caller and shows the waiting indicator while it loads', async () => {
+    const shown: string[] = [];
+    useWaitingIndicator({ start: () => shown.push('start'), stop: () => shown.push('stop') });
+    const d = deferred<{ answer: number }>();
+    let calls = 0;
+    const piece = onDemand(() => {
+      calls++;
+      return d.promise;
+    });
+    const a = piece.load();
+    const b = piece.load();
+    expect(piece.loaded).toBeNull();
+    expect(shown).toEqual(['start']);
+    d.resolve({ answer: 42 });
+    expect(await a).toEqual({ answer: 42 });
+    expect(await b).toBe(await a);
+    expect(piece.loaded).toEqual({ answer: 42 });
+    await piece.load();
+    expect(calls).toBe(1);
+    expect(shown).toEqual(['start', 'stop']);
+  });
+
+  it('ends the waiting on a failed load and tries again at the next use', async () => {
+    const shown: string[] = [];
+    useWaitingIndicator({ start: () => shown.push('start'), stop: () => shown.push('stop') });
+    let calls = 0;
+    const piece = onDemand(() =>
+      ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve('ok'),
+    );
+    await expect(piece.load()).rejects.toThrow('offline');
+    expect(piece.loaded).toBeNull();
+    expect(await piece.load()).toBe('ok');
+    expect(calls).toBe(2);
+    expect(shown).toEqual(['start', 'stop', 'start', 'stop']);
+  });
+});
