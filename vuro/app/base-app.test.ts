@@ -22,6 +22,14 @@ import { FakeWindowHost } from '../../platform/windows/fake.ts';
 import { useWindowHost } from '../../platform/windows/index.ts';
 import './commands.ts';
 import type { Profile } from './profile.ts';
+import { VFeature } from '../../platform/map/feature.ts';
+
+/** A feature of the edit layer with that management record. */
+function edited(rec: { status?: number }): VFeature<{ status?: number }> {
+  const f = new VFeature<{ status?: number }>();
+  f.ZemloMngmt = rec;
+  return f;
+}
 
 const PROFILE: Profile = { profile: { name: 'Prova', alias: 'Prova' }, Tools: [] };
 
@@ -552,18 +560,16 @@ describe('results and edit layers', () => {
     const app = new BaseApp({});
     const layer = app.GetEditLayer();
     const seen: unknown[] = [];
-    app.registerListener(Vuro.EVT_NEWFEACR, null, (d: { feature: { ZemloMngmt?: { status?: number } } }) =>
-      seen.push(d.feature.ZemloMngmt?.status),
-    );
-    const f = { ZemloMngmt: { status: 0 } };
+    app.registerListener(Vuro.EVT_NEWFEACR, null, (d) => seen.push(d.feature?.ZemloMngmt?.status));
+    const f = edited({ status: 0 });
     app.onEditableLayerevent({ type: 'featureadded', feature: f });
     expect(seen).toEqual([0]);
-    expect(f.ZemloMngmt.status).toBe(Vuro.NEEDINSERT);
+    expect(f.ZemloMngmt!.status).toBe(Vuro.NEEDINSERT);
     app.onEditableLayerevent({ type: 'afterfeaturemodified', feature: f });
-    expect(f.ZemloMngmt.status).toBe(Vuro.NEEDINSERT);
-    const g = { ZemloMngmt: { status: 0 } };
+    expect(f.ZemloMngmt!.status).toBe(Vuro.NEEDINSERT);
+    const g = edited({ status: 0 });
     app.onEditableLayerevent({ type: 'afterfeaturemodified', feature: g });
-    expect(g.ZemloMngmt.status).toBe(Vuro.NEEDUPDATE);
+    expect(g.ZemloMngmt!.status).toBe(Vuro.NEEDUPDATE);
     expect(layer.name).toBe('EditableLayer');
   });
 
@@ -579,9 +585,9 @@ describe('results and edit layers', () => {
     app.SetLog = (t: string) => void logs.push(t);
     const raised: unknown[] = [];
     app.registerListener(Vuro.EVT_FEAMODIF, null, (d: { feature: unknown }) => raised.push(d.feature));
-    const f = { ZemloMngmt: status === undefined ? {} : { status } };
+    const f = edited(status === undefined ? {} : { status });
     app.onEditableLayerevent({ type: 'afterfeaturemodified', feature: f });
-    expect((f.ZemloMngmt as { status?: number }).status).toBe(want);
+    expect(f.ZemloMngmt!.status).toBe(want);
     expect(logs).toEqual(['FeatureUpdate']);
     expect(raised).toEqual([f]);
   });

@@ -11,7 +11,7 @@ import { deviceOnLine, insidePhone } from '../../platform/bridge.ts';
 import { focusWindow, openWindow } from '../../platform/windows/index.ts';
 import { VBlankLayer, VVectorLayer, setImageReloadAttempts } from '../../platform/map/layer/index.ts';
 import { StyleMap, type StyleRecord } from '../../platform/map/style/index.ts';
-import type { VFeature } from '../../platform/map/feature.ts';
+import { VFeature } from '../../platform/map/feature.ts';
 import { engineKind, panelClass } from './registry.ts';
 import { isRecord, projectName, type Profile } from './profile.ts';
 import { translate } from '../locale/translate.ts';
@@ -48,19 +48,11 @@ interface EditLayerEvent {
   feature?: unknown;
 }
 
-/** A feature of the edit layer as its event handling reads it: its management record's state. */
-interface EditedFeature {
-  ZemloMngmt?: { status?: number } | null;
-}
-
-function isEditedFeature(f: unknown): f is EditedFeature {
-  return typeof f === 'object' && f !== null;
-}
-
 /** Options of an application: its layout type, and what the page gives (copied onto the application). */
 export interface BaseAppOptions {
   /** "mobile", "descktop", "smart" or "embedded"; each concrete application gives its own. */
   apptype?: string;
+  /** The rest of what the page gives, copied onto the application. */
   [key: string]: unknown;
 }
 
@@ -280,7 +272,7 @@ export class BaseApp extends MapSetupApp implements EngineHost {
 
   /** Marks new and changed features of the edit layer and raises the matching events. */
   onEditableLayerevent(evt: EditLayerEvent | null | undefined): void {
-    const feature = isEditedFeature(evt?.feature) ? evt.feature : undefined;
+    const feature = evt?.feature instanceof VFeature ? evt.feature : undefined;
     if (evt?.type === 'afterfeaturemodified') {
       // a feature still to be inserted stays so; the change is logged and raised in every case
       const rec = feature?.ZemloMngmt;

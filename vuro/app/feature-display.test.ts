@@ -76,7 +76,8 @@ describe('featureSelected', () => {
   it.each([0, 3, 4, '1', undefined])('behaviour %j changes nothing, not even the tools', (behave) => {
     const app = phoneApp();
     const reset = vi.spyOn(app, 'clearControl');
-    app.trigger('FEATURESELECTED', { featurearray: [feature(391000, 4985000, 'T')], behave });
+    // @ts-expect-error a raiser outside the typed code may send any behaviour
+    app.trigger('FEATURESELECTED', { featurearray: [feature(391000, 4985000, 'T')], behave, data: null });
     expect(reset).not.toHaveBeenCalled();
     expect(app.oMapOL!.popups).toHaveLength(0);
     expect(app.oMapOL!.getCenter()).toEqual(CENTRE);
@@ -86,7 +87,7 @@ describe('featureSelected', () => {
     const app = phoneApp();
     const reset = vi.spyOn(app, 'clearControl');
     const f = feature(391000, 4985000, 'Uno', 'https://x.example/1');
-    app.trigger('FEATURESELECTED', { featurearray: [f], behave: 1 });
+    app.trigger('FEATURESELECTED', { featurearray: [f], behave: 1, data: null });
     expect(reset).toHaveBeenCalledOnce();
     const [p] = app.oMapOL!.popups;
     expect(p).toMatchObject({ id: f.ZemloMngmt!.zemloKey, framed: true, contentSize: null });
@@ -101,7 +102,9 @@ describe('featureSelected', () => {
     const a = feature(391000, 4985000, 'A');
     const b = feature(392000, 4986000, undefined);
     const c = feature(393000, 4987000, 'C');
-    app.trigger('FEATURESELECTED', { featurearray: [a, 'x', null, { nope: 1 }, b, c, 5], behave: 1 });
+    const featurearray: unknown[] = [a, 'x', null, { nope: 1 }, b, c, 5];
+    // @ts-expect-error a raiser outside the typed code may send anything in the list
+    app.trigger('FEATURESELECTED', { featurearray, behave: 1, data: null });
     const [p] = app.oMapOL!.popups;
     expect(p).toMatchObject({ id: c.ZemloMngmt!.zemloKey, framed: false, contentSize: null });
     expect(p.contentHTML).toBe('<p>A</p><p>C</p>');
@@ -124,6 +127,7 @@ describe('featureSelected', () => {
       app.trigger('FEATURESELECTED', {
         featurearray: [feature(x - 5, y - 5, 'A'), feature(x - 5, y - 5, 'B')],
         behave: 1,
+        data: null,
       });
       const [p] = app.oMapOL!.popups;
       expect(p.overlay.getPositioning()).toBe(corner);
@@ -139,6 +143,7 @@ describe('featureSelected', () => {
       app.trigger('FEATURESELECTED', {
         featurearray: [feature(391000, 4985000, 'T', undefined, 1)],
         behave: 2,
+        data: null,
       });
       expect(app.oMapOL!.getScale()).toBeCloseTo(max, 6);
       expect(app.oMapOL!.getCenter()!.lon).toBeCloseTo(391000.5, 6);
@@ -150,7 +155,7 @@ describe('featureSelected', () => {
     const app = phoneApp();
     const a = feature(391000, 4985000);
     const b = feature(393000, 4986000);
-    app.trigger('FEATURESELECTED', { featurearray: [a, b], behave: 2 });
+    app.trigger('FEATURESELECTED', { featurearray: [a, b], behave: 2, data: null });
     const c = app.oMapOL!.getCenter()!;
     expect(c.lon).toBeCloseTo(392005, 6);
     expect(app.oMapOL!.getExtent()!.containsBounds(b.getBounds()!)).toBe(true);
@@ -160,8 +165,9 @@ describe('featureSelected', () => {
   it('an empty or missing feature array resets the tools and does nothing else', () => {
     const app = phoneApp();
     const reset = vi.spyOn(app, 'clearControl');
-    app.trigger('FEATURESELECTED', { featurearray: [], behave: 2 });
-    app.trigger('FEATURESELECTED', { behave: 1 });
+    app.trigger('FEATURESELECTED', { featurearray: [], behave: 2, data: null });
+    // @ts-expect-error a raiser outside the typed code may leave the list out
+    app.trigger('FEATURESELECTED', { behave: 1, data: null });
     expect(reset).toHaveBeenCalledTimes(2);
     expect(app.oMapOL!.popups).toHaveLength(0);
     expect(app.oMapOL!.getCenter()).toEqual(CENTRE);
@@ -170,8 +176,8 @@ describe('featureSelected', () => {
   it('selections in a row leave their popups open; the identify is on again after each', () => {
     const app = phoneApp();
     controlsOf(app).zemloidentify.deactivate();
-    app.trigger('FEATURESELECTED', { featurearray: [feature(391000, 4985000, 'A')], behave: 1 });
-    app.trigger('FEATURESELECTED', { featurearray: [feature(391100, 4985000, 'B')], behave: 1 });
+    app.trigger('FEATURESELECTED', { featurearray: [feature(391000, 4985000, 'A')], behave: 1, data: null });
+    app.trigger('FEATURESELECTED', { featurearray: [feature(391100, 4985000, 'B')], behave: 1, data: null });
     expect(app.oMapOL!.popups.map((p) => p.contentHTML)).toEqual(['<p>A</p>', '<p>B</p>']);
     expect(controlsOf(app).zemloidentify.active).toBe(true);
     expect(controlsOf(app).touch.active).toBe(true);

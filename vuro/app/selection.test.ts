@@ -41,9 +41,7 @@ describe('CMD_selectFeature', () => {
     const app = phoneApp();
     const { f } = selected(true);
     const seen: Array<number | undefined> = [];
-    app.registerListener('NewFeatureCreated', null, (d: { feature: VFeature }) =>
-      seen.push(d.feature.ZemloMngmt.status),
-    );
+    app.registerListener('NewFeatureCreated', null, (d) => seen.push(d.feature?.ZemloMngmt.status));
     app.CMD_selectFeature(f, true);
     expect(seen).toEqual([undefined]);
     expect(f.ZemloMngmt.status).toBe(Vuro.NEEDINSERT);

@@ -16,13 +16,13 @@ describe('VREventMgr', () => {
     const m = new VREventMgr();
     const seen: unknown[] = [];
     const scope = { id: 's' };
-    m.registerListener('ADDMAP', scope, function (this: unknown, d: unknown) {
+    m.registerListener('loaded', scope, function (this: unknown, d: unknown) {
       seen.push([this, d]);
     });
     const r = recorder();
-    m.registerListener('ADDMAP', null, r.mk('b'));
+    m.registerListener('loaded', null, r.mk('b'));
     const data = { n: 1 };
-    m.trigger('ADDMAP', data);
+    m.trigger('loaded', data);
     expect(seen).toEqual([[scope, data]]);
     expect((seen[0] as unknown[])[1]).toBe(data);
     expect(r.calls).toEqual(['b:{"n":1}']);

@@ -2,6 +2,7 @@
 // layer. The engine answers later through `alertNoresult`, `addFeatures` or `addFeature`, and the query
 // passes what was found on to the whole map as "FEATURESELECTED" with its behaviour and data.
 import { Vuro } from './namespace.ts';
+import type { VFeature } from '../../platform/map/feature.ts';
 import { applyDefaults } from '../../platform/records.ts';
 
 /** What a query needs of an engine. */
@@ -26,12 +27,17 @@ export interface QueryOptions {
   behave?: number;
   engine?: QueryEngine | null;
   layer?: unknown;
+  /** The rest of the options, copied onto the query (each query kind reads its own). */
   [key: string]: unknown;
 }
 
-/** The payload of "FEATURESELECTED". */
-export interface FeatureSelectedData {
-  featurearray: unknown[];
+/**
+ * The payload of "FEATURESELECTED": the features found (the map's features, each with its engine and
+ * management record), a `GETFEATUREBEHAVIOR_` code and the requester's data. A query object passes on
+ * whatever its engine handed it.
+ */
+export interface FeatureSelectedData<F = VFeature> {
+  featurearray: F[];
   behave: number;
   data: unknown;
 }
@@ -48,6 +54,7 @@ export class Query {
   declare data: unknown;
   declare behave: number;
   declare application: QueryApp;
+  /** Options copied onto the query at creation: each query kind reads its own. */
   [key: string]: unknown;
 
   constructor(options: QueryOptions) {
@@ -93,7 +100,7 @@ export class Query {
 }
 
 function raiseSelected(q: Query, featurearray: unknown[]): void {
-  const payload: FeatureSelectedData = { featurearray, behave: q.behave, data: q.data };
+  const payload: FeatureSelectedData<unknown> = { featurearray, behave: q.behave, data: q.data };
   q.application?.trigger?.(FEATURESELECTED, payload);
 }
 

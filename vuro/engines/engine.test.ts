@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vuro } from '../core/index.ts';
 import { BaseApp } from '../app/base-app.ts';
 import { recordingSink, useDialogSink } from '../app/dialogs.ts';
+import { legendRequest } from '../app/testing.ts';
 import { useTransport, type Transport, type TransportRequest } from '../../platform/net/index.ts';
 import { FakeTransport } from '../../platform/net/fake.ts';
 import { setNetLogSink } from '../../platform/net/log.ts';
@@ -50,7 +51,7 @@ describe('engine construction', () => {
     expect(e.getLayers()).toEqual([]);
     expect(Object.hasOwn(e, 'layerList')).toBe(false);
     expect(e.getLayersNames()).toEqual([]);
-    e.legendListener({ engine: e });
+    e.legendListener(legendRequest(e));
     expect(e.loads).toBe(1);
   });
 
@@ -84,7 +85,7 @@ describe('engine construction', () => {
   it('registers its LEGEND and Line listeners on the application', () => {
     const e = new KindA(entry());
     const other = new KindA(entry({ mapName: 'B' }));
-    app.trigger(Vuro.EVT_LEGEND, { engine: e });
+    app.trigger(Vuro.EVT_LEGEND, legendRequest(e));
     expect([e.loads, other.loads]).toEqual([1, 0]);
     app.trigger(Vuro.EVT_LINE, { online: false });
     expect(e.isOn).toBe(false);

@@ -35,18 +35,8 @@ export const DEFAULT_HIDDEN_FIELDS: readonly string[] = Object.freeze([
   'LINKCATNEW',
 ]);
 
-/** A LEGEND request, as the engines read it. */
-export interface LegendPayload {
-  engine?: unknown;
-  onLayers?: unknown[];
-  offLayers?: unknown[];
-  onFolder?: unknown[];
-  offFolder?: unknown[];
-  showlayer?: string;
-  hidelayer?: string;
-  showfolder?: string;
-  hidefolder?: string;
-}
+import type { LegendPayload } from '../app/events.ts';
+export type { LegendPayload };
 
 /** The engine's main map layer. */
 export type EngineLayer = VLayer;

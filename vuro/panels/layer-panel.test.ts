@@ -4,6 +4,7 @@ import { changePage, initToolkit, resetToolkit } from '../../platform/mobile/ind
 import type { LegendRequest, TreeNode } from './legend-payload.ts';
 import { LayerPanel } from './layer-panel.ts';
 import { TestApp, panelsPage } from './test-app.ts';
+import { raiseAddMap } from '../app/testing.ts';
 
 /** An engine with a small tree: a folder "base" with layers 10 and 11, and a sub-folder "sub". */
 class FakeEngine {
@@ -76,7 +77,7 @@ afterEach(() => resetToolkit());
 
 function panelWith(...engines: FakeEngine[]): LayerPanel {
   const panel = new LayerPanel({ application: app, caption: 'Livelli Cartografici' });
-  for (const e of engines) app.trigger(Vuro.EVT_ADDMAP, e);
+  for (const e of engines) raiseAddMap(app, e);
   return panel;
 }
 
@@ -123,7 +124,7 @@ describe('drawing', () => {
     const e = new FakeEngine('E1');
     const panel = panelWith(e);
     e.layers.push([12, true]);
-    app.trigger(Vuro.EVT_ADDMAP, e);
+    raiseAddMap(app, e);
     expect(document.querySelectorAll('[id="L1_E1"]')).toHaveLength(1);
     expect(panel.enginesdata).toHaveLength(1);
     expect(sel('layL1_base').options).toHaveLength(3);
@@ -139,7 +140,7 @@ describe('drawing', () => {
 
   it('logs an engine without a tree and draws nothing for it', () => {
     const panel = panelWith();
-    app.trigger(Vuro.EVT_ADDMAP, { turn() {}, getTreeData: () => null });
+    raiseAddMap(app, { turn() {}, getTreeData: () => null });
     expect(panel.enginesdata).toHaveLength(0);
     expect(app.log).toHaveLength(1);
   });
@@ -218,7 +219,7 @@ describe('Done', () => {
       }),
     };
     const panel = panelWith(member);
-    app.trigger(Vuro.EVT_ADDMAP, folderEngine);
+    raiseAddMap(app, folderEngine);
     panel.done();
     expect(legend.map((l) => [l.engine === member, l.onLayers])).toEqual([
       [true, [10]],

@@ -6,6 +6,7 @@
 // it is left out here and sent with the member's own request.
 
 import { Vuro } from '../core/index.ts';
+import type { LegendPayload } from '../app/events.ts';
 
 /** What the payload reads of a layer-tree node. */
 export interface TreeNode {
@@ -19,17 +20,9 @@ export interface TreeNode {
   children?: TreeNode[];
 }
 
-/** The LEGEND event's data. */
-export interface LegendRequest {
+/** The LEGEND event's data, its engine as the tree's root names it (the panel checks it before raising). */
+export interface LegendRequest extends Omit<LegendPayload, 'engine'> {
   engine: unknown;
-  showlayer: string;
-  hidelayer: string;
-  showfolder: string;
-  hidefolder: string;
-  onLayers: (string | number)[];
-  offLayers: (string | number)[];
-  onFolder: (string | number)[];
-  offFolder: (string | number)[];
 }
 
 /** A visitor's answer: "skip" keeps the visit out of a folder's children. */

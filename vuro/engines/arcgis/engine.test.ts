@@ -10,6 +10,7 @@ import { Sequence } from '../../core/sequence.ts';
 import { Vuro } from '../../core/namespace.ts';
 import '../../core/overide.ts';
 import { recordingSink, useDialogSink } from '../../app/dialogs.ts';
+import { identifyRequest, legendRequest, tooltipRequest } from '../../app/testing.ts';
 import { ArcGisEngine, type ArcGisQuery } from './engine.ts';
 
 const SERVICE = '/arcgis/rest/services/Velmo/MapServer/';
@@ -273,11 +274,13 @@ describe('ArcGIS engine: drawing', () => {
   ])('with %s the tiles carry LAYERS %s', async (_n, entry, show, hide, expected) => {
     const e = await loaded(entry);
     expect(e.oLayerOL!.params.LAYERS).toBeUndefined();
-    app.trigger(Vuro.EVT_LEGEND, {
-      engine: e,
-      showlayer: Array.isArray(show) ? show.join(',') : show,
-      hidelayer: Array.isArray(hide) ? hide.join(',') : hide,
-    });
+    app.trigger(
+      Vuro.EVT_LEGEND,
+      legendRequest(e, {
+        showlayer: Array.isArray(show) ? show.join(',') : show,
+        hidelayer: Array.isArray(hide) ? hide.join(',') : hide,
+      }),
+    );
     expect(e.oLayerOL!.params.LAYERS).toBe(expected);
     expect(typeof e.oLayerOL!.params.TS).toBe('number');
   });
@@ -396,7 +399,7 @@ describe('ArcGIS engine: identify and tooltip', () => {
     async (_n, geometry, type, text) => {
       const e = await loaded({ selectable: true, IdentifyIDS: '1' });
       e.setShowLayers(['1', '2']);
-      app.trigger(Vuro.EVT_IDNTIFY, { geometry, extent: new Bounds(10, 20, 30, 40) });
+      app.trigger(Vuro.EVT_IDNTIFY, identifyRequest(geometry, { extent: new Bounds(10, 20, 30, 40) }));
       const [req] = sent('identify');
       const q = query(req);
       expect([...q.keys()].filter((k) => k !== 'callback' && k !== '_')).toEqual([
@@ -426,7 +429,10 @@ describe('ArcGIS engine: identify and tooltip', () => {
       `${SERVICE}identify`,
       answer({ results: [result(1), result(2, { displayFieldName: undefined })] }),
     );
-    app.trigger(Vuro.EVT_IDNTIFY, { geometry: square, extent: new Bounds(0, 0, 1, 1), data: { k: 1 } });
+    app.trigger(
+      Vuro.EVT_IDNTIFY,
+      identifyRequest(square, { extent: new Bounds(0, 0, 1, 1), data: { k: 1 } }),
+    );
     await settle();
     expect(app.waiting).toBe(0);
     expect(app.infos).toEqual(['2 oggetti selezionati']);
@@ -481,11 +487,10 @@ describe('ArcGIS engine: identify and tooltip', () => {
     const e = await loaded();
     const calls: string[] = [];
     net.on(`${SERVICE}identify`, answer({ results: [result(1), result(1, { value: 'b' })] }));
-    app.trigger(Vuro.EVT_TOOLTIP, {
-      lonlat: { lon: 3, lat: 4 },
-      ext: new Bounds(0, 0, 9, 9),
-      callback: (t: string) => calls.push(t),
-    });
+    app.trigger(
+      Vuro.EVT_TOOLTIP,
+      tooltipRequest(new Point([3, 4]), (t: string) => void calls.push(t), { ext: new Bounds(0, 0, 9, 9) }),
+    );
     const q = query(sent('identify')[0]);
     expect([q.get('geometry'), q.get('tolerance'), q.get('returnGeometry')]).toEqual(['3,4', '3', 'false']);
     await settle();
@@ -514,7 +519,7 @@ describe('ArcGIS engine: identify and tooltip', () => {
 
   it('a non-selectable engine does not listen for IDENTIFY', async () => {
     await loaded({ selectable: false });
-    app.trigger(Vuro.EVT_IDNTIFY, { geometry: square, extent: new Bounds(0, 0, 1, 1) });
+    app.trigger(Vuro.EVT_IDNTIFY, identifyRequest(square, { extent: new Bounds(0, 0, 1, 1) }));
     expect(sent('identify')).toHaveLength(0);
   });
 });

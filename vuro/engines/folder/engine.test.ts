@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vuro } from '../../core/namespace.ts';
+import { stubEngine } from '../../app/testing.ts';
 import { FakeApp } from '../testing.ts';
 import { FolderEngine } from './engine.ts';
 
@@ -16,10 +17,10 @@ const folder = () =>
 describe('folder engine', () => {
   it("reports ADDMAP a turn after the master's, at every master load, ignoring other engines", () => {
     const f = folder();
-    app.trigger(Vuro.EVT_ADDMAP, { isMaster: false });
+    app.trigger(Vuro.EVT_ADDMAP, stubEngine({ isMaster: false }));
     vi.advanceTimersByTime(0);
     expect(app.added.filter((x) => x === f)).toHaveLength(0);
-    app.trigger(Vuro.EVT_ADDMAP, { isMaster: true });
+    app.trigger(Vuro.EVT_ADDMAP, stubEngine({ isMaster: true }));
     expect(app.added.filter((x) => x === f)).toHaveLength(0);
     vi.advanceTimersByTime(0);
     expect(app.added.filter((x) => x === f)).toHaveLength(1);

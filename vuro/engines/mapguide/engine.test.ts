@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Circle from 'ol/geom/Circle.js';
 import Polygon from 'ol/geom/Polygon.js';
+import Point from 'ol/geom/Point.js';
+import { LonLat } from '../../../platform/map/bounds.ts';
+import { identifyRequest, legendRequest, tooltipRequest } from '../../app/testing.ts';
 import { FakeTransport } from '../../../platform/net/fake.ts';
 import { useTransport, type TransportRequest } from '../../../platform/net/transport.ts';
 import { setNetLogSink } from '../../../platform/net/log.ts';
@@ -454,7 +457,7 @@ describe('identify, tooltip and queries', () => {
     fake.on(ENGINE + 'wQuery.php', jsonp(rows));
     const got: any[] = [];
     app.registerListener('FEATURESELECTED', null, (d) => got.push(d));
-    app.trigger('IDENTIFY', { geometry: square, lonlat: null, data: { k: 1 } });
+    app.trigger('IDENTIFY', identifyRequest(square, { data: { k: 1 } }));
     expect(app.waiting).toBe(1);
     await flush();
     expect(query(script('wQuery.php')[0])).toEqual([
@@ -488,12 +491,12 @@ describe('identify, tooltip and queries', () => {
     const { app, engine } = await loaded({ SelPlusLayers: { g: { layers: ['Strade', 'Confine'] } } });
     fake.on(ENGINE + 'wQuery.php', jsonp({}));
     engine.turn(false);
-    app.trigger('IDENTIFY', { geometry: square });
+    app.trigger('IDENTIFY', identifyRequest(square));
     expect(script('wQuery.php')).toHaveLength(0);
     const got: any[] = [];
     app.registerListener('FEATURESELECTED', null, (d) => got.push(d));
     app.selPlus = true;
-    app.trigger('IDENTIFY', { geometry: square, data: 'not a record' });
+    app.trigger('IDENTIFY', identifyRequest(square, { data: 'not a record' }));
     await flush();
     expect(app.lines).toContain('dialog');
     expect(query(script('wQuery.php')[0])[3]).toEqual(['ids', 'l2,l4']);
@@ -516,7 +519,7 @@ describe('identify, tooltip and queries', () => {
     fake.on(ENGINE + 'wQuery.php', 'network');
     const got: unknown[] = [];
     app.registerListener('FEATURESELECTED', null, (d) => got.push(d));
-    app.trigger('IDENTIFY', { geometry: square });
+    app.trigger('IDENTIFY', identifyRequest(square));
     await flush();
     expect(app.waiting).toBe(0);
     expect(got).toEqual([]);
@@ -529,7 +532,7 @@ describe('identify, tooltip and queries', () => {
     const got: unknown[] = [];
     app.registerListener('FEATURESELECTED', null, (d) => got.push(d));
     const before = fake.requests.length;
-    app.trigger('IDENTIFY', { geometry: new Circle([1, 2], 5) });
+    app.trigger('IDENTIFY', identifyRequest(new Circle([1, 2], 5)));
     engine.doQuery({
       layer: { uniqueId: 'l1' },
       geometry: new Circle([1, 2], 5),
@@ -556,8 +559,10 @@ describe('identify, tooltip and queries', () => {
   it('an identify or tooltip without a geometry sends nothing and says so', async () => {
     const { app, engine } = await loaded();
     const before = fake.requests.length;
-    app.trigger('IDENTIFY', { data: { k: 1 } });
-    app.trigger('IDENTIFYTOOLTIIP', { callback: () => {} });
+    // @ts-expect-error a raiser outside the typed code may leave the geometry out
+    app.trigger('IDENTIFY', { lonlat: null, extent: null, data: { k: 1 } });
+    // @ts-expect-error a raiser outside the typed code may leave the geometry out
+    app.trigger('IDENTIFYTOOLTIIP', { lonlat: new LonLat(1, 2), ext: null, callback: () => {} });
     await flush();
     expect(fake.requests.length).toBe(before);
     expect(app.waiting).toBe(0);
@@ -571,7 +576,10 @@ describe('identify, tooltip and queries', () => {
     const { app, engine } = await loaded({ notooltiplayers: 'Strade' });
     fake.on(ENGINE + 'wQuery.php', jsonp(rows));
     const texts: string[] = [];
-    app.trigger('IDENTIFYTOOLTIIP', { geometry: 'POINT(1 2)', callback: (t: string) => texts.push(t) });
+    app.trigger(
+      'IDENTIFYTOOLTIIP',
+      tooltipRequest(new Point([1, 2]), (t: string) => void texts.push(t)),
+    );
     await flush();
     expect(query(script('wQuery.php')[0])).toEqual([
       ['mapname', 'Velmo_s1'],
@@ -597,7 +605,10 @@ describe('identify, tooltip and queries', () => {
     };
     fake.on(ENGINE + 'wQuery.php', jsonp({ Result: [rows.Result[0], strada] }));
     const texts: string[] = [];
-    app.trigger('IDENTIFYTOOLTIIP', { geometry: 'POINT(1 2)', callback: (t: string) => texts.push(t) });
+    app.trigger(
+      'IDENTIFYTOOLTIIP',
+      tooltipRequest(new Point([1, 2]), (t: string) => void texts.push(t)),
+    );
     await flush();
     expect(texts).toEqual(['<b>Num. Civico:</b> Via &lt;Roma&gt; 3 <br>']);
     engine.stopKeepAlive();
@@ -767,7 +778,7 @@ describe('layer tree and switching', () => {
     const { app, engine } = await loaded();
     fake.on(ENGINE + 'switchLayer.php', { status: 500, text: 'no' }, 'POST');
     const draws = vi.spyOn(engine, 'drawMap');
-    app.trigger('LEGEND', { engine, onLayers: ['l4'], offLayers: [], onFolder: [], offFolder: [] });
+    app.trigger('LEGEND', legendRequest(engine, { onLayers: ['l4'] }));
     await flush();
     expect(draws).toHaveBeenCalledTimes(1);
     expect(app.lines.some((l) => l.includes('switchLayer'))).toBe(true);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../platform/settings.ts';
 import { Vuro } from '../../core/namespace.ts';
+import { legendRequest } from '../../app/testing.ts';
 import { FakeApp } from '../testing.ts';
 import { WMSEngine } from '../wms/engine.ts';
 import { SphericalMercatorEngine } from './engine.ts';
@@ -63,7 +64,7 @@ describe('spherical-mercator engine', () => {
   it('two base maps chosen in the tree show the first of them only', () => {
     const e = engine();
     const [, streets, hybrid] = e.aLayers;
-    app.trigger(Vuro.EVT_LEGEND, { engine: e, showlayer: `${hybrid.uniqueId},${streets.uniqueId}` });
+    app.trigger(Vuro.EVT_LEGEND, legendRequest(e, { showlayer: `${hybrid.uniqueId},${streets.uniqueId}` }));
     expect(visible(e)).toEqual(['Google Hybrid']);
     expect(e.current).toBe(hybrid);
     expect(app.baseLayerSet).toBe(1);
@@ -72,7 +73,7 @@ describe('spherical-mercator engine', () => {
 
   it('none chosen leaves the current base map shown; off, drawMap hides it', () => {
     const e = engine();
-    app.trigger(Vuro.EVT_LEGEND, { engine: e, showlayer: '' });
+    app.trigger(Vuro.EVT_LEGEND, legendRequest(e, { showlayer: '' }));
     expect(visible(e)).toEqual(['OSM']);
     e.turn(false);
     expect(visible(e)).toEqual(['OSM']);

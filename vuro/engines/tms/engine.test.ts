@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bounds } from '../../../platform/map/bounds.ts';
 import { Vuro } from '../../core/namespace.ts';
+import { legendRequest, stubEngine } from '../../app/testing.ts';
 import { FakeApp } from '../testing.ts';
 import { digits, tileAddress, tilePath, treeName } from './path.ts';
 import { TMSEngine } from './engine.ts';
@@ -92,7 +93,7 @@ const entry = {
 };
 
 function masterLoads(): void {
-  app.trigger(Vuro.EVT_ADDMAP, { isMaster: true });
+  app.trigger(Vuro.EVT_ADDMAP, stubEngine({ isMaster: true }));
   vi.runAllTimers();
 }
 
@@ -111,7 +112,7 @@ describe('TMS engine', () => {
     ]);
     expect([e.cached, e.canload]).toEqual([false, false]);
     expect(app.added.at(-1)).toBe(e);
-    app.trigger(Vuro.EVT_LEGEND, { engine: e, showlayer: '', hidelayer: 'WmsLayer_1' });
+    app.trigger(Vuro.EVT_LEGEND, legendRequest(e, { showlayer: '', hidelayer: 'WmsLayer_1' }));
     expect(layer.getVisibility()).toBe(false);
   });
 

@@ -3,6 +3,7 @@ import { MemoryStore, useStores } from '../../../platform/storage/index.ts';
 import { TileCache, VImageLayer, VWMSLayer } from '../../../platform/map/layer/index.ts';
 import { FakeApp } from '../testing.ts';
 import { Vuro } from '../../core/namespace.ts';
+import { legendRequest, stubEngine, type StubEngine } from '../../app/testing.ts';
 import { WMSEngine } from './engine.ts';
 import { OffLineWMSEngine } from './offline.ts';
 
@@ -26,9 +27,11 @@ function wms(entry: Record<string, unknown> = {}, Kind: typeof WMSEngine = WMSEn
 }
 
 /** The master raises "ADDMAP"; the engine loads a turn later. */
-function masterLoads(): void {
-  app.trigger(Vuro.EVT_ADDMAP, { isMaster: true });
+function masterLoads(): StubEngine {
+  const master = stubEngine({ isMaster: true });
+  app.trigger(Vuro.EVT_ADDMAP, master);
   vi.advanceTimersByTime(0);
+  return master;
 }
 
 describe('WMS engine', () => {
@@ -42,10 +45,10 @@ describe('WMS engine', () => {
       ['WmsLayer_3', 'Confine', true],
     ]);
     expect(e.oLayerOL).toBeUndefined();
-    masterLoads();
+    const master = masterLoads();
     expect(e.oLayerOL).toBeInstanceOf(VWMSLayer);
     expect(e.oLayerOL!.params).toEqual({ LAYERS: 'Strade,Civici,Confine', TRANSPARENT: true });
-    expect(app.added).toEqual([{ isMaster: true }, e]);
+    expect(app.added).toEqual([master, e]);
   });
 
   it('created when the application is ready, loads in a later turn; every master ADDMAP loads it again', () => {
@@ -55,7 +58,7 @@ describe('WMS engine', () => {
     vi.advanceTimersByTime(0);
     const first = e.oLayerOL;
     expect(first).toBeInstanceOf(VWMSLayer);
-    app.trigger(Vuro.EVT_ADDMAP, { isMaster: false });
+    app.trigger(Vuro.EVT_ADDMAP, stubEngine({ isMaster: false }));
     vi.advanceTimersByTime(0);
     expect(e.oLayerOL).toBe(first);
   });
@@ -66,7 +69,7 @@ describe('WMS engine', () => {
   ])('with %s, LAYERS is %j and the layer shown: %s', (_n, hide, layers, shown) => {
     const e = wms();
     masterLoads();
-    app.trigger(Vuro.EVT_LEGEND, { engine: e, showlayer: '', hidelayer: hide });
+    app.trigger(Vuro.EVT_LEGEND, legendRequest(e, { showlayer: '', hidelayer: hide }));
     expect(e.oLayerOL!.getVisibility()).toBe(shown);
     if (shown) expect(e.oLayerOL!.params.LAYERS).toBe(layers);
     expect(e.showLayers).toBe(layers);
@@ -76,7 +79,7 @@ describe('WMS engine', () => {
   it('an engine whose only visible layer has a one-letter name still draws it', () => {
     const e = wms({ layers: 'A,Bosco' });
     masterLoads();
-    app.trigger(Vuro.EVT_LEGEND, { engine: e, showlayer: '', hidelayer: 'WmsLayer_2' });
+    app.trigger(Vuro.EVT_LEGEND, legendRequest(e, { showlayer: '', hidelayer: 'WmsLayer_2' }));
     expect(e.oLayerOL!.getVisibility()).toBe(true);
     expect(e.oLayerOL!.params.LAYERS).toBe('A');
   });

@@ -3,6 +3,7 @@ import { activePage, changePage, initToolkit, resetToolkit } from '../../../plat
 import { panelsPage } from '../test-app.ts';
 import { QqPanel } from './qq-panel.ts';
 import { FakeQueryEngine, QueryTestApp, houseNumber } from './testing.ts';
+import { raiseAddMap } from '../../app/testing.ts';
 
 function type(input: HTMLInputElement, text: string): void {
   input.value = text;
@@ -18,7 +19,7 @@ describe('QqPanel', () => {
     app = new QueryTestApp(apptype);
     engine = new FakeQueryEngine();
     panel = new QqPanel({ application: app, caption: 'Ricerca Numeri Civici', open: true });
-    app.trigger('ADDMAP', engine);
+    raiseAddMap(app, engine);
   }
   const content = () => panel.containers.Q.element()!;
   const inputs = () => Array.from(content().querySelectorAll<HTMLInputElement>('input[type="text"]'));
@@ -50,7 +51,7 @@ describe('QqPanel', () => {
   it('a second engine with a set of the same type changes nothing', () => {
     make();
     const first = content().firstElementChild;
-    app.trigger('ADDMAP', new FakeQueryEngine());
+    raiseAddMap(app, new FakeQueryEngine());
     expect(content().firstElementChild).toBe(first);
     expect(panel.currentengine).toBe(engine);
   });
@@ -73,7 +74,7 @@ describe('QqPanel', () => {
     engine = new FakeQueryEngine();
     engine.attributes.Civici = engine.attributes.Civici.slice(0, 1);
     panel = new QqPanel({ application: app });
-    app.trigger('ADDMAP', engine);
+    raiseAddMap(app, engine);
     expect(inputs()).toHaveLength(1);
   });
 

@@ -3,6 +3,7 @@ import { panelsPage } from '../test-app.ts';
 import { QueryPanel } from './query-panel.ts';
 import { QueryTable } from './query-table.ts';
 import { FakeQueryEngine, QueryTestApp } from './testing.ts';
+import { raiseAddMap } from '../../app/testing.ts';
 
 describe('QueryPanel', () => {
   let app: QueryTestApp;
@@ -37,15 +38,15 @@ describe('QueryPanel', () => {
     expect(options(panel.qaMap.el())).toEqual([]);
     const vector = new FakeQueryEngine();
     vector.Type = 'VECTOR';
-    app.trigger('ADDMAP', vector);
-    app.trigger('ADDMAP', engine);
+    raiseAddMap(app, vector);
+    raiseAddMap(app, engine);
     expect(options(panel.queryType.el())).toEqual(['Selezionare una ricerca', 'Generica', 'NumeriCivici']);
     expect(options(panel.qaMap.el())).toEqual(['Velmo']);
   });
 
   it('walks VOID, ALL, COSTUM and back to VOID', () => {
     make();
-    app.trigger('ADDMAP', engine);
+    raiseAddMap(app, engine);
     expect(shown()).toEqual(['header']);
     const choose = (v: string) => {
       panel.queryType.setVal(v);
@@ -62,7 +63,7 @@ describe('QueryPanel', () => {
 
   it('a chosen query draws its form, whose button opens a result table handed to doQuery', () => {
     make();
-    app.trigger('ADDMAP', engine);
+    raiseAddMap(app, engine);
     panel.queryType.setVal('NumeriCivici');
     panel.changeQueryType();
     panel.queryInstance.setVal('Numero Civico');
@@ -79,7 +80,7 @@ describe('QueryPanel', () => {
 
   it('the free builder: a condition, a hand edit, "or"; a changed map empties the text', () => {
     make();
-    app.trigger('ADDMAP', engine);
+    raiseAddMap(app, engine);
     panel.allChangeMap();
     panel.qaLayer.select(new Event('select'), { label: 'Strade', value: 'Strade' });
     panel.allChangeLayer();
@@ -103,7 +104,7 @@ describe('QueryPanel', () => {
 
   it('on the phone the free builder gets no layer and adds nothing', () => {
     make('mobile');
-    app.trigger('ADDMAP', engine);
+    raiseAddMap(app, engine);
     panel.allChangeMap();
     panel.allChangeLayer();
     panel.qaCbAdd();
