@@ -25,6 +25,7 @@ interface Proj4Definition {
 }
 
 /** The definitions proj4 holds, by code (read as a table, so nothing is parsed again). */
+// proj4 types `defs` only as its function; the same object is also its table of definitions by code.
 const proj4Table = proj4.defs as unknown as Record<string, Proj4Definition | undefined>;
 
 /** The map library's built-in codes, each with the proj4 code whose definition stands for it. */

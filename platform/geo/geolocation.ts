@@ -54,6 +54,7 @@ export function geolocation(): GeolocationService | null {
   if (installed !== undefined) return installed;
   const nav =
     typeof navigator !== 'undefined' ? (navigator as Navigator & { geolocation?: Geolocation }) : null;
+  // The browser's service has the shape of ours; its option and position types are the DOM's own.
   return nav?.geolocation ? (nav.geolocation as unknown as GeolocationService) : null;
 }
 

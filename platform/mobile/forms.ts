@@ -21,6 +21,7 @@ function fresh(el: HTMLElement): boolean {
 
 function each<T extends Element>(root: ParentNode, selector: string, fn: (el: T) => void): void {
   const list: T[] = [];
+  // The root matched the selector that picks elements of type T.
   if (root instanceof Element && root.matches(selector)) list.push(root as unknown as T);
   list.push(...Array.from(root.querySelectorAll<T>(selector)));
   for (const el of list) fn(el);

@@ -97,6 +97,7 @@ function viaScript(
   onValue: (v: unknown) => void,
   onFailure: (kind: NetFailureKind) => void,
 ): RequestHandle {
+  // The page's global object, on which the answer's function is installed under its name.
   const g = globalThis as unknown as Record<string, unknown>;
   const script = document.createElement('script');
   let over = false;

@@ -206,6 +206,7 @@ export interface AppPanel {
 /** What the broker builds a plug-in with: the application, then the kind's own settings. */
 export interface PlugInOptions {
   application: BaseApp;
+  /** The rest: the kind's own settings, read by each plug-in kind. */
   [key: string]: unknown;
 }
 
@@ -227,6 +228,7 @@ export interface PhoneToolOptions {
   type?: string;
   /** The event a custom identify raises. */
   event?: string;
+  /** The rest of the profile's tool entry, copied onto the tool as its options. */
   [key: string]: unknown;
 }
 

@@ -81,6 +81,7 @@ const ENTRY_METHODS: ReadonlyMap<string, PanelMethod | PlugInMethod> = new Map(
 
 export interface IntegrationOptions {
   application: BaseApp;
+  /** The rest of what the caller gives, copied onto the broker. */
   [key: string]: unknown;
 }
 

@@ -13,6 +13,7 @@ export interface EngineEntry {
   forceProjection?: string;
   DefaultUrl?: string;
   engineUrl?: string;
+  /** Each engine kind's own keys, read by that kind. */
   [key: string]: unknown;
 }
 
@@ -23,6 +24,7 @@ export interface ToolEntry {
   opt?: string;
   url?: string;
   img?: string;
+  /** Each tool type's own keys, copied onto the tool. */
   [key: string]: unknown;
 }
 
@@ -36,6 +38,7 @@ export interface Profile {
   toggleEngine?: string;
   maxScale?: unknown;
   sphericalmercator?: unknown;
+  /** Module sections and the other keys, read by the components that know them. */
   [key: string]: unknown;
 }
 

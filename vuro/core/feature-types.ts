@@ -10,6 +10,7 @@ import { isRecord } from '../../platform/records.ts';
 export interface DomainValue {
   val?: unknown;
   descr?: unknown;
+  /** The list's other columns, kept as the section or service gives them. */
   [key: string]: unknown;
 }
 

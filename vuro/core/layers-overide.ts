@@ -315,6 +315,7 @@ export interface LayerTableEntry {
   zemloActionTitle?: string;
   zemloActionsTitle?: string[];
   doZemloAction?: (this: LayerOverideDesc, index?: number) => void;
+  /** The entry's other overide keys, copied onto the layer's description. */
   [key: string]: unknown;
 }
 

@@ -127,6 +127,7 @@ export class VImageLayer extends VLayer {
 
   /** Forgets the current image so that the next drawing asks a new one. */
   override redraw(): void {
+    // ol keeps the image it last drew as a private member: cleared, the next render asks a new one.
     (this.source as unknown as { image: unknown }).image = null;
     this.source.changed();
   }

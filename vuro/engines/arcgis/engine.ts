@@ -16,13 +16,19 @@ import { laterTurn } from '../../../platform/timers.ts';
 import { projectionOfWkt } from '../../../platform/proj.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { confirmUser } from '../../app/dialogs.ts';
-import { Engine, type EngineOptions, type LayerTreeNode, type LegendPayload } from '../engine.ts';
+import {
+  Engine,
+  type BaseEngineOptions,
+  type EngineOptions,
+  type LayerTreeNode,
+  type LegendPayload,
+} from '../engine.ts';
 import type { ZemloMngmt } from '../features.ts';
 import {
   INFO_RESOURCES,
   MANY_FEATURES,
   answerError,
-  errorText,
+  serviceErrorText,
   featureQueryParams,
   idQueryParams,
   identifyConfirmText,
@@ -54,6 +60,32 @@ import { isRecord } from '../../../platform/records.ts';
 /** The smallest resolution of the engine's map settings, in map units per pixel. */
 export const ARCGIS_MIN_RESOLUTION = 0.01654;
 
+/** The profile keys of an ArcGIS entry, besides the common ones; each is absent unless said. */
+export interface ArcGisOptions extends BaseEngineOptions {
+  /** The service's name under `DefaultUrl`. */
+  mapDefinition?: string;
+  /** The map service's complete address, ending in "/"; replaces `DefaultUrl` and `mapDefinition`. */
+  mapServerBaseUrl?: string;
+  /** The projection code ("EPSG:" and the number) to use whatever the service says. */
+  forceProjection?: string;
+  /** Export requests carry no spatial-reference parameters (default false). */
+  noSrs?: boolean;
+  /** Attribution text of the map image. */
+  attribution?: string;
+  /** The empty text asks the map image with the layers to hide in place of those to show. */
+  showLayers?: string;
+  /** Layer ids that identify may ask (a list, or ids separated by ","; none: every shown layer). */
+  IdentifyIDS?: string | unknown[];
+  /** Layer ids that the tooltip may ask (none: every shown layer). */
+  TooltipIDS?: string | unknown[];
+  /** Layer ids that the tooltip never asks. */
+  notooltiplayer?: string | unknown[];
+  /** A ready service description: the three information requests are then not sent. */
+  mapInfo?: EsriMapInfo;
+  /** Registers the identify listener (default true). */
+  selectable?: boolean;
+}
+
 /** A query object as the engine reads it. */
 export interface ArcGisQuery {
   layer?: { id?: unknown; name?: unknown } | null;
@@ -81,7 +113,11 @@ function list(v: unknown): unknown[] {
 }
 
 export class ArcGisEngine extends Engine {
-  static override defaults: Record<string, unknown> = { isMaster: false, isBase: false, selectable: true };
+  static override defaults = {
+    isMaster: false,
+    isBase: false,
+    selectable: true,
+  } satisfies Partial<ArcGisOptions>;
 
   declare mapDefinition: unknown;
   declare mapServerBaseUrl: unknown;
@@ -227,7 +263,7 @@ export class ArcGisEngine extends Engine {
     const err = answerError(this.mapInfo) ?? answerError(this.mapLegend) ?? answerError(this.mapAtt);
     if (err) {
       this.infoFailed = true;
-      this.logFailure(errorText(err));
+      this.logFailure(serviceErrorText(err));
       return;
     }
     this.mapInfo = mergeInfos(this.mapInfo, this.mapLegend, this.mapAtt);
@@ -460,7 +496,7 @@ export class ArcGisEngine extends Engine {
     app?.stopWaiting();
     const err = answerError(answer);
     if (err) {
-      app?.SetLog(errorText(err));
+      app?.SetLog(serviceErrorText(err));
       return;
     }
     if (!isRecord(answer) || !Array.isArray(answer.results)) return;
@@ -510,7 +546,7 @@ export class ArcGisEngine extends Engine {
     app?.stopWaiting();
     const err = answerError(answer);
     if (err) {
-      app?.SetLog(errorText(err));
+      app?.SetLog(serviceErrorText(err));
       this.doQuery2(query);
       return;
     }
@@ -532,7 +568,7 @@ export class ArcGisEngine extends Engine {
     const feature = isRecord(answer) ? answer.feature : undefined;
     if (!isRecord(feature)) {
       const err = answerError(answer);
-      this.application?.SetLog(err ? errorText(err) : `${this.logPrefix()}: oggetto senza feature`);
+      this.application?.SetLog(err ? serviceErrorText(err) : `${this.logPrefix()}: oggetto senza feature`);
       return;
     }
     if (!Object.hasOwn(feature, 'layerId')) {
@@ -557,7 +593,7 @@ export class ArcGisEngine extends Engine {
     app?.stopWaiting();
     const err = answerError(answer);
     if (err) {
-      app?.SetLog(errorText(err));
+      app?.SetLog(serviceErrorText(err));
       return;
     }
     const features = isRecord(answer) ? list(answer.features) : [];
@@ -590,7 +626,7 @@ export class ArcGisEngine extends Engine {
   doQueryGotItem2(query: ArcGisQuery, answer: unknown): void {
     const err = answerError(answer);
     if (err) {
-      this.application?.SetLog(errorText(err));
+      this.application?.SetLog(serviceErrorText(err));
       return;
     }
     const results = isRecord(answer) ? answer.results : undefined;

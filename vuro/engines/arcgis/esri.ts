@@ -18,6 +18,7 @@ export interface EsriFeature {
   attributes?: unknown;
   geometryType?: unknown;
   geometry?: unknown;
+  /** The service's other fields of a feature, kept as it gives them. */
   [key: string]: unknown;
 }
 

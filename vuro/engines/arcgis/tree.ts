@@ -18,6 +18,7 @@ export interface EsriLayer {
   fields?: unknown;
   displayField?: unknown;
   extent?: unknown;
+  /** The service's other fields of a layer, and what the merge of the three replies adds. */
   [key: string]: unknown;
 }
 
@@ -29,6 +30,7 @@ export interface EsriMapInfo {
   fullExtent?: unknown;
   initialExtent?: unknown;
   layers: EsriLayer[];
+  /** The service's other fields of its description. */
   [key: string]: unknown;
 }
 

@@ -127,8 +127,11 @@ export function answerError(answer: unknown): Record<string, unknown> | null {
   return isRecord(answer.error) ? answer.error : { message: String(answer.error) };
 }
 
-/** The log text of an error: its message, a blank, and its details joined with blanks. */
-export function errorText(error: Record<string, unknown>): string {
+/**
+ * The log text of an error record in a service's answer: its message, a blank, and its details joined
+ * with blanks (what was thrown on our side is written by the shared `errorText`).
+ */
+export function serviceErrorText(error: Record<string, unknown>): string {
   const details = Array.isArray(error.details) ? error.details.map(String).join(' ') : '';
   return `${String(error.message ?? '')} ${details}`;
 }

@@ -32,6 +32,7 @@ export interface DatasetMetadata {
   FiniteDisplayScales?: unknown;
   layers?: Record<string, unknown>[];
   styles?: unknown;
+  /** The dataset's other fields, kept as the service gives them. */
   [key: string]: unknown;
 }
 

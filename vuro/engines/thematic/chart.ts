@@ -13,6 +13,7 @@ export interface MeasurementRow {
   descr?: unknown;
   parametro?: unknown;
   icon?: unknown;
+  /** The service's other columns, kept as it gives them. */
   [key: string]: unknown;
 }
 

@@ -85,6 +85,7 @@ export interface VectorMapInfo {
   FiniteDisplayScales?: unknown;
   layers?: LayerDescription[];
   styles?: StyleTable;
+  /** The description's other fields, kept as the file gives them. */
   [key: string]: unknown;
 }
 
