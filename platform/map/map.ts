@@ -627,6 +627,9 @@ export class VMap {
     if (this.popups.includes(popup)) return;
     this.popups.push(popup);
     popup.setMap(this);
+    // the view may have changed in this turn (a zoom to the features): a framed popup pans itself into
+    // view from the drawn frame, so the frame must show that view first, or it pans from the old one
+    if (popup.framed && this.olMap.getView().isDef()) this.olMap.renderSync();
     this.olMap.addOverlay(popup.overlay);
     popup.draw();
   }

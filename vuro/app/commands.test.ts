@@ -69,6 +69,14 @@ describe('CMD_setMaxScale', () => {
     expect(app.oMapOL!.getCenter()!.lon).toBeCloseTo(391000.5, 6);
   });
 
+  it('CMD_ZoomToBounds of bounds without size (one house number) centres it at the largest display scale', () => {
+    const app = phoneApp();
+    app.CMD_ZoomToBounds(new Bounds(390000, 4984000, 390000, 4984000));
+    expect(app.oMapOL!.getScale()).toBeCloseTo(250, 6);
+    const c = app.oMapOL!.getCenter()!;
+    expect([c.lon, c.lat]).toEqual([390000, 4984000]);
+  });
+
   it('CMD_ZoomToGeom of a point (a house number) centres it at the largest display scale', () => {
     const app = phoneApp();
     app.oMapOL!.zoomToScale(5000);

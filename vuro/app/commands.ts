@@ -134,11 +134,20 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
     }
   },
 
-  /** Zooms so that the whole bounds is visible. */
+  /**
+   * Zooms so that the whole bounds is visible. Bounds of no size (one point, or points all at one place)
+   * have nothing to fit: the map goes there at the largest display scale.
+   */
   CMD_ZoomToBounds(bounds: unknown): void {
     this.ConsoleLog('CMD_ZoomToBounds');
     const b = asBounds(bounds);
-    if (b) this.oMapOL?.zoomToExtent(b);
+    if (!b || !this.oMapOL) return;
+    if (b.getWidth() === 0 && b.getHeight() === 0) {
+      this.oMapOL.zoomToScale(this.maxdscale);
+      this.oMapOL.setCenter(b.getCenterLonLat());
+    } else {
+      this.oMapOL.zoomToExtent(b);
+    }
   },
 
   /** Zooms to the level closest to the geometry's bounds (which may cut part of them). */

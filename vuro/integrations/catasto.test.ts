@@ -108,7 +108,7 @@ describe('reading the shared selection', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it('reads "", A, A, B, A: clears and queries only for a string not applied last', () => {
-    answers = ['', 'A;1;;Catasto-Particelle;Q000', 'A;1;;Catasto-Particelle;Q000', 'B;2;;L;Q000', 'A;1;;L;'];
+    answers = ['', 'A;1;;Catasto-Particelle;Q000', 'A;1;;Catasto-Particelle;Q000', 'B;2;;L;Q000', 'A;1;;L'];
     const p = polling();
     const steps: [string[], number, number][] = [];
     for (let i = 0; i < 5; i++) {
