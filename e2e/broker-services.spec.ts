@@ -17,6 +17,8 @@ test('exDl shows a page in one dialog; expandMe fills a section with inert marku
   });
   await expect(page.locator('dialog')).toHaveCount(1);
   await expect(page.locator('dialog iframe')).toHaveAttribute('src', '/engine/azioneLayer.php?n=2');
+  // the kit's own window, shown modal: the page behind it takes nothing
+  await expect(page.locator('dialog.vw-dialog:modal')).toHaveCount(1);
   await page.evaluate(() => {
     const app = (window as any).ZemloApp;
     app.externDlgObj.destroy();

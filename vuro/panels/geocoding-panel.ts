@@ -8,7 +8,7 @@ import { changePage, hideLoading } from '../../platform/mobile/index.ts';
 import { htmlEncode } from '../core/util/strings.ts';
 import { translate } from '../app/translate.ts';
 import { Dialog } from './dialog.ts';
-import { Panel, type PanelOptions } from './panel.ts';
+import { Panel, withPanelDefaults, type PanelOptions } from './panel.ts';
 import { Widget, type WidgetOptions } from './widget.ts';
 import { WidgetType } from './widget-type.ts';
 import type { GuiApp } from './types.ts';
@@ -31,6 +31,47 @@ export interface GeoPlace {
 /** What the panel uses of the application beyond the toolkit's part. */
 export interface GeocodingApp extends GuiApp {
   CMD_SearchGoogle?(address: string): GeoPlace[];
+}
+
+/** The element that shows one place in a place list (texts as text). */
+export function placeElement(place: GeoPlace, phone: boolean): HTMLElement {
+  const block = document.createElement('div');
+  const h = document.createElement('h2');
+  h.textContent = place.name;
+  const p = document.createElement('p');
+  const b = document.createElement('b');
+  b.textContent = place.countryName;
+  p.append(b, document.createTextNode(` ${place.fcodeName}`));
+  if (phone) {
+    block.append(h, p);
+    return block;
+  }
+  const a = document.createElement('a');
+  a.href = '#';
+  a.title = 'Localizza';
+  a.addEventListener('click', (ev) => ev.preventDefault());
+  const icon = document.createElement('img');
+  icon.className = 'vuro-icon';
+  icon.width = 16;
+  icon.height = 16;
+  icon.src = 'css/stdicons/icon_zoomselect.gif';
+  h.className = 'collapsible';
+  h.style.display = 'inline';
+  h.append(p);
+  a.append(icon, h);
+  block.append(a);
+  return block;
+}
+
+/** Going to a place of a place list: the map page, the map at the place (1:500), the name in a popup. */
+export function goToPlace(
+  panel: { phone(): boolean; application: GuiApp },
+  lng: number,
+  lat: number,
+  name: string,
+): void {
+  if (panel.phone()) changePage('#mappage');
+  panel.application.CMD_GoToLongLat?.(lng, lat, htmlEncode(name));
 }
 
 /** The panels' search layout: the instruction, the search field, the button and the phone's list. */
@@ -63,18 +104,11 @@ class SearchLayout extends Panel {
   }
 }
 
-function options(o: PanelOptions, caption: string): PanelOptions {
-  const out: PanelOptions = { ...o };
-  if (out.caption === undefined) out.caption = caption;
-  if (out.smartopt === undefined) out.smartopt = { width: 'auto', height: 'auto' };
-  return out;
-}
-
 export class GeocodingPanel extends SearchLayout {
   declare lastsearch: string;
 
   constructor(o: PanelOptions) {
-    super(options(o, t('Ricerche')));
+    super(withPanelDefaults(o, t('Ricerche')));
     this.lastsearch = '';
     this.drawSearch(() => this.doButton());
     // on the phone the search starts with the field's Enter
@@ -115,46 +149,20 @@ export class GeocodingPanel extends SearchLayout {
 
   /** The element that shows one place (texts as text). */
   domplace(place: GeoPlace): HTMLElement {
-    const block = document.createElement('div');
-    const h = document.createElement('h2');
-    h.textContent = place.name;
-    const p = document.createElement('p');
-    const b = document.createElement('b');
-    b.textContent = place.countryName;
-    p.append(b, document.createTextNode(` ${place.fcodeName}`));
-    if (this.phone()) {
-      block.append(h, p);
-      return block;
-    }
-    const a = document.createElement('a');
-    a.href = '#';
-    a.title = 'Localizza';
-    a.addEventListener('click', (ev) => ev.preventDefault());
-    const icon = document.createElement('img');
-    icon.className = 'vuro-icon';
-    icon.width = 16;
-    icon.height = 16;
-    icon.src = 'css/stdicons/icon_zoomselect.gif';
-    h.className = 'collapsible';
-    h.style.display = 'inline';
-    h.append(p);
-    a.append(icon, h);
-    block.append(a);
-    return block;
+    return placeElement(place, this.phone());
   }
 
   opendialog(): void {}
 
   /** The map page, the map at the place (1:500) and the name in a popup. */
   resultIemclick(lng: number, lat: number, name: string): void {
-    if (this.phone()) changePage('#mappage');
-    this.application.CMD_GoToLongLat?.(lng, lat, htmlEncode(name));
+    goToPlace(this, lng, lat, name);
   }
 }
 
 export class InfoPanel extends SearchLayout {
   constructor(o: PanelOptions) {
-    super(options(o, translate('Info')));
+    super(withPanelDefaults(o, translate('Info')));
     this.drawSearch(() => {});
   }
 }

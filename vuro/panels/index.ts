@@ -9,6 +9,7 @@ import { GeocodingPanel, InfoPanel } from './geocoding-panel.ts';
 import { Panel } from './panel.ts';
 import { QqPanel } from './query/qq-panel.ts';
 import { QueryPanel } from './query/query-panel.ts';
+import { RoutingPanel } from './routing-panel.ts';
 
 export { registerPanelClass, panelClass } from '../app/registry.ts';
 export { WidgetType, type WidgetKind } from './widget-type.ts';
@@ -32,6 +33,7 @@ export { GeocodingPanel, InfoPanel } from './geocoding-panel.ts';
 export { QqPanel } from './query/qq-panel.ts';
 export { QueryTable } from './query/query-table.ts';
 export { QueryPanel } from './query/query-panel.ts';
+export { RoutingPanel } from './routing-panel.ts';
 export { consClausole } from './query/clauses.ts';
 export type { GuiApp, PanelEngine, PanelPosition } from './types.ts';
 
@@ -43,3 +45,4 @@ registerPanelClass('GeocodingPanel', GeocodingPanel);
 registerPanelClass('InfoPanel', InfoPanel);
 registerPanelClass('QqPanel', QqPanel);
 registerPanelClass('QueryPanel', QueryPanel);
+registerPanelClass('RoutingPanel', RoutingPanel);

@@ -61,6 +61,14 @@ export function smartSettings(smartopt: unknown): FloatSettings {
   return out;
 }
 
+/** A panel's options with its own default caption and a floating panel sized to its content. */
+export function withPanelDefaults(o: PanelOptions, caption: string): PanelOptions {
+  const out: PanelOptions = { ...o };
+  if (out.caption === undefined) out.caption = caption;
+  if (out.smartopt === undefined) out.smartopt = { width: 'auto', height: 'auto' };
+  return out;
+}
+
 export class Panel extends Gui {
   static override defaults: Record<string, unknown> = { caption: '' };
 
