@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { loginAs } from './login-state.ts';
 import { masterLoaded, seen, selectedKeys, watchMaps } from './cadastre-watch.ts';
+import { mapSettled } from './map-settled.ts';
 
 // The cadastre exchange against the stand-in's cadastre web service and search page: a selection shared
 // under a token opens selected, a selection shared later is polled, picks are written back or open the
@@ -52,6 +53,25 @@ async function queryParcel(page: Page, where: string): Promise<void> {
   }, where);
   await expect.poll(async () => (await seen(page)).selected.length).toBe(before + 1);
 }
+
+test("without a token the operators' map holds a cadastre plug-in that neither calls nor polls", async ({
+  page,
+}) => {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (decodeURIComponent(r.url()).includes('GisMappale.asmx')) calls.push(r.url());
+  });
+  await page.goto('/map_logedin.html');
+  await masterLoaded(page);
+  await mapSettled(page);
+  expect(
+    await page.evaluate(() => {
+      const c = (window as any).ZemloApp.broker.Catasto;
+      return [c.type, c.pooling, c.codeGuid, c.RemoteAppInterval === undefined, c.appUrl];
+    }),
+  ).toEqual(['CATASTO', false, '', true, '/portale/catasto/']);
+  expect(calls).toEqual([]);
+});
 
 test('parcels saved under a token are selected when the map opens with gisguidmap', async ({
   page,
