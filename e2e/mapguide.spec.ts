@@ -25,7 +25,8 @@ async function openMap(page: Page, name: string): Promise<string[]> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   const image = page.waitForResponse(
-    (r) => r.url().includes(AGENT) && /OPERATION=GETMAPIMAGE/i.test(r.url()) && r.status() === 200,
+    (r) =>
+      r.url().includes(AGENT) && /OPERATION=GETDYNAMICMAPOVERLAYIMAGE/i.test(r.url()) && r.status() === 200,
   );
   await page.goto(name);
   await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
@@ -72,6 +73,32 @@ for (const name of ['map_logedin.html', 'map_nolog.html']) {
     expect((await masterEngine(page)).tree).toBeGreaterThan(0);
   });
 }
+
+test('the map image is asked as an asynchronous overlay, which the agent tells from a plain image', async ({
+  page,
+}) => {
+  const asked: URL[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    const op = u.searchParams.get('OPERATION');
+    if (u.pathname === AGENT && (op === 'GETMAPIMAGE' || op === 'GETDYNAMICMAPOVERLAYIMAGE')) asked.push(u);
+  });
+  await openMap(page, 'map_nolog.html');
+  expect(asked.length).toBeGreaterThan(0);
+  const forms = asked.map((u) => ['OPERATION', 'VERSION', 'BEHAVIOR'].map((k) => u.searchParams.get(k)));
+  expect(new Set(forms.map((f) => f.join(' ')))).toEqual(new Set(['GETDYNAMICMAPOVERLAYIMAGE 2.0.0 2']));
+  // the same view as a plain map image: the agent has no version 2.0.0 of it, and draws version 1.0.0
+  const plain = new URL(asked[0]);
+  plain.searchParams.set('OPERATION', 'GETMAPIMAGE');
+  expect((await page.request.get(plain.href)).status()).toBe(400);
+  plain.searchParams.set('VERSION', '1.0.0');
+  const drawn = await page.request.get(plain.href);
+  expect([drawn.status(), drawn.headers()['content-type']]).toEqual([200, 'image/png']);
+  // an overlay without its behaviour is refused
+  const bare = new URL(asked[0]);
+  bare.searchParams.delete('BEHAVIOR');
+  expect((await page.request.get(bare.href)).status()).toBe(400);
+});
 
 test('identify at a house number gives its record title', async ({ page }) => {
   await openMap(page, 'map_logedin.html');

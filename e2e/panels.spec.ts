@@ -65,7 +65,8 @@ test('a layer taken out of its list reaches switchLayer.php and the next map ima
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/switchLayer.php')) asked.push('switch');
-    else if (r.url().includes('mapagent.fcgi') && /OPERATION=GETMAPIMAGE/i.test(r.url())) asked.push('image');
+    else if (r.url().includes('mapagent.fcgi') && /OPERATION=GETDYNAMICMAPOVERLAYIMAGE/i.test(r.url()))
+      asked.push('image');
   });
   const switched = page.waitForResponse((r) => r.url().endsWith('/switchLayer.php') && r.status() === 200);
   await page.locator('.ui-page-active a.vuro-done').click();

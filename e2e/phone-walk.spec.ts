@@ -23,7 +23,11 @@ async function openMap(page: Page): Promise<ImageAsk[]> {
   const asks: ImageAsk[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (!u.pathname.endsWith('/mapagent.fcgi') || u.searchParams.get('OPERATION') !== 'GETMAPIMAGE') return;
+    if (
+      !u.pathname.endsWith('/mapagent.fcgi') ||
+      u.searchParams.get('OPERATION') !== 'GETDYNAMICMAPOVERLAYIMAGE'
+    )
+      return;
     const n = (k: string) => Number(u.searchParams.get(k));
     asks.push({
       x: n('SETVIEWCENTERX'),

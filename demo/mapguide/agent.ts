@@ -1,6 +1,16 @@
 // The MapGuide map agent's operations that the engine uses: the map image of a session's map
 // (centre, scale, size and dpi become a box that MapServer draws), a layer's legend icon and the
 // whole map's legend image.
+//
+// The map image comes in the agent's two operations, each answered as the agent answers it:
+// - GETMAPIMAGE (version 1.0.0): the map on its background colour; the view it is asked is kept in the
+//   session's map;
+// - GETDYNAMICMAPOVERLAYIMAGE: an overlay, transparent where nothing is drawn. Version 1.0.0 keeps the
+//   view in the session's map; version 2.0.0 (the asynchronous overlay) draws the view it is asked
+//   and keeps nothing, and takes BEHAVIOR, a sum of 1 (the selection), 2 (the layers) and 4 (keep the
+//   selection): without 2 no layer is drawn (the stand-in draws no selection).
+// A version the operation does not have, a missing session or map name, or a missing or broken
+// BEHAVIOR of version 2.0.0 is refused.
 import type { Ctx } from '../http.ts';
 import { params, send } from '../http.ts';
 import { INSTALL_HINT, standInMapServer } from '../mapserver/index.ts';
@@ -42,15 +52,63 @@ export function viewBox(v: {
   return [v.x - hw, v.y - hh, v.x + hw, v.y + hh];
 }
 
+/** The versions of the map image operations. */
+const MAP_IMAGE_VERSIONS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['GETMAPIMAGE', ['1.0.0']],
+  ['GETDYNAMICMAPOVERLAYIMAGE', ['1.0.0', '2.0.0']],
+]);
+
+/** The parts of BEHAVIOR (version 2.0.0 of the overlay). */
+export const BEHAVIOUR = Object.freeze({ selection: 1, layers: 2, keepSelection: 4 });
+
+/** The map background colour of the map definition (what MapServer's map file says too). */
+const BACKGROUND: Rgba = [255, 255, 255, 255];
+
 function sessionMap(mg: MapGuideStandIn, p: Map<string, string>): MapState {
-  const session = mg.session(p.get('SESSION') ?? null);
-  const state = session.maps.get(p.get('MAPNAME') ?? '');
+  const id = p.get('SESSION') ?? '';
+  if (id === '') throw new Refused(401, 'MgAuthenticationFailedException: nessuna sessione né credenziali');
+  const session = mg.session(id);
+  const name = p.get('MAPNAME') ?? '';
+  if (name === '') throw new Refused(400, 'MgInvalidArgumentException: MAPNAME mancante');
+  const state = session.maps.get(name);
   if (!state) throw new Refused(404, 'MgResourceNotFoundException: mappa non caricata nella sessione');
   return state;
 }
 
-/** GETMAPIMAGE and GETDYNAMICMAPOVERLAYIMAGE: the SET… parameters update the map's stored view. */
-async function mapImage(mg: MapGuideStandIn, ctx: Ctx, p: Map<string, string>): Promise<void> {
+/** How a map image is asked: the operation, and what follows from its version. */
+interface ImageAsk {
+  overlay: boolean;
+  /** The view asked is kept in the session's map. */
+  keepsView: boolean;
+  /** The map's layers are drawn. */
+  layers: boolean;
+}
+
+function imageAsk(operation: string, p: Map<string, string>): ImageAsk {
+  const version = p.get('VERSION') ?? '';
+  if (!MAP_IMAGE_VERSIONS.get(operation)!.includes(version)) {
+    throw new Refused(400, `MgInvalidOperationVersionException: versione non prevista per ${operation}`);
+  }
+  if (operation === 'GETMAPIMAGE') return { overlay: false, keepsView: true, layers: true };
+  if (version === '1.0.0') return { overlay: true, keepsView: true, layers: true };
+  const text = p.get('BEHAVIOR') ?? '';
+  const behaviour = /^[0-9]{1,2}$/.test(text) ? Number(text) : NaN;
+  if (!(behaviour >= 1 && behaviour <= 7))
+    throw new Refused(400, 'MgInvalidArgumentException: BEHAVIOR non valido');
+  return { overlay: true, keepsView: false, layers: (behaviour & BEHAVIOUR.layers) !== 0 };
+}
+
+/**
+ * GETMAPIMAGE and GETDYNAMICMAPOVERLAYIMAGE: the SET… parameters give the view (those missing are the
+ * session map's last kept view).
+ */
+async function mapImage(
+  mg: MapGuideStandIn,
+  ctx: Ctx,
+  operation: string,
+  p: Map<string, string>,
+): Promise<void> {
+  const ask = imageAsk(operation, p);
   const state = sessionMap(mg, p);
   const prev = state.view;
   const view = {
@@ -67,16 +125,20 @@ async function mapImage(mg: MapGuideStandIn, ctx: Ctx, p: Map<string, string>): 
   const v = view as NonNullable<MapState['view']>;
   v.width = Math.round(v.width);
   v.height = Math.round(v.height);
-  state.view = v;
+  if (ask.keepsView) state.view = v;
   const format = (p.get('FORMAT') ?? 'PNG').toUpperCase();
   const jpeg = format === 'JPG' || format === 'JPEG';
   // The description lists layers top first; MapServer draws the first one it is given underneath.
-  const layers = state.description.layers
-    .filter((l) => layerDrawn(state, l, v.scale))
-    .map((l) => l.layerName)
-    .reverse();
+  const layers = ask.layers
+    ? state.description.layers
+        .filter((l) => layerDrawn(state, l, v.scale))
+        .map((l) => l.layerName)
+        .reverse()
+    : [];
   if (layers.length === 0) {
-    send(ctx.res, 200, 'image/png', new Canvas(v.width, v.height).png());
+    const blank = new Canvas(v.width, v.height);
+    if (!ask.overlay) blank.fillRect(0, 0, v.width, v.height, BACKGROUND);
+    send(ctx.res, 200, 'image/png', blank.png());
     return;
   }
   const ms = await standInMapServer();
@@ -91,7 +153,7 @@ async function mapImage(mg: MapGuideStandIn, ctx: Ctx, p: Map<string, string>): 
     height: v.height,
     dpi: v.dpi,
     format: jpeg ? 'image/jpeg' : 'image/png',
-    transparent: !jpeg,
+    transparent: ask.overlay && !jpeg,
   });
   send(ctx.res, answer.status, answer.type, answer.body);
 }
@@ -154,10 +216,11 @@ async function mapLegendImage(mg: MapGuideStandIn, ctx: Ctx, p: Map<string, stri
 
 export async function mapAgent(mg: MapGuideStandIn, ctx: Ctx): Promise<void> {
   const p = agentParams(ctx);
-  switch ((p.get('OPERATION') ?? '').toUpperCase()) {
+  const operation = (p.get('OPERATION') ?? '').toUpperCase();
+  switch (operation) {
     case 'GETMAPIMAGE':
     case 'GETDYNAMICMAPOVERLAYIMAGE':
-      return mapImage(mg, ctx, p);
+      return mapImage(mg, ctx, operation, p);
     case 'GETLEGENDIMAGE':
       return legendImage(mg, ctx, p);
     case 'GETMAPLEGENDIMAGE':

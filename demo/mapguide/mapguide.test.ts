@@ -1,6 +1,7 @@
 // @vitest-environment node
 import '../test-setup.ts';
 import { createServer, type Server } from 'node:http';
+import { inflateSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Router, sendText, type Ctx } from '../http.ts';
@@ -69,6 +70,21 @@ async function openMap(): Promise<{ session: string; cookie: string; map: any }>
 
 function square(x: number, y: number, r: number): string {
   return `POLYGON((${x - r} ${y - r},${x + r} ${y - r},${x + r} ${y + r},${x - r} ${y + r},${x - r} ${y - r}))`;
+}
+
+/** The top-left pixel of an 8-bit RGB or RGBA PNG (the first pixel reads the same under every filter). */
+function cornerPixel(png: Buffer): number[] {
+  const type = png[25];
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  if (type === 6) return [...raw.subarray(1, 5)];
+  if (type === 2) return [...raw.subarray(1, 4), 255];
+  throw new Error(`colour type ${type}`);
 }
 
 const layerId = (map: any, name: string): string =>
@@ -340,6 +356,10 @@ describe('switchLayer.php and SaveSelection.php', () => {
   });
 });
 
+/** A small view of the town, for the map image requests. */
+const VIEW =
+  'MAPNAME=Velmo&SETDISPLAYDPI=96&SETDISPLAYWIDTH=10&SETDISPLAYHEIGHT=10&SETVIEWCENTERX=389700&SETVIEWCENTERY=4983900&SETVIEWSCALE=2000';
+
 describe('the map agent', () => {
   it('turns centre, scale, size and dpi into a box on the ground', () => {
     expect(viewBox({ x: 1000, y: 2000, scale: 1000, dpi: 96, width: 960, height: 480 })).toEqual([
@@ -381,7 +401,7 @@ describe('the map agent', () => {
     for (const k of state.groupVisible.keys()) state.groupVisible.set(k, false);
     state.layerVisible.set(layerId(map, 'Confine-Comunale'), false);
     const res = await fetch(
-      `${base}${AGENT_PATH}?operation=GETDYNAMICMAPOVERLAYIMAGE&mapname=Velmo&session=${session}` +
+      `${base}${AGENT_PATH}?operation=GETDYNAMICMAPOVERLAYIMAGE&version=2.0.0&behavior=2&mapname=Velmo&session=${session}` +
         '&setdisplaydpi=96&setdisplaywidth=64&setdisplayheight=32&setviewcenterx=389700&setviewcentery=4983900&setviewscale=2000',
     );
     expect(pngSize(Buffer.from(await res.arrayBuffer()))).toEqual({ width: 64, height: 32 });
@@ -395,16 +415,46 @@ describe('the map agent', () => {
     expect(pngSize(Buffer.from(await icon.arrayBuffer()))).toEqual({ width: 32, height: 32 });
   });
 
-  it.each([
+  it.each<readonly [string, string, number]>([
     ['an unknown operation', 'OPERATION=DELETERESOURCE', 400],
     [
       'a view without scale',
-      'OPERATION=GETMAPIMAGE&MAPNAME=Velmo&SETDISPLAYWIDTH=10&SETDISPLAYHEIGHT=10&SETVIEWCENTERX=1&SETVIEWCENTERY=1',
+      'OPERATION=GETMAPIMAGE&VERSION=1.0.0&MAPNAME=Velmo&SETDISPLAYWIDTH=10&SETDISPLAYHEIGHT=10&SETVIEWCENTERX=1&SETVIEWCENTERY=1',
       400,
     ],
     [
       'a huge image',
-      'OPERATION=GETMAPIMAGE&MAPNAME=Velmo&SETDISPLAYWIDTH=99999&SETDISPLAYHEIGHT=10&SETVIEWCENTERX=1&SETVIEWCENTERY=1&SETVIEWSCALE=1',
+      'OPERATION=GETMAPIMAGE&VERSION=1.0.0&MAPNAME=Velmo&SETDISPLAYWIDTH=99999&SETDISPLAYHEIGHT=10&SETVIEWCENTERX=1&SETVIEWCENTERY=1&SETVIEWSCALE=1',
+      400,
+    ],
+    [
+      `a map image of a version it does not have`,
+      `OPERATION=GETMAPIMAGE&VERSION=2.0.0&BEHAVIOR=2&${VIEW}`,
+      400,
+    ],
+    [`a map image without a version`, `OPERATION=GETMAPIMAGE&${VIEW}`, 400],
+    [
+      `an overlay of a version it does not have`,
+      `OPERATION=GETDYNAMICMAPOVERLAYIMAGE&VERSION=3.0.0&BEHAVIOR=2&${VIEW}`,
+      400,
+    ],
+    [`an overlay without a version`, `OPERATION=GETDYNAMICMAPOVERLAYIMAGE&BEHAVIOR=2&${VIEW}`, 400],
+    [
+      `an asynchronous overlay without BEHAVIOR`,
+      `OPERATION=GETDYNAMICMAPOVERLAYIMAGE&VERSION=2.0.0&${VIEW}`,
+      400,
+    ],
+    ...['', 'x', '0', '8', '2.5', '-2'].map(
+      (b) =>
+        [
+          `an asynchronous overlay with BEHAVIOR ${JSON.stringify(b)}`,
+          `OPERATION=GETDYNAMICMAPOVERLAYIMAGE&VERSION=2.0.0&BEHAVIOR=${b}&${VIEW}`,
+          400,
+        ] as [string, string, number],
+    ),
+    [
+      'a map image without a map name',
+      'OPERATION=GETMAPIMAGE&VERSION=1.0.0&SETDISPLAYWIDTH=10&SETDISPLAYHEIGHT=10&SETVIEWCENTERX=1&SETVIEWCENTERY=1&SETVIEWSCALE=1',
       400,
     ],
     [
@@ -418,9 +468,85 @@ describe('the map agent', () => {
     expect(res.status).toBe(status);
   });
 
-  it('refuses an expired session', async () => {
-    const res = await fetch(`${base}${AGENT_PATH}?OPERATION=GETMAPIMAGE&MAPNAME=Velmo&SESSION=gone`);
+  it('refuses an expired session, and a map image asked without any session', async () => {
+    const res = await fetch(
+      `${base}${AGENT_PATH}?OPERATION=GETMAPIMAGE&VERSION=1.0.0&MAPNAME=Velmo&SESSION=gone`,
+    );
     expect(res.status).toBe(401);
+    expect(await res.text()).toMatch(/^MgSessionExpiredException/);
+    for (const op of [
+      'OPERATION=GETMAPIMAGE&VERSION=1.0.0',
+      'OPERATION=GETDYNAMICMAPOVERLAYIMAGE&VERSION=2.0.0&BEHAVIOR=2',
+    ]) {
+      const none = await fetch(`${base}${AGENT_PATH}?${op}&${VIEW}`);
+      expect(none.status, op).toBe(401);
+      expect(await none.text()).toMatch(/^MgAuthenticationFailedException/);
+    }
+  });
+
+  describe('the map image operations, told apart', () => {
+    const ask = (session: string, op: string, x = 389700) =>
+      fetch(
+        `${base}${AGENT_PATH}?${op}&MAPNAME=Velmo&SESSION=${session}&FORMAT=PNG&SETDISPLAYDPI=96` +
+          `&SETDISPLAYWIDTH=64&SETDISPLAYHEIGHT=32&SETVIEWCENTERX=${x}&SETVIEWCENTERY=4983900&SETVIEWSCALE=2000`,
+      );
+    const GETMAPIMAGE = 'OPERATION=GETMAPIMAGE&VERSION=1.0.0';
+    const OVERLAY_1 = 'OPERATION=GETDYNAMICMAPOVERLAYIMAGE&VERSION=1.0.0';
+    const OVERLAY_2 = 'OPERATION=GETDYNAMICMAPOVERLAYIMAGE&VERSION=2.0.0&BEHAVIOR=2';
+
+    it.each([
+      ['the map image keeps', GETMAPIMAGE, true],
+      ['the overlay of version 1.0.0 keeps', OVERLAY_1, true],
+      ['the asynchronous overlay does not keep', OVERLAY_2, false],
+    ])('%s the view in the session map', async (_n, op, kept) => {
+      const { session } = await openMap();
+      const state = mg.sessions.use(session)!.maps.get('Velmo')!;
+      const before = state.view;
+      for (const k of state.layerVisible.keys()) state.layerVisible.set(k, false);
+      const res = await ask(session, op);
+      expect(res.status).toBe(200);
+      expect(state.view).toEqual(
+        kept ? { x: 389700, y: 4983900, scale: 2000, dpi: 96, width: 64, height: 32 } : before,
+      );
+    });
+
+    it('with nothing to draw, the map image is the background colour and an overlay transparent', async () => {
+      const { session } = await openMap();
+      const state = mg.sessions.use(session)!.maps.get('Velmo')!;
+      for (const k of state.layerVisible.keys()) state.layerVisible.set(k, false);
+      const corner = async (op: string) =>
+        cornerPixel(Buffer.from(await (await ask(session, op)).arrayBuffer()));
+      expect(await corner(GETMAPIMAGE)).toEqual([255, 255, 255, 255]);
+      expect((await corner(OVERLAY_1))[3]).toBe(0);
+      expect((await corner(OVERLAY_2))[3]).toBe(0);
+    });
+
+    it('an asynchronous overlay without the layers in its BEHAVIOR draws no layer', async () => {
+      const { session } = await openMap();
+      for (const behaviour of ['1', '5']) {
+        const res = await ask(
+          session,
+          `OPERATION=GETDYNAMICMAPOVERLAYIMAGE&VERSION=2.0.0&BEHAVIOR=${behaviour}`,
+        );
+        const png = Buffer.from(await res.arrayBuffer());
+        expect(res.status).toBe(200);
+        expect(pngSize(png)).toEqual({ width: 64, height: 32 });
+        expect(cornerPixel(png)[3]).toBe(0);
+      }
+    });
+
+    it.skipIf(!findMapserv())(
+      'MapServer draws the map image opaque and the overlay transparent',
+      async () => {
+        const { session } = await openMap();
+        // a view west of the town: its corner shows nothing of the map
+        const far = 380000;
+        const map = Buffer.from(await (await ask(session, GETMAPIMAGE, far)).arrayBuffer());
+        const overlay = Buffer.from(await (await ask(session, OVERLAY_2, far)).arrayBuffer());
+        expect(cornerPixel(map)).toEqual([255, 255, 255, 255]);
+        expect(cornerPixel(overlay)[3]).toBe(0);
+      },
+    );
   });
 });
 

@@ -814,19 +814,23 @@ describe('layer tree and switching', () => {
     engine.stopKeepAlive();
   });
 
-  it('asks the map agent for the session map image of each view', async () => {
+  it('asks the map agent for the session map image of each view, as an asynchronous overlay', async () => {
     const { engine } = await loaded();
-    const url = engine.oLayerOL!.getImageUrl({
+    const view = {
       bounds: null as never,
       center: { lon: 501000, lat: 5001000 } as never,
       resolution: 1,
       width: 400,
       height: 300,
-    });
+    };
+    const url = engine.oLayerOL!.getImageUrl(view);
+    // the overview map's copy of the layer asks the same way
+    expect(engine.oLayerOL!.clone().getImageUrl(view)).toBe(url);
     const q = new URL(url, 'http://h/');
     expect(q.pathname).toBe(AGENT);
     expect(Object.fromEntries(q.searchParams)).toMatchObject({
-      OPERATION: 'GETMAPIMAGE',
+      OPERATION: 'GETDYNAMICMAPOVERLAYIMAGE',
+      VERSION: '2.0.0',
       BEHAVIOR: '2',
       CLIENTAGENT: 'VURO',
       FORMAT: 'PNG',

@@ -32,6 +32,7 @@ import {
   layerLegendUrl,
   layerQueryParams,
   loadMapParams,
+  mapImageForm,
   mapImageUrl,
   mapLegendUrl,
   saveSelectionParams,
@@ -410,7 +411,10 @@ export class MapGuideEngine extends Engine {
         MAPNAME: layerName,
         SESSION: this.getSessionID() ?? '',
       },
-      url: (request: Parameters<typeof mapImageUrl>[1]) => mapImageUrl(agent, request),
+      // one image per view, drawn over the other layers, asked for each view as it comes
+      useOverlay: true,
+      useAsyncOverlay: true,
+      url: (request, layer) => mapImageUrl(agent, request, mapImageForm(layer.options)),
     };
     if (this.attribution !== undefined) options.attribution = this.attribution;
     return new VImageLayer(options);

@@ -120,16 +120,50 @@ function round(n: number, digits: number): string {
 }
 
 /**
- * The map agent's image of the session's map for one view: the layer's parameters (behaviour, client
- * agent, format, map name, session and the redraw stamp), then the view: dots per inch, size in pixels,
- * centre and scale.
+ * How the map layer asks its image of the map agent. An overlay is drawn over the map's other layers,
+ * transparent where the session's map draws nothing; an asynchronous one is drawn for the view it is
+ * asked without that view being kept in the session's map, so that several can be on their way at once
+ * (the operation's version 2.0.0, which also takes the behaviour). Otherwise the plain map image, on the
+ * map's background colour.
  */
-export function mapImageUrl(agentUrl: string, request: ImageRequest): string {
+export interface MapImageForm {
+  overlay: boolean;
+  asyncOverlay: boolean;
+}
+
+/** The operation, its version, and whether it takes `BEHAVIOR`. */
+export interface MapImageOperation {
+  operation: 'GETMAPIMAGE' | 'GETDYNAMICMAPOVERLAYIMAGE';
+  version: '1.0.0' | '2.0.0';
+  behaviour: boolean;
+}
+
+/** The map agent's operation for a form of the map image. */
+export function mapImageOperation(form: MapImageForm): MapImageOperation {
+  if (!form.overlay) return { operation: 'GETMAPIMAGE', version: '1.0.0', behaviour: false };
+  if (!form.asyncOverlay)
+    return { operation: 'GETDYNAMICMAPOVERLAYIMAGE', version: '1.0.0', behaviour: false };
+  return { operation: 'GETDYNAMICMAPOVERLAYIMAGE', version: '2.0.0', behaviour: true };
+}
+
+/** The form a map layer's options give: `useOverlay`, and `useAsyncOverlay` unless it is false. */
+export function mapImageForm(options: Readonly<Record<string, unknown>>): MapImageForm {
+  return { overlay: options.useOverlay === true, asyncOverlay: options.useAsyncOverlay !== false };
+}
+
+/**
+ * The map agent's image of the session's map for one view, in the layer's form: the operation and its
+ * version, the layer's parameters (behaviour where the operation takes it, client agent, format, map
+ * name, session and the redraw stamp), then the view: dots per inch, size in pixels, centre and scale.
+ */
+export function mapImageUrl(agentUrl: string, request: ImageRequest, form: MapImageForm): string {
+  const op = mapImageOperation(form);
   const q = new URLSearchParams();
-  q.set('OPERATION', 'GETMAPIMAGE');
-  q.set('VERSION', '1.0.0');
+  q.set('OPERATION', op.operation);
+  q.set('VERSION', op.version);
   q.set('LOCALE', 'en');
   for (const key of Object.keys(request.params)) {
+    if (!op.behaviour && key.toUpperCase() === 'BEHAVIOR') continue;
     const v = request.params[key];
     if (v !== undefined && v !== null) q.set(key, String(v));
   }
