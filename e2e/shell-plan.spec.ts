@@ -226,7 +226,7 @@ test.describe('an operator of type 1', () => {
     await page.waitForURL(/\/centrocoordop\.html$/);
     await tile(page, 'ars2').click();
     await page.waitForURL(/\/demo-sites\/mappe\/maps\/search\//);
-    await expect(page.locator('#query')).toHaveText('45.4289,9.1376');
+    await expect(page.locator('#query')).toHaveText('45,7.6143');
     await page.goBack();
     await page.waitForURL(/\/centrocoordop\.html$/);
     await page.locator('.brick', { hasText: 'Indirizzo: ' }).click();

@@ -173,18 +173,19 @@ const defaults: Settings = {
   },
   plan: {
     mapServiceUrl: '/demo-sites/mappe',
-    plants: { tessora: { lat: 45.4312, lon: 9.1187 }, virno: { lat: 45.4398, lon: 9.1421 } },
+    // the demo town's plant sites, rescuers' areas and the centre's house number
+    plants: { tessora: { lat: 45.0018, lon: 7.6217 }, virno: { lat: 45.0076, lon: 7.6195 } },
     rallyAreas: [
-      { lat: 45.4251, lon: 9.1302 },
-      { lat: 45.4289, lon: 9.1376 },
-      { lat: 45.4335, lon: 9.1255 },
+      { lat: 45.0084, lon: 7.5931 },
+      { lat: 45.0, lon: 7.6143 },
+      { lat: 45.0055, lon: 7.6014 },
     ],
     centre: {
       address: 'Via dei Tigli 4, Velmo',
       phone: '0123 456700',
       fax: '0123 456701',
       mail: 'coc@comune.velmo.example',
-      directionsUrl: '/demo-sites/mappe/maps/dir/?api=1&destination=45.4274,9.1331',
+      directionsUrl: '/demo-sites/mappe/maps/dir/?api=1&destination=45.0008,7.5951',
     },
   },
   agency: {

@@ -25,7 +25,7 @@ describe('stand-in pages of the agency and the map service', () => {
     ['/demo-sites/agenzia/rischinaturali/widget/iframe-map.html?day=x', 'Mappa dei rischi naturali - oggi'],
     ['/demo-sites/agenzia/rischinaturali/meteo_temperature.html?', 'Temperature previste'],
     ['/demo-sites/agenzia/export/mp4/Brezzolo.mp4', 'Meteo montagna - fine settimana'],
-    ['/demo-sites/mappe/maps/search/?api=1&query=45.4312,9.1187', '45.4312,9.1187'],
+    ['/demo-sites/mappe/maps/search/?api=1&query=45.0018,7.6217', '45.0018,7.6217'],
   ])('%s', async (path, text) => {
     const r = await fetch(base + path);
     expect(r.status).toBe(200);

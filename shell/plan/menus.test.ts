@@ -99,8 +99,8 @@ describe('the operators menus: every tile leads where the plan says', () => {
     ];
     expect(tapAll(giallo.tiles)).toEqual([
       { label: 'Centro Coordinamento Operativo', outcome: 'screen:centrocoordop' },
-      { label: 'TESSORA', outcome: search('45.4312,9.1187') },
-      { label: 'VIRNO', outcome: search('45.4398,9.1421') },
+      { label: 'TESSORA', outcome: search('45.0018,7.6217') },
+      { label: 'VIRNO', outcome: search('45.0076,7.6195') },
       ...pairs.flatMap(([caption, left, right]) => [
         { label: `TESSORA / ${caption}`, outcome: A + left },
         { label: `VIRNO / ${caption}`, outcome: A + right },
@@ -115,13 +115,13 @@ describe('the operators menus: every tile leads where the plan says', () => {
       { label: 'Indirizzo: Via dei Tigli 4, Velmo', outcome: 'screen:ag' },
       {
         label: 'per raggiungere il Centro di Coordinamento Operativo',
-        outcome: 'view:/demo-sites/mappe/maps/dir/?api=1&destination=45.4274,9.1331',
+        outcome: 'view:/demo-sites/mappe/maps/dir/?api=1&destination=45.0008,7.5951',
       },
       { label: '', outcome: 'none' },
       { label: 'per raggiungere le aree di raduno dei soccorsi', outcome: 'none' },
-      { label: 'ars1', outcome: search('45.4251,9.1302') },
-      { label: 'ars2', outcome: search('45.4289,9.1376') },
-      { label: 'ars3', outcome: search('45.4335,9.1255') },
+      { label: 'ars1', outcome: search('45.0084,7.5931') },
+      { label: 'ars2', outcome: search('45,7.6143') },
+      { label: 'ars3', outcome: search('45.0055,7.6014') },
       { label: '', outcome: 'none' },
       { label: 'Telefono: 0123 456700', outcome: 'link:tel:00390123456700' },
       { label: 'Fax: 0123 456701', outcome: 'none' },
