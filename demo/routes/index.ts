@@ -14,6 +14,7 @@ import { registerGeocode } from './geocode.ts';
 import { registerTiles } from './tiles.ts';
 import { registerBroker } from './broker.ts';
 import { registerCadastre } from './cadastre.ts';
+import { registerCivici } from './civici.ts';
 
 export interface RouteSet {
   /** The browser tests' helpers under `/__test/` and the record of requests behind them. */
@@ -35,6 +36,7 @@ export function registerRoutes(router: Router, set: RouteSet = {}): void {
   registerOffline(router);
   registerBroker(router);
   registerCadastre(router);
+  registerCivici(router);
   registerCore(router, record);
   if (record) registerTestRoutes(router, record);
 }

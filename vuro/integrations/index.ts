@@ -25,3 +25,13 @@ export {
   type PendingParcel,
 } from './catasto.ts';
 export { QueryStartUp, StartUpper, ZoomStart, startExtent } from './startup.ts';
+export {
+  Civici,
+  parseAnyType,
+  parseAnswer,
+  portalPageUrl,
+  editPageUrl,
+  type CiviciMessage,
+  type CiviciOptions,
+} from './civici.ts';
+export { CiviciOveride } from './civici-overide.ts';
