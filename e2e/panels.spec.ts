@@ -32,6 +32,7 @@ for (const name of ['map_logedin', 'map_nolog']) {
       'Ricerche generiche',
       'Ricerca coordinate',
       'Livelli Cartografici',
+      'Civici',
     ]);
     await buttons.filter({ hasText: 'Livelli Cartografici' }).click();
     const active = page.locator('.ui-page-active');

@@ -2,6 +2,9 @@
 // "ZoomStart", ...) through the plug-in registry; each plug-in module registers its class there when it
 // is imported (`registerPlugInClass`, which also puts it under `Vuro.Integration`), and until then the
 // broker builds nothing for that module.
+import { registerPanelClass } from '../app/registry.ts';
+import { CVCPanel } from './civici-panel.ts';
+
 export { registerPlugInClass, plugInClass } from '../app/registry.ts';
 export {
   PlugIn,
@@ -35,3 +38,6 @@ export {
   type CiviciOptions,
 } from './civici.ts';
 export { CiviciOveride } from './civici-overide.ts';
+export { CVCPanel } from './civici-panel.ts';
+
+registerPanelClass('CVCPanel', CVCPanel);

@@ -3,6 +3,7 @@
 // panel class is registered here, and a kind that no module has registered is logged and not built.
 import { registerPanelClass } from '../app/registry.ts';
 import { Dialog } from './dialog.ts';
+import { EditPanel } from './edit-panel.ts';
 import { LatLonPanel } from './latlon-panel.ts';
 import { LayerPanel } from './layer-panel.ts';
 import { GeocodingPanel, InfoPanel } from './geocoding-panel.ts';
@@ -31,6 +32,18 @@ export { LayerPanel } from './layer-panel.ts';
 export { LatLonPanel } from './latlon-panel.ts';
 export { GeocodingPanel, InfoPanel } from './geocoding-panel.ts';
 export { QqPanel } from './query/qq-panel.ts';
+export {
+  EditPanel,
+  EDIT_FLAGS,
+  type EditApp,
+  type EditControl,
+  type EditEngine,
+  type EditFlag,
+  type EditFlags,
+  type EditPanelOptions,
+  type EditState,
+  type TypeValue,
+} from './edit-panel.ts';
 export { QueryTable } from './query/query-table.ts';
 export { QueryPanel } from './query/query-panel.ts';
 export { RoutingPanel } from './routing-panel.ts';
@@ -46,3 +59,4 @@ registerPanelClass('InfoPanel', InfoPanel);
 registerPanelClass('QqPanel', QqPanel);
 registerPanelClass('QueryPanel', QueryPanel);
 registerPanelClass('RoutingPanel', RoutingPanel);
+registerPanelClass('EditPanel', EditPanel);
