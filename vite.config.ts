@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve, join } from 'node:path';
+import { iconGlyphs } from './scripts/icon-glyphs.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -49,10 +50,19 @@ function copyPackageFolders(outDir: string): Plugin {
 export default defineConfig(({ mode }) => {
   const outDir = outDirOf(mode);
   return {
-    plugins: [copyPackageFolders(outDir)],
+    plugins: [copyPackageFolders(outDir), iconGlyphs()],
     root,
     base: './',
     publicDir: resolve(root, 'public'),
+    // Bootstrap's Sass sources still use the module system's older forms; its warnings are not ours
+    css: {
+      preprocessorOptions: {
+        scss: {
+          quietDeps: true,
+          silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'],
+        },
+      },
+    },
     build: {
       outDir,
       emptyOutDir: true,

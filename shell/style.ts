@@ -1,4 +1,6 @@
-// The style sheets of every shell page: the grid kit, the icon font and the shell's own styles.
-import 'bootstrap/dist/css/bootstrap.min.css';
-import 'bootstrap-icons/font/bootstrap-icons.min.css';
+// The style sheets of every shell page: the parts of the grid kit it uses (./bootstrap.scss), the
+// glyphs the pages use (drawn from the icon package's SVGs, scripts/icon-glyphs.ts) and the shell's own
+// styles.
+import './bootstrap.scss';
+import 'virtual:icon-glyphs.css';
 import '../www/css/shell.css';
