@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { iconGlyphs } from './scripts/icon-glyphs.ts';
 
 export default defineConfig({
+  plugins: [iconGlyphs()],
   test: {
     environment: 'happy-dom',
     // the headless DOM's canvases get a do-nothing drawing context, so maps draw there; the framework's

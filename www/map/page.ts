@@ -1,5 +1,6 @@
 // What every map page loads before the framework: the styles, the page's body and the mobile page toolkit.
-import 'bootstrap-icons/font/bootstrap-icons.css';
+// the glyphs the pages use, drawn from the icon package's SVGs (scripts/icon-glyphs.ts)
+import 'virtual:icon-glyphs.css';
 import 'ol/ol.css';
 import '../../platform/mobile/mobile.css';
 import '../../platform/widgets/widgets.css';
