@@ -35,6 +35,8 @@ const CPU = flag('cpu', 4);
 const RUNS = flag('runs', 5);
 const MAP_PAGE = 'map_nolog.html';
 const SHELL_PAGES = ['index.html', 'main.html'];
+/** The map agent's operations that draw the map (not its legend pictures). */
+const MAP_IMAGE = /OPERATION=(GETMAPIMAGE|GETDYNAMICMAPOVERLAYIMAGE)\b/;
 
 /** One load of one page. */
 interface Run {
@@ -116,7 +118,7 @@ async function measure(browser: Browser, base: string, name: string, bare: boole
   const isMap = bare || name.startsWith('map_');
   const imageSeen = isMap
     ? page
-        .waitForResponse((r) => r.url().includes(AGENT_PATH) && r.url().includes('GETMAPIMAGE'), {
+        .waitForResponse((r) => r.url().includes(AGENT_PATH) && MAP_IMAGE.test(r.url()), {
           timeout: 60_000,
         })
         .catch(() => null)
@@ -147,17 +149,20 @@ async function measure(browser: Browser, base: string, name: string, bare: boole
   await imageSeen;
   await page.waitForLoadState('networkidle').catch(() => {});
   // the page's own clock: its resource and paint timings, from the navigation
-  const timing = await page.evaluate((agent) => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const session = resources.find((e) => e.name.includes('CreateSession.php'));
-    const image = resources.find((e) => e.name.includes(agent) && e.name.includes('GETMAPIMAGE'));
-    return {
-      firstPaint: paint ? paint.startTime : null,
-      sessionRequest: session ? session.startTime : null,
-      firstImage: image ? image.responseEnd : null,
-    };
-  }, AGENT_PATH);
+  const timing = await page.evaluate(
+    ([agent, operation]) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const session = resources.find((e) => e.name.includes('CreateSession.php'));
+      const image = resources.find((e) => e.name.includes(agent) && new RegExp(operation).test(e.name));
+      return {
+        firstPaint: paint ? paint.startTime : null,
+        sessionRequest: session ? session.startTime : null,
+        firstImage: image ? image.responseEnd : null,
+      };
+    },
+    [AGENT_PATH, MAP_IMAGE.source],
+  );
   Object.assign(run, timing);
   // a reload in the same context: what the validators and the cache save
   reloading = true;

@@ -23,6 +23,8 @@ declare global {
 
 const state = (window.__bare = { imageShown: null as number | null, error: null as string | null });
 let calls = 0;
+/** The map page's form of the map image: an overlay, asked for each view as it comes. */
+const MAP_IMAGE_FORM = { overlay: true, asyncOverlay: true };
 
 /** One cross-site script call of the portal's engine scripts, read as text: `NAME(<JSON>)`. */
 async function script(name: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -51,23 +53,27 @@ async function start(): Promise<void> {
         const image = new Image();
         image.onload = () => resolve(image);
         image.onerror = () => reject(new Error('map image'));
-        image.src = mapImageUrl(m.mapguideAgentUrl, {
-          bounds: Bounds.fromExtent(ext),
-          center: LonLat.fromCoordinate(getCenter(ext)),
-          resolution,
-          width,
-          height,
-          dpi: DOTS_PER_INCH,
-          scale: resolution * DOTS_PER_INCH * INCHES_PER_METRE,
-          projection: 'EPSG:32632',
-          params: {
-            BEHAVIOR: 2,
-            CLIENTAGENT: 'VURO',
-            FORMAT: 'PNG',
-            MAPNAME: String(info.mapName),
-            SESSION: session,
+        image.src = mapImageUrl(
+          m.mapguideAgentUrl,
+          {
+            bounds: Bounds.fromExtent(ext),
+            center: LonLat.fromCoordinate(getCenter(ext)),
+            resolution,
+            width,
+            height,
+            dpi: DOTS_PER_INCH,
+            scale: resolution * DOTS_PER_INCH * INCHES_PER_METRE,
+            projection: 'EPSG:32632',
+            params: {
+              BEHAVIOR: 2,
+              CLIENTAGENT: 'VURO',
+              FORMAT: 'PNG',
+              MAPNAME: String(info.mapName),
+              SESSION: session,
+            },
           },
-        });
+          MAP_IMAGE_FORM,
+        );
       }),
   });
   const map = new Map({
