@@ -484,3 +484,67 @@ describe('plug-in steps that cannot build', () => {
     }
   });
 });
+
+describe('the cadastre layer actions', () => {
+  const table = Vuro.LayersOveride as Record<string, unknown>;
+  const LAYERS = ['Catasto-Particelle', 'Catasto-Fabbricati'];
+  const builtIn = LAYERS.map((name) => table[name]);
+  beforeEach(() => LAYERS.forEach((name, i) => (table[name] = builtIn[i])));
+
+  it.each([
+    ['no cadastre module', {}, false],
+    ['the cadastre module (named in capitals)', { Catasto: true }, true],
+    ['the Norvex cadastre module', { catastonorvex: true }, true],
+    ['only the Tvr cadastre module', { catastotvr: true }, false],
+  ])('with %s the parcel and building layers keep their action: %s', (_l, modules, kept) => {
+    expect(builtIn.every((e) => e !== undefined)).toBe(true);
+    start({ ...BASE, Modules: { order: [], ...modules } });
+    expect(LAYERS.map((name) => Object.hasOwn(table, name))).toEqual([kept, kept]);
+  });
+});
+
+describe('banner and credits', () => {
+  const PROFILE: Profile = {
+    ...BASE,
+    BannerArea: {
+      color: '#E3E3E3',
+      left: { url: 'https://zemlo.example/', txt: '<b>Zemlo</b> Eng.', img: 'img/banner.png' },
+      center: { url: 'javascript:alert(1)', txt: null, img: 'javascript:alert(2)' },
+      right: { url: null, txt: null, img: null },
+    },
+    Credits: [
+      { title: 'Zemlo Eng.', logo: 'logos/Logo_Zemlo.png', url: 'https://zemlo.example/' },
+      { title: 'Altro', logo: 'javascript:alert(3)', url: 'javascript:alert(4)' },
+    ],
+  };
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="BannerArea"></div><div id="StatusField0"></div>';
+  });
+  const banner = () => document.getElementById('BannerArea')!;
+  const credits = () => Array.from(document.querySelectorAll<HTMLAnchorElement>('#StatusField0 > a'));
+
+  it('the desktop draws them: links in a new window without its opener, unsafe addresses dropped', () => {
+    start(PROFILE, 'descktop');
+    expect(banner().style.backgroundColor.toLowerCase()).toMatch(/^(#e3e3e3|rgb\(227, 227, 227\))$/);
+    expect(banner().children).toHaveLength(1);
+    const link = banner().querySelector<HTMLAnchorElement>(':scope > a.BannerUrl')!;
+    expect([link.href, link.target, link.rel]).toEqual(['https://zemlo.example/', '_blank', 'noopener']);
+    expect(link.querySelector('span.BannerText')!.innerHTML).toBe('<b>Zemlo</b> Eng.');
+    expect(link.querySelector<HTMLImageElement>('img.BannerImg')!.getAttribute('src')).toBe('img/banner.png');
+    expect(banner().innerHTML).not.toContain('javascript:');
+    expect(credits().map((a) => [a.getAttribute('href'), a.target, a.rel, a.title])).toEqual([
+      ['https://zemlo.example/', '_blank', 'noopener', 'Zemlo Eng.'],
+      [null, '_blank', 'noopener', 'Altro'],
+    ]);
+    const logos = credits().map((a) => a.querySelector('img')!);
+    expect(logos.map((img) => [img.getAttribute('src'), img.style.height])).toEqual([
+      ['logos/Logo_Zemlo.png', '20px'],
+      [null, '20px'],
+    ]);
+  });
+
+  it('the phone draws neither, although the profile has both', () => {
+    start(PROFILE, 'mobile');
+    expect([banner().innerHTML, banner().style.backgroundColor, credits()]).toEqual(['', '', []]);
+  });
+});
