@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activePage, changePage, initToolkit, resetToolkit } from '../../../platform/mobile/index.ts';
 import { panelsPage } from '../test-app.ts';
 import { QqPanel } from './qq-panel.ts';
-import { FakeQueryEngine, QueryTestApp, houseNumber } from './testing.ts';
+import { CIVICI_SET, FakeQueryEngine, QueryTestApp, houseNumber } from './testing.ts';
 import { raiseAddMap } from '../../app/testing.ts';
 
 function type(input: HTMLInputElement, text: string): void {
@@ -203,6 +203,71 @@ describe('QqPanel', () => {
       go.click();
       expect(engine.queries[1].constructor.name).toBe('QueryTable');
       expect(document.querySelector('table.zemlo_query')).not.toBeNull();
+    });
+  });
+
+  describe('a form with a drop-down list and a completion extended by the other fields', () => {
+    const set = (numberOp: string) => ({
+      ...CIVICI_SET,
+      domains: { TIPO: ['Civico', ['Interno', 'I']] },
+      queries: [
+        {
+          title: 'Esteso',
+          layername: 'Civici',
+          fields: ['IntestazioneCompleta', 'NUMERO', 'TIPO'],
+          operators: ['=', numberOp, '='],
+          andor: 'and',
+          quotingstyle: ['[', ']'],
+          auto: [{ ...CIVICI_SET.queries[0].auto[0], extendclause: true }],
+        },
+      ],
+    });
+    function makeExtended(numberOp: string): void {
+      app = new QueryTestApp('mobile');
+      engine = new FakeQueryEngine([set(numberOp)]);
+      engine.attributes.Civici = [
+        ...engine.attributes.Civici,
+        { name: 'NUMERO', alias: 'Numero', type: 3 },
+        { name: 'TIPO', alias: 'Tipo', type: 9 },
+      ];
+      panel = new QqPanel({ application: app });
+      raiseAddMap(app, engine);
+    }
+
+    it('a field with a list in domains is chosen from a drop-down list, worth its value', () => {
+      makeExtended('=');
+      const select = content().querySelector('select')!;
+      expect(Array.from(select.options).map((o) => [o.textContent, o.value])).toEqual([
+        ['Civico', 'Civico'],
+        ['Interno', 'I'],
+      ]);
+      expect(document.getElementById(`${select.id}_ul`)).toBeNull();
+      select.value = 'I';
+      const [street, number] = inputs();
+      street.value = 'VIA ROMA';
+      number.value = '12';
+      content().querySelector<HTMLButtonElement>('button')!.click();
+      expect(engine.queries.at(-1)?.where).toBe(
+        "IntestazioneCompleta = 'VIA ROMA' and NUMERO = 12 and TIPO = 'I'",
+      );
+    });
+
+    // a value of a field that is not a string extends the statement only when it is a number
+    it.each([
+      ['=', '12', ' and [NUMERO] = 12'],
+      ['=', '12 or 1=1', ''],
+      ['=', '', ''],
+      ['IN', '1,,2', ' and [NUMERO] IN (1,,2)'],
+      ['IN', '1,x', ''],
+    ])('operator %s with the number %j extends the statement with %j', (op, num, numberPart) => {
+      makeExtended(op);
+      content().querySelector('select')!.value = 'I';
+      const [street, number] = inputs();
+      number.value = num;
+      type(street, 'rog');
+      expect(engine.statements.map((s) => s.statement)).toEqual([
+        `select distinct IntestazioneCompleta from V where IntestazioneCompleta like '$ROG$'${numberPart} and [TIPO] = 'I'`,
+      ]);
     });
   });
 });
