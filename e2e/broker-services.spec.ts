@@ -10,6 +10,8 @@ test.beforeEach(({ page }) => loginAs(page, '1'));
 test('exDl shows a page in one dialog; expandMe fills a section with inert markup', async ({ page }) => {
   await page.goto('/map_logedin.html');
   await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  // the profile has a banner and credits, which only the desktop layouts draw
+  await expect(page.locator('.BannerUrl, .BannerText, .BannerImg, img[src*="Logo_Zemlo"]')).toHaveCount(0);
   await page.evaluate(() => {
     const app = (window as any).ZemloApp;
     app.exDl('/engine/azioneLayer.php?n=1', 'Uno');

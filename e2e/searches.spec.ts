@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAs } from './login-state.ts';
 
-// The phone's house-number search against the stand-in: street names completed from three typed
-// characters through wq.php, the search through wQuery.php, and a tap that takes the map there.
+// The phone's searches against the stand-in: the house-number search (street names completed from three
+// typed characters through wq.php, the search through wQuery.php, a tap that takes the map there), the
+// generic query's result table, and the address search of a geocoding panel.
 
 test.use({ viewport: { width: 400, height: 760 }, hasTouch: true, isMobile: true });
 test.beforeEach(({ page }) => loginAs(page, '1'));
@@ -25,6 +26,7 @@ test('the house-number search from "ROG" to the popup on the map', async ({ page
   await mapReady(page, 'map_nolog');
   await openPanel(page, 'Ricerca Numeri Civici');
   const content = page.locator('.ui-page-active [data-role="content"]');
+  await expect(content.locator('td[colspan="2"]')).toHaveText(/^Ricercare il nome della via/);
   await expect(content.locator('b')).toHaveText(['Nome Via', 'Civico']);
   await expect(content.locator('button.ZemloSmallButton')).toHaveText('QueryGo');
   const [street, number] = [
@@ -74,4 +76,49 @@ test('the generic query runs the house-number form into the result table', async
   await row.locator('.vuro-icon-terra').click();
   expect(await selected).toBe(1);
   await expect(table.locator('tbody tr')).toHaveCount(rows - 1);
+  await expect(page.locator('.vpopup')).toContainText('Via delle Rogge 12');
+});
+
+test('a geocoding panel lists the places of an address; one takes the map there at 1:500', async ({
+  page,
+}) => {
+  // the citizens' profile with a geocoding panel after the house-number search
+  await page.addInitScript(() => {
+    let profile: { Modules?: { order?: string[] } } | undefined;
+    Object.defineProperty(window, '_profile', {
+      configurable: true,
+      get: () => profile,
+      set: (p: typeof profile) => {
+        p?.Modules?.order?.splice(1, 0, 'Geocoding');
+        profile = p;
+      },
+    });
+  });
+  await mapReady(page, 'map_nolog');
+  await openPanel(page, 'Geocodifica');
+  const content = page.locator('.ui-page-active [data-role="content"]');
+  const field = content.locator('input').first();
+  const answer = page.waitForResponse((r) => r.url().includes('/maps/api/geocode/json'));
+  await field.fill('Via delle  Rogge 5');
+  await field.press('Enter');
+  const response = await answer;
+  expect(new URL(response.url()).searchParams.get('address')).toBe('Via+delle+Rogge+5');
+  const { lng, lat } = (await response.json()).results[0].geometry.location;
+  const place = content.locator('li', { hasText: 'Via delle Rogge 5, Velmo' });
+  await expect(place.locator('h2')).toHaveText('Via delle Rogge 5, Velmo');
+  await expect(place.locator('p')).toHaveText('-- Ind');
+  await place.click();
+  await expect(page.locator('#mappage')).toBeVisible();
+  await expect(page.locator('.vpopup')).toContainText('Via delle Rogge 5, Velmo');
+  const view = await page.evaluate(
+    ([x, y]) => {
+      const app = (window as any).ZemloApp;
+      const c = app.oMapOL.getCenter();
+      const [px, py] = app.CMD_Project(x, y);
+      return { scale: Math.round(app.oMapOL.getScale()), dx: Math.abs(c.lon - px), dy: Math.abs(c.lat - py) };
+    },
+    [lng, lat],
+  );
+  expect(view.scale).toBe(500);
+  expect(Math.max(view.dx, view.dy)).toBeLessThan(1);
 });
