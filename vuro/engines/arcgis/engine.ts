@@ -24,6 +24,7 @@ import {
   type LegendPayload,
 } from '../engine.ts';
 import type { ZemloMngmt } from '../features.ts';
+import type { IdentifyPayload, TooltipPayload } from '../../app/events.ts';
 import {
   INFO_RESOURCES,
   MANY_FEATURES,
@@ -94,19 +95,13 @@ export interface ArcGisQuery {
   addFeature?(feature: VFeature<ZemloMngmt>): void;
 }
 
-/** An IDENTIFY request. */
-export interface IdentifyRequest {
-  geometry?: unknown;
-  extent?: Bounds | null;
-  data?: unknown;
-}
+/** An IDENTIFY request, as the engine reads it (a raiser may leave members out). */
+export type IdentifyRequest = Partial<IdentifyPayload>;
 
-/** An IDENTIFYTOOLTIIP request. */
-export interface TooltipRequest {
-  lonlat?: LonLat | { lon: number; lat: number } | null;
-  ext?: Bounds | null;
-  callback?: (html: string) => void;
-}
+/** An IDENTIFYTOOLTIIP request, as the engine reads it: of the pointer, only its coordinates. */
+export type TooltipRequest = Partial<Omit<TooltipPayload, 'lonlat'>> & {
+  lonlat?: Pick<LonLat, 'lon' | 'lat'> | null;
+};
 
 function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];

@@ -63,7 +63,7 @@ export class SphericalMercatorEngine extends Engine {
   /** The record class of one base map. */
   static readonly Layer = SphMercLayer;
 
-  static override defaults: Record<string, unknown> = IMAGE_ENGINE_DEFAULTS;
+  static override defaults = IMAGE_ENGINE_DEFAULTS;
 
   declare aLayers: SphMercLayer[];
   declare current: SphMercLayer | null;

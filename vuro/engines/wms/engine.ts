@@ -13,7 +13,13 @@ export type WmsMapLayer = VWMSLayer | VTileLayer | VImageLayer;
 import type { Bounds } from '../../../platform/map/bounds.ts';
 import { laterTurn } from '../../../platform/timers.ts';
 import { Vuro } from '../../core/namespace.ts';
-import { Engine, type EngineOptions, type LayerTreeNode, type LegendPayload } from '../engine.ts';
+import {
+  Engine,
+  type BaseEngineOptions,
+  type EngineOptions,
+  type LayerTreeNode,
+  type LegendPayload,
+} from '../engine.ts';
 import { WmsLayer } from './layer.ts';
 
 /** The options of the WMS image layer, as the engine computes them. */
@@ -29,8 +35,31 @@ export interface WmsLayerOptions {
   buffer?: number;
 }
 
+/** The profile keys of a WMS entry, besides the common ones. */
+export interface WmsOptions extends BaseEngineOptions {
+  /** The WMS server's address (default ""). */
+  DefaultUrl?: string;
+  /** The server layer names, separated by ",", in drawing order. */
+  layers?: string;
+  /** One image for the whole view instead of tiles (default false). */
+  singleTile?: boolean;
+  /** Tile side in pixels (default: the map library's). */
+  tileSize?: number;
+  /** Scale range of the layer, used only when both are numbers. */
+  minScale?: number;
+  maxScale?: number;
+  /** Attribution text of the layer. */
+  attribution?: string;
+  /** The engine's own name (default "NOME"), locale and image format (default ""). */
+  name?: string;
+  locale?: string;
+  format?: string;
+  /** No server session: a list holding one null. */
+  session?: null[];
+}
+
 /** Defaults of the WMS and spherical-mercator engines before their entry's keys. */
-export const IMAGE_ENGINE_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({
+export const IMAGE_ENGINE_DEFAULTS = Object.freeze({
   isMaster: false,
   isBase: false,
   name: 'NOME',
@@ -39,7 +68,7 @@ export const IMAGE_ENGINE_DEFAULTS: Readonly<Record<string, unknown>> = Object.f
   mapName: '',
   format: '',
   session: [null],
-});
+} satisfies Partial<WmsOptions>);
 
 /** Copies the entry with the engine kind and the map name and title the base keeps. */
 export function entryOf(options: EngineOptions, type: string): EngineOptions {
@@ -56,7 +85,7 @@ export class WMSEngine extends Engine {
   /** The record class of one server layer. */
   static readonly Layer = WmsLayer;
 
-  static override defaults: Record<string, unknown> = IMAGE_ENGINE_DEFAULTS;
+  static override defaults = IMAGE_ENGINE_DEFAULTS;
 
   declare layers: unknown;
   declare singleTile: unknown;
