@@ -132,3 +132,36 @@ test('a house number opens its portal page in "CIVIC", whose "Apri in mappa" sel
   expect(methods[2].at - methods[1].at).toBeGreaterThan(4500);
   await expect(portal.locator('.vpopup')).toHaveCount(1);
 });
+
+test('a new house number gets a code from the point service and opens the edit page in "CIVICI"', async ({
+  page,
+}) => {
+  await page.goto('/map_logedin.html');
+  await ready(page);
+  const [x, y] = HOUSE.geometry.coordinates.map((v) => Math.round(v) + 0.5);
+  await page.evaluate(
+    ([px, py]) => {
+      const b = document.createElement('button');
+      b.id = 'civico-nuovo';
+      b.textContent = 'nuovo';
+      b.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
+      b.onclick = () => (window as any).ZemloApp.broker.Civici.newFeature(px, py);
+      document.body.append(b);
+    },
+    [x, y],
+  );
+  const [edit] = await Promise.all([page.waitForEvent('popup'), page.click('#civico-nuovo')]);
+  await edit.waitForLoadState();
+  expect(await edit.evaluate(() => window.name)).toBe('CIVICI');
+  const params = new URL(edit.url()).searchParams;
+  expect([params.get('TipoOggetto'), params.get('action'), params.get('X'), params.get('Y')]).toEqual([
+    'Civici',
+    'edit',
+    String(x),
+    String(y),
+  ]);
+  expect(params.get('Idoggetto')).toMatch(/^Q000\d{6}$/);
+  await expect(edit.locator('#nuovo')).toHaveText('Nuovo numero civico');
+  await expect(edit.locator('#geocodice')).toHaveText(params.get('Idoggetto')!);
+  await expect(edit.locator('#x')).toHaveText(String(x));
+});

@@ -22,6 +22,8 @@ import {
   type CiviciOptions,
 } from './civici.ts';
 import { CiviciOveride } from './civici-overide.ts';
+import { buildFeature, initOveride, initOveriden, type OverideHost } from '../engines/features.ts';
+import { mapProfile } from '../../www/map/profiles.ts';
 
 const WS = '/comune/ws/GisGeocodiceService.asmx';
 const WS_EDIT = '/portale/ws/CiviciEdit.asmx';
@@ -365,5 +367,21 @@ describe('the house-number overide', () => {
     expect(wins.opened.map((w) => [w.name, w.url])).toEqual([
       ['CIVIC', '/portale/Anagrafica.aspx?tipooggetto=Civici&Idoggetto=Q000000012'],
     ]);
+  });
+
+  it("gives the records an engine builds from the phone profile's entry their message and action", () => {
+    const entries = (mapProfile('map_logedin').engines as Record<string, unknown>[]).find(
+      (e) => e.Type === 'MAPGUIDE',
+    )?.Overide;
+    const host: OverideHost = { application: app, Overide: [], Overiden: [] };
+    initOveride(host, entries);
+    initOveriden(host);
+    const f = buildFeature(host, null, feature.attributes, 'Civici', 'L1', 'Civici');
+    const record = f.ZemloMngmt as unknown as { GetMsg(): unknown; doZemloAction(): void; name: string };
+    expect(record.name).toBe('Civici');
+    expect(record.GetMsg()).toMatchObject({ m_numero: '4', m_geocodice: 'Q000000012' });
+    Reflect.set(app.broker!, 'Civici', civici());
+    record.doZemloAction();
+    expect(wins.opened.map((w) => w.name)).toEqual(['CIVIC']);
   });
 });
