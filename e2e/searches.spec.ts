@@ -73,6 +73,11 @@ test('the generic query runs the house-number form into the result table', async
         ),
       ),
   );
+  // the row's select and zoom icons show their pictures
+  const pictures = await row
+    .locator('.vuro-icon-terra, .vuro-icon-binocolo')
+    .evaluateAll((icons) => icons.map((i) => getComputedStyle(i).backgroundImage.startsWith('url(')));
+  expect(pictures).toEqual([true, true]);
   await row.locator('.vuro-icon-terra').click();
   expect(await selected).toBe(1);
   await expect(table.locator('tbody tr')).toHaveCount(rows - 1);
