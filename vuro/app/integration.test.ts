@@ -485,6 +485,21 @@ describe('plug-in steps that cannot build', () => {
   });
 });
 
+describe('the Tvr house-number plug-in', () => {
+  it('a "Civici" entry with only its flag on builds nothing; the second pass logs one line', () => {
+    const lines: string[] = [];
+    const restoreSink = useLogSink((l) => lines.push(String(l)));
+    try {
+      const { app, broker } = start({ ...BASE, Modules: { order: ['Civici'], civicitvr: true } });
+      expect(log.filter((l) => l.startsWith('panel:') || l.startsWith('plugin:'))).toEqual([]);
+      expect([broker.Civici, app.panels.Civici, broker.modules.civicitvr]).toEqual([null, undefined, false]);
+      expect(lines.filter((l) => l.includes('TvrCivici'))).toHaveLength(1);
+    } finally {
+      restoreSink();
+    }
+  });
+});
+
 describe('the cadastre layer actions', () => {
   const table = Vuro.LayersOveride as Record<string, unknown>;
   const LAYERS = ['Catasto-Particelle', 'Catasto-Fabbricati'];

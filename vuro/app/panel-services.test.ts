@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeTransport } from '../../platform/net/fake.ts';
 import { setNetLogSink } from '../../platform/net/log.ts';
 import { useTransport } from '../../platform/net/transport.ts';
+import { DialogWindow } from '../../platform/widgets/dialog.ts';
 import { Sequence } from '../core/sequence.ts';
 import '../panels/containers.ts';
 import { closeFeatureAttribute, exDl, expandMe, type PanelServicesApp } from './panel-services.ts';
@@ -119,5 +120,13 @@ describe('CloseFeatureAttribute', () => {
     d.setAttribute('open', '');
     closeFeatureAttribute();
     expect(d.open).toBe(false);
+  });
+
+  it('closes the kit dialog window that holds a feature dialog', () => {
+    const content = document.createElement('div');
+    content.id = 'FeatureAttrbute';
+    const win = new DialogWindow(content, { title: 'Attributi' });
+    closeFeatureAttribute();
+    expect([win.isOpen, document.getElementById('FeatureAttrbute')]).toEqual([false, null]);
   });
 });
