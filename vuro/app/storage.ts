@@ -11,6 +11,7 @@ import {
   type SqlTransaction,
 } from '../../platform/db/index.ts';
 import { persistentStore, sessionStore } from '../../platform/storage/index.ts';
+import { errorText } from '../core/index.ts';
 import { BaseApp, addOperations } from './base-app.ts';
 import { translate } from './translate.ts';
 
@@ -129,7 +130,7 @@ const storage = {
       });
     } catch (e) {
       this.db = null;
-      this.ConsoleLog(`database: ${(e as Error)?.message ?? e}`);
+      this.ConsoleLog(`database: ${errorText(e)}`);
       this.SetError(translate('ErrorCreateingWebSqlDb'), -200);
       return null;
     }

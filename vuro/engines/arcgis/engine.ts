@@ -56,7 +56,7 @@ import {
   type EsriMapInfo,
 } from './tree.ts';
 import { esriAttributes, esriGeometry, identifyGeometry, type EsriFeature } from './esri.ts';
-import { isRecord } from '../../../platform/records.ts';
+import { errorText, isRecord } from '../../../platform/records.ts';
 
 /** The smallest resolution of the engine's map settings, in map units per pixel. */
 export const ARCGIS_MIN_RESOLUTION = 0.01654;
@@ -319,7 +319,7 @@ export class ArcGisEngine extends Engine {
     try {
       app?.getMap()?.setOptions(this.mapOptions);
     } catch (err) {
-      this.logFailure(`impostazioni della mappa (${(err as Error)?.message ?? err})`);
+      this.logFailure(`impostazioni della mappa (${errorText(err)})`);
     }
     this.registerloadingEvents();
     app?.trigger(Vuro.EVT_ADDMAP, this);

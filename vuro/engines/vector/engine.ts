@@ -32,7 +32,7 @@ import { rtreeIndex, type RTreeIndex } from '../../core/util/rtree.ts';
 import { geometryDistance, pointDistance } from './geometry.ts';
 import { matchesCriteria } from './search.ts';
 import { VECTOR_STYLE_DEFAULTS, styleRecord, styleValue, withinScale, type StyleTable } from './styles.ts';
-import { isRecord } from '../../../platform/records.ts';
+import { errorText, isRecord } from '../../../platform/records.ts';
 
 /** A feature of a vector engine. */
 export type VectorFeature = VFeature<ZemloMngmt>;
@@ -266,9 +266,7 @@ export class VectorEngine extends Engine {
     try {
       this.application?.getMap()?.setOptions({ ...this.mapOptions });
     } catch (e) {
-      this.application?.ConsoleLog(
-        `${this.getMapName() ?? this.engineId}: map options: ${(e as Error)?.message ?? e}`,
-      );
+      this.application?.ConsoleLog(`${this.getMapName() ?? this.engineId}: map options: ${errorText(e)}`);
     }
   }
 
