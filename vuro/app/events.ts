@@ -43,6 +43,15 @@ export interface LegendPayload {
   offFolder: (string | number)[];
 }
 
+/** A house number the registry office shares with the map, as its web service's texts give it. */
+export interface RegistryHouseNumber {
+  tipoOggetto: 'CivicoAnagrafe';
+  nomeVia: string;
+  numero: string;
+  /** The sub-number, compared with the house-number layer's Sub. */
+  esponente: string;
+}
+
 /** What the edit layer's events carry: the feature added or changed (none when the layer gave none). */
 export interface EditedFeaturePayload {
   feature: VFeature | undefined;
@@ -72,5 +81,7 @@ declare module '../core/events.ts' {
     SelectionFolderAdded: SelectionNodeEvent;
     PreSelectionFolderRemoved: SelectionNodeEvent;
     PreFeatureRemovedFromSelection: SelectionNodeEvent & { feature: VFeature };
+    /** Each house number read from the registry office's shared selection. */
+    ANAGRAFE: RegistryHouseNumber;
   }
 }
