@@ -20,6 +20,7 @@ import { demoData } from '../demo/data/index.ts';
 import { standInMapServer } from '../demo/mapserver/index.ts';
 import { AGENT_PATH } from '../demo/mapguide/config.ts';
 import { startDemo } from '../demo/server.ts';
+import { benchTapToPopup } from './bench/tap-to-popup.ts';
 
 const top = resolve(import.meta.dirname, '..');
 const dist = resolve(top, 'dist');
@@ -278,6 +279,8 @@ async function main(): Promise<void> {
     const bare = await runs(browser, listen(bareServer), 'index.html', true);
     const shell = new Map<string, Run[]>();
     for (const name of SHELL_PAGES) shell.set(name, await runs(browser, listen(server), name));
+    for (const r of await benchTapToPopup(browser, listen(server), { cpu: CPU, runs: RUNS }))
+      tapMs.push(r.ownMs);
 
     const mapJs = total(
       dist,

@@ -1,8 +1,10 @@
 // Popups on the map (`ol` Overlay): a plain one whose top-left corner sits at its place, and a framed
 // one that points at its place with an arrow and fits its content. Content is markup built by the
-// caller, who writes texts from users and servers into it escaped.
+// caller, who writes texts from users and servers into it escaped. The map's overlay layers are laid out
+// apart from the page (CSS containment: they have the map's size and draw inside it), so opening or
+// placing a popup lays out the popup alone, not the whole page.
 
-import Overlay from 'ol/Overlay.js';
+import Overlay, { type PanIntoViewOptions } from 'ol/Overlay.js';
 import { LonLat, type Size } from './bounds.ts';
 import { VEvents, type NoPayload } from './events.ts';
 import type { VMap } from './map.ts';
@@ -35,19 +37,24 @@ font-size:22px;line-height:32px;cursor:pointer;color:#555;padding:0}
 .vpopup-framed::after,.vpopup-framed::before{content:"";position:absolute;left:50%;top:100%;border:10px solid transparent;
 border-top-color:#888;margin-left:-10px}
 .vpopup-framed::after{border-top-color:#fff;margin-top:-1px}
+.ol-overlaycontainer,.ol-overlaycontainer-stopevent{contain:strict}
 `;
 
 let styled = false;
 
 /** Puts the popups' style sheet into the page once. */
 function ensureStyle(): void {
-  if (styled || typeof document === 'undefined') return;
+  if (styled || typeof document === 'undefined' || !document.head) return;
   styled = true;
   const style = document.createElement('style');
   style.dataset.vmap = 'popup';
   style.textContent = CSS;
   document.head.appendChild(style);
 }
+
+// in place before the first popup: a style sheet added then would have the browser restyle and lay out
+// the whole page in the turn that opens the popup
+ensureStyle();
 
 /**
  * A plain popup. `contentSize` null gives the default size (200 × 200). The element's id is the
@@ -71,6 +78,8 @@ export class VPopup {
   map: VMap | null = null;
   /** True for the framed popup. */
   readonly framed: boolean = false;
+  /** How the map pans to show the whole popup (the framed one), null when it does not. */
+  readonly autoPan: PanIntoViewOptions | null;
 
   constructor(
     id: string,
@@ -122,8 +131,10 @@ export class VPopup {
       positioning: framed ? 'bottom-center' : 'top-left',
       offset: framed ? [0, -12] : [0, 0],
       stopEvent: true,
-      autoPan: framed ? { animation: { duration: 200 }, margin: 20 } : false,
+      // panned into view by `draw` and `moveTo`, once the map has drawn the frame that places it
+      autoPan: false,
     });
+    this.autoPan = framed ? { animation: { duration: 200 }, margin: 20 } : null;
     this.setContentHTML(this.contentHTML);
     this.applySize();
   }
@@ -153,6 +164,22 @@ export class VPopup {
   moveTo(lonlat: LonLat | { lon: number; lat: number }): void {
     this.lonlat = new LonLat(lonlat.lon, lonlat.lat);
     this.overlay.setPosition(this.lonlat.toCoordinate());
+    this.panAfterFrame();
+  }
+
+  /**
+   * Pans the map to show the whole popup once the map has drawn the frame that places it: measured
+   * before, the popup would still stand where the previous frame put it (the view may have changed in
+   * the same turn, a zoom to features for instance), and the pan would go the wrong way.
+   */
+  private panAfterFrame(): void {
+    const olMap = this.map?.olMap;
+    const pan = this.autoPan;
+    if (!olMap || !pan) return;
+    olMap.once('postrender', () => {
+      if (this.map?.olMap === olMap) this.overlay.panIntoView(pan);
+    });
+    olMap.render();
   }
 
   /** Called by the map when the popup is added (map) or removed (null). */
@@ -163,6 +190,7 @@ export class VPopup {
   /** Places the popup at its place (the map calls it when adding the popup). */
   draw(): HTMLElement {
     this.overlay.setPosition(this.lonlat.toCoordinate());
+    this.panAfterFrame();
     return this.div;
   }
 

@@ -462,6 +462,20 @@ describe('the request flow of identify, tooltip and query', () => {
     expect(app.waitingcounter).toBe(0);
   });
 
+  it("a waited request ends its wait in a tap's frame once its answer was handled, or when it failed", async () => {
+    const e = new RowsKind(entry());
+    const ends: string[] = [];
+    app.frameWaitsForAnswer = () => () => void ends.push(`ended after ${e.answers.length} answer(s)`);
+    fake.on(/q\.php/, jsonp({ rows: [1] }));
+    e.ask();
+    e.ask({}, false);
+    await flush();
+    fake.on(/q\.php/, 'network');
+    e.ask();
+    await flush();
+    expect(ends).toEqual(['ended after 1 answer(s)', 'ended after 2 answer(s)']);
+  });
+
   it("heads every failure line with the engine's prefix: unwritable geometry, refusal, failed request", async () => {
     const e = new RowsKind(entry());
     e.ask({ geometry: { getType: () => 'Circle' } });

@@ -564,12 +564,21 @@ export class Engine extends VREventMgr implements AppEngine {
     const { script, params } = request.build(wkt);
     const app = this.application;
     if (request.wait) app?.startWaiting();
+    // a tap's frame is drawn once this answer has been handled (the zoom and popup it leads to included)
+    const answered = request.wait ? app?.frameWaitsForAnswer?.() : undefined;
     this.send(
       script,
       params,
-      (reply) => request.answer(reply),
+      (reply) => {
+        try {
+          request.answer(reply);
+        } finally {
+          answered?.();
+        }
+      },
       () => {
         if (request.wait) app?.stopWaiting();
+        answered?.();
       },
     );
   }

@@ -18,6 +18,7 @@ import { polygonFromPoints } from '../../../platform/map/geometry.ts';
 import type { VMap } from '../../../platform/map/map.ts';
 import { registerPhoneTool } from '../registry.ts';
 import { translate } from '../../locale/translate.ts';
+import '../frame-group.ts';
 
 /** Half side of the tap square, in pixels: on the phone, and in every other layout. */
 export const PHONE_HALF_SIZE = 24;
@@ -44,6 +45,8 @@ interface IdentifyApp {
   SetLog(text: string): void;
   SetInfo?(text: string): void;
   mobile?(): boolean;
+  /** Opens the drawn frame of a gesture (the application's `groupFrame`). */
+  groupFrame?(): { close(): void } | null;
 }
 
 /** Options of the identify controls. */
@@ -134,8 +137,12 @@ export class ZemloIdentify extends IdentifyBase {
     return this.application?.mobile?.() ? PHONE_HALF_SIZE : OTHER_HALF_SIZE;
   }
 
-  /** Handles one tap. */
+  /**
+   * Handles one tap. The centring and whatever the answers do to the map are drawn in one frame, once
+   * the answers that the listeners asked for have been handled (the application's gesture frame).
+   */
   identify(evt: PointerEventRecord): void {
+    const frame = this.application?.groupFrame?.();
     try {
       const map = this.map;
       if (!map) throw new Error('no map');
@@ -151,6 +158,8 @@ export class ZemloIdentify extends IdentifyBase {
       this.application.SetLog(`identify X: ${p.lon},Y:${p.lat}`);
     } catch {
       this.failed();
+    } finally {
+      frame?.close();
     }
   }
 }

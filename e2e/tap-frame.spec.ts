@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { mapSettled } from './map-settled.ts';
+
+// A tap on a house number recentres the map, the identify answer zooms to the house number and opens its
+// popup: the map draws that in one frame and asks the map agent for one image, for the final view.
+
+const civici = JSON.parse(readFileSync('demo/data/civici.geojson', 'utf8')) as {
+  features: { geometry: { coordinates: [number, number] } }[];
+};
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+test('a tap on a house number asks one map image, for the view its popup opens in', async ({ page }) => {
+  await page.goto('map_nolog.html');
+  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  const [hx, hy] = civici.features[0].geometry.coordinates;
+  await page.evaluate(
+    ([x, y]) => {
+      const app = (window as any).ZemloApp;
+      app.CMD_setScale(1500);
+      app.CMD_GoToXY(x + 30, y + 20);
+    },
+    [hx, hy],
+  );
+  await mapSettled(page);
+  await expect.poll(() => page.evaluate(() => (window as any).ZemloApp.waitingcounter)).toBe(0);
+  const at = await page.evaluate(
+    ([x, y]) => {
+      const px = (window as any).ZemloApp.oMapOL.getPixelFromLonLat({ lon: x, lat: y });
+      const r = document.getElementById('map')!.getBoundingClientRect();
+      return { x: r.left + px.x, y: r.top + px.y };
+    },
+    [hx, hy],
+  );
+  const images: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.searchParams.get('OPERATION') === 'GETMAPIMAGE') images.push(url);
+  });
+  const answer = page.waitForResponse((r) => r.url().includes('wQuery.php'));
+  await page.touchscreen.tap(at.x, at.y);
+  await answer;
+  await expect(page.locator('.vpopup', { hasText: 'Num. Civico:' })).toBeVisible();
+  await mapSettled(page);
+  await expect.poll(() => page.evaluate(() => (window as any).ZemloApp.waitingcounter)).toBe(0);
+  const view = await page.evaluate(() => {
+    const map = (window as any).ZemloApp.oMapOL;
+    const c = map.getCenter();
+    return { x: c.lon, y: c.lat, scale: map.getScale() };
+  });
+  expect(images).toHaveLength(1);
+  const asked = images[0].searchParams;
+  expect(Number(asked.get('SETVIEWCENTERX'))).toBeCloseTo(view.x, 2);
+  expect(Number(asked.get('SETVIEWCENTERY'))).toBeCloseTo(view.y, 2);
+  expect(Number(asked.get('SETVIEWSCALE'))).toBeCloseTo(view.scale, 2);
+});

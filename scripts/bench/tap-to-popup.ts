@@ -1,0 +1,177 @@
+// Tap on a house number → its popup painted, on the phone map at a phone's viewport with the CPU slowed
+// through the DevTools protocol. The figure leaves out the identify answer's time on the network (from
+// the request's start to its last byte): what is left is the page's own work between the finger and the
+// painted popup. Also counts the map images asked for by the tap (one, for the final view, is the goal).
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { AGENT_PATH } from '../../demo/mapguide/config.ts';
+
+interface HouseNumber {
+  geometry: { coordinates: [number, number] };
+}
+
+/** One tap, measured. */
+export interface TapRun {
+  /** Tap to popup painted, less the identify answer's time on the network, in ms. */
+  ownMs: number;
+  /** Tap to popup painted, in ms. */
+  totalMs: number;
+  /** Map images asked for after the tap, until the map stands still. */
+  images: number;
+}
+
+const civici = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../../demo/data/civici.geojson'), 'utf8'),
+) as { features: HouseNumber[] };
+
+/**
+ * In the page: notes the time of the tap and the time the new popup's text was first painted (element
+ * timing: the presentation time of the frame that showed it).
+ */
+export const WATCH_TAP = `(() => {
+  const tap = (window.__tap = { t0: 0, painted: 0 });
+  const before = new Set(document.querySelectorAll('.vpopup'));
+  // the finger's press as the page's own code first sees it (after the test harness's own listeners)
+  document.addEventListener('pointerdown', () => { tap.t0 = tap.t0 || performance.now(); }, { capture: true });
+  new MutationObserver((records, observer) => {
+    const fresh = Array.from(document.querySelectorAll('.vpopup')).find((p) => !before.has(p));
+    if (!fresh) return;
+    observer.disconnect();
+    for (const el of [fresh, ...fresh.querySelectorAll('*')]) el.setAttribute('elementtiming', 'tap-popup');
+  }).observe(document.body, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === 'tap-popup' && !tap.painted) tap.painted = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  performance.clearResourceTimings();
+  performance.setResourceTimingBufferSize(1000);
+})()`;
+
+/** Waits until the map's view has stood still for two polls in a row. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { ZemloApp?: { oMapOL?: MapLike }; __benchView?: string };
+      interface MapLike {
+        olMap: { getView(): { getAnimating(): boolean; getInteracting(): boolean } };
+        getCenter(): { lon: number; lat: number } | null;
+        getResolution(): number;
+      }
+      const map = w.ZemloApp?.oMapOL;
+      if (!map) return false;
+      const c = map.getCenter();
+      const key = JSON.stringify([c?.lon, c?.lat, map.getResolution()]);
+      const same = w.__benchView === key;
+      w.__benchView = key;
+      const v = map.olMap.getView();
+      return same && !v.getAnimating() && !v.getInteracting() && map.getResolution() > 0;
+    },
+    null,
+    { polling: 100, timeout: 60_000 },
+  );
+}
+
+/** One tap on the first house number of the demo town, on a freshly loaded map page. */
+export async function tapOnce(page: Page, url: string, cpu: number): Promise<TapRun> {
+  // slowed from the start, as the page figures are: the page starts, settles and is tapped on that CPU
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(url, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as { ZemloApp?: { ready?: boolean } }).ZemloApp?.ready === true,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const [hx, hy] = civici.features[0].geometry.coordinates;
+  await page.evaluate(
+    ([x, y]) => {
+      const app = (window as unknown as { ZemloApp: Record<string, (...a: unknown[]) => void> }).ZemloApp;
+      app.CMD_setScale(1500);
+      app.CMD_GoToXY(x + 30, y + 20);
+    },
+    [hx, hy],
+  );
+  await settled(page);
+  await page.waitForLoadState('networkidle').catch(() => {});
+  // the page records the tap, the popup's paint and the map images asked for after the tap (a script
+  // text: the functions of this file are rewritten by the TypeScript runner with helpers the page lacks)
+  await page.evaluate(WATCH_TAP);
+  const at = await page.evaluate(
+    ([x, y]) => {
+      const map = (
+        window as unknown as {
+          ZemloApp: { oMapOL: { getPixelFromLonLat(p: object): { x: number; y: number } } };
+        }
+      ).ZemloApp.oMapOL;
+      const px = map.getPixelFromLonLat({ lon: x, lat: y });
+      const r = document.getElementById('map')!.getBoundingClientRect();
+      return { x: r.left + px.x, y: r.top + px.y };
+    },
+    [hx, hy],
+  );
+  let images = 0;
+  page.on('request', (r) => {
+    if (r.url().includes(AGENT_PATH) && r.url().includes('GETMAPIMAGE')) images++;
+  });
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForFunction(
+    () => (window as unknown as { __tap: { painted: number } }).__tap.painted > 0,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const times = await page.evaluate(() => {
+    const tap = (window as unknown as { __tap: { t0: number; painted: number } }).__tap;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const answer = entries.find((e) => e.name.includes('wQuery.php'));
+    const net = answer ? answer.responseEnd - answer.startTime : 0;
+    return { ownMs: tap.painted - tap.t0 - net, totalMs: tap.painted - tap.t0 };
+  });
+  // every image the tap leads to has been asked for once the view stands still and the network is quiet
+  await settled(page);
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await cdp.detach();
+  return { ...times, images };
+}
+
+function stats(values: number[]): string {
+  if (values.length === 0) return '–';
+  const s = [...values].sort((a, b) => a - b);
+  const median = s[Math.floor(s.length / 2)];
+  return `${Math.round(median)} (${Math.round(s[0])}–${Math.round(s[s.length - 1])})`;
+}
+
+/** Runs the tap `runs` times on fresh pages and prints the figures; answers the runs. */
+export async function benchTapToPopup(
+  browser: Browser,
+  base: string,
+  { cpu, runs, page = 'map_nolog.html' }: { cpu: number; runs: number; page?: string },
+): Promise<TapRun[]> {
+  const out: TapRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      out.push(await tapOnce(await context.newPage(), base + page, cpu));
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`\ntap on a house number (${page}, CPU ${cpu}×): median (min–max)`);
+  console.log('popup painted ms, less the identify answer\ttap to popup ms\tmap images asked');
+  console.log(
+    [stats(out.map((r) => r.ownMs)), stats(out.map((r) => r.totalMs)), stats(out.map((r) => r.images))].join(
+      '\t',
+    ),
+  );
+  return out;
+}
