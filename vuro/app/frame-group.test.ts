@@ -84,7 +84,11 @@ function tapScene(plain: boolean) {
     const at = [(ring[0] + ring[2]) / 2, (ring[1] + ring[3]) / 2];
     pending.push(() => {
       try {
-        app.trigger('FEATURESELECTED', { featurearray: [houseNumber(at[0] - 2, at[1] - 2)], behave: 2 });
+        app.trigger('FEATURESELECTED', {
+          featurearray: [houseNumber(at[0] - 2, at[1] - 2)],
+          behave: 2,
+          data: null,
+        });
       } finally {
         end();
       }
