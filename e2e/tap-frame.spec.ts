@@ -36,7 +36,8 @@ test('a tap on a house number asks one map image, for the view its popup opens i
   const images: URL[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.searchParams.get('OPERATION') === 'GETMAPIMAGE') images.push(url);
+    // the map agent's images of the map (its legend images are of another operation)
+    if (/^GET(MAP|DYNAMICMAPOVERLAY)IMAGE$/.test(url.searchParams.get('OPERATION') ?? '')) images.push(url);
   });
   const answer = page.waitForResponse((r) => r.url().includes('wQuery.php'));
   await page.touchscreen.tap(at.x, at.y);

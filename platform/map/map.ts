@@ -627,9 +627,8 @@ export class VMap {
     if (this.popups.includes(popup)) return;
     this.popups.push(popup);
     popup.setMap(this);
-    // the view may have changed in this turn (a zoom to the features): a framed popup pans itself into
-    // view from the drawn frame, so the frame must show that view first, or it pans from the old one
-    if (popup.framed && this.olMap.getView().isDef()) this.olMap.renderSync();
+    // a framed popup pans itself into view once the map has drawn the frame that places it (`draw`), so
+    // a view changed in this turn (a zoom to the features) is the one it pans from
     this.olMap.addOverlay(popup.overlay);
     popup.draw();
   }

@@ -115,7 +115,7 @@ export async function tapOnce(page: Page, url: string, cpu: number): Promise<Tap
   );
   let images = 0;
   page.on('request', (r) => {
-    if (r.url().includes(AGENT_PATH) && r.url().includes('GETMAPIMAGE')) images++;
+    if (r.url().includes(AGENT_PATH) && /OPERATION=GET(MAP|DYNAMICMAPOVERLAY)IMAGE&/.test(r.url())) images++;
   });
   await page.touchscreen.tap(at.x, at.y);
   await page.waitForFunction(
