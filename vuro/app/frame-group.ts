@@ -10,8 +10,11 @@ import { holdRendering } from '../../platform/map/render-hold.ts';
 import type { VMap } from '../../platform/map/map.ts';
 import { BaseApp, addOperations } from './base-app.ts';
 
-/** Longest time, in ms, that a gesture's frame waits for the answers it asked for. */
-export const FRAME_WAIT = 1000;
+/**
+ * Longest time, in ms, that a gesture's frame waits for the answers it asked for: an identify answer on
+ * a phone's network can take seconds, and meanwhile the loading indicator shows that the tap was taken.
+ */
+export const FRAME_WAIT = 3000;
 
 /** Ends one piece of work that a frame waits for; later calls do nothing. */
 export type FramePartEnd = () => void;
