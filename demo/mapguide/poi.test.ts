@@ -2,7 +2,8 @@
 import '../test-setup.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Router } from '../http.ts';
-import { LOGIN_COOKIE, LoginStore } from '../logins.ts';
+import { LOGIN_COOKIE, LoginStore, portalLogins } from '../logins.ts';
+import { CIVICI_EDIT_WS, registerCivici } from '../routes/civici.ts';
 import { serveRouter } from '../test-server.ts';
 import { MAX_EXTRA_VALUES, MAX_POINTS, MAX_VALUE_LENGTH, PointService } from './poi.ts';
 import { MapGuideStandIn, refuse } from './scripts.ts';
@@ -16,14 +17,20 @@ let base: string;
 let close: () => Promise<void>;
 
 beforeAll(async () => {
-  const poi = new PointService(mg, logins, CAP);
-  const router = new Router().any('/engine/poi.php', async (ctx) => {
-    try {
-      await poi.handle(ctx);
-    } catch (err) {
-      refuse(ctx, err);
-    }
-  });
+  const router = new Router();
+  for (const [path, service] of [
+    ['/engine/poi.php', new PointService(mg, logins, CAP)],
+    ['/engine/poi-one.php', new PointService(mg, logins, 1)],
+  ] as const) {
+    router.any(path, async (ctx) => {
+      try {
+        await service.handle(ctx);
+      } catch (err) {
+        refuse(ctx, err);
+      }
+    });
+  }
+  registerCivici(router);
   ({ base, close } = await serveRouter(router));
   await mg.data(); // the town's data, loaded once before the tests
 }, 60_000);
@@ -36,8 +43,9 @@ const P = { Progetto: 'VelmoAppp', callback: 'cb' };
 async function poi(
   args: Record<string, string>,
   cookie?: string,
+  path = '/engine/poi.php',
 ): Promise<{ status: number; value: unknown }> {
-  const res = await fetch(`${base}/engine/poi.php?${new URLSearchParams({ ...P, ...args })}`, {
+  const res = await fetch(`${base}${path}?${new URLSearchParams({ ...P, ...args })}`, {
     headers: cookie ? { cookie } : {},
   });
   const text = await res.text();
@@ -124,6 +132,39 @@ describe('the point store is bounded', () => {
       login(),
     );
     expect(r.status).toBe(400);
+  });
+
+  it('a house number it added frees its place once the editing service has deleted it', async () => {
+    const add = () =>
+      poi(
+        {
+          Operation: 'NEWFEAT',
+          FeatureType: 'CIVICI',
+          Geocodice: '',
+          Cod: 'Q000',
+          N: '4984000',
+          E: '390000',
+        },
+        login(),
+        '/engine/poi-one.php',
+      );
+    const first = await add();
+    expect(first.value).toMatchObject({ success: true });
+    expect((await add()).value).toEqual({ success: false, message: 'archivio dei punti pieno' });
+    const code = (first.value as { Geocodice: string }).Geocodice;
+    const operator = `${LOGIN_COOKIE}=${portalLogins.create('coordinatore', '1')}`;
+    const deleted = await fetch(`${base}${CIVICI_EDIT_WS}/DeleteByGeocodice?Geocodice=${code}&SEQ=0.5`, {
+      headers: { cookie: operator },
+    });
+    expect(await deleted.text()).toContain('>true</boolean>');
+    const again = await add();
+    expect(again.value).toMatchObject({ success: true });
+    const last = (again.value as { Geocodice: string }).Geocodice;
+    await poi(
+      { Operation: 'DELFEATURE', FeatureType: 'CIVICI', Geocodice: last },
+      login(),
+      '/engine/poi-one.php',
+    );
   });
 
   it('the defaults', () => {

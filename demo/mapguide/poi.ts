@@ -54,8 +54,13 @@ export class PointService {
     private readonly maxPoints = MAX_POINTS,
   ) {}
 
-  /** Points kept now, against the cap. */
-  private kept(): number {
+  /**
+   * Points kept now, against the cap. A house number this service added and that is no longer in the
+   * layer (the editing service's deletion removes it too) frees its place.
+   */
+  private kept(data: DemoData): number {
+    const present = new Set(data.features('CIVICI').map((f) => f.id));
+    for (const id of this.addedCivici) if (!present.has(id)) this.addedCivici.delete(id);
     let n = this.addedCivici.size;
     for (const s of this.others.values()) n += s.size;
     return n;
@@ -154,7 +159,7 @@ export class PointService {
         for (const [k, v] of p) if (!OWN.has(k)) extra[k] = v;
         if (Object.keys(extra).length > MAX_EXTRA_VALUES) throw new Refused(400, 'troppi valori');
         const replaces = !civici && !!code && !!this.find(type, code);
-        if (!replaces && this.kept() >= this.maxPoints)
+        if (!replaces && this.kept(data) >= this.maxPoints)
           return sendJsonOrJsonp(ctx, { success: false, message: 'archivio dei punti pieno' });
         const newCode = code || (await this.nextCode(p.get('Cod') || CODCAT));
         if (civici) {
