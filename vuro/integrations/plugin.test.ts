@@ -147,6 +147,26 @@ describe('callSyncWs', () => {
   });
 });
 
+describe('callAsyncWs', () => {
+  it('calls back with the contents of a cross-site call through the proxy, {} when it fails', async () => {
+    net.on('./engine/proxy.php', (req) => {
+      const name = new URL(req.url, 'http://page/').searchParams.get('callback') ?? '';
+      return { status: 200, text: `${name}(${JSON.stringify({ contents: { string: 'A;1' } })})` };
+    });
+    const p = new PlugIn(opts());
+    const call = (data: Record<string, unknown> | null) =>
+      new Promise((done) => p.callAsyncWs('http://ws/s.asmx/Get', data, done));
+    expect(await call({ token: 'T' })).toEqual({ string: 'A;1' });
+    const u = new URL(net.last()?.url ?? '', 'http://page/');
+    expect([u.searchParams.get('url'), u.searchParams.get('parse')]).toEqual([
+      'http://ws/s.asmx/Get?token=T',
+      '1',
+    ]);
+    net.on('./engine/proxy.php', 'network');
+    expect(await call(null)).toEqual({});
+  });
+});
+
 describe('failSafePost and failSafeGet', () => {
   it.each([
     ['POST', 200, true],
