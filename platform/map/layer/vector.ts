@@ -1,6 +1,5 @@
 // The vector layer: the adapter's features, drawn through a style map.
 
-import VectorLayer from 'ol/layer/Vector.js';
 import VectorSource from 'ol/source/Vector.js';
 import type { Bounds } from '../bounds.ts';
 import { StyleMap } from '../style/style-map.ts';
@@ -10,6 +9,7 @@ import { VFeature } from '../feature.ts';
 import { geometryBounds } from '../geometry.ts';
 import { VLayer, type LayerOptions } from './layer.ts';
 import { LAYER_EVENT } from './events.ts';
+import { OlVectorLayer } from './ol-vector.ts';
 
 /** Options of the vector layer. */
 export interface VectorLayerOptions extends LayerOptions {
@@ -31,7 +31,7 @@ export class VVectorLayer extends VLayer {
 
   constructor(name = '', options: VectorLayerOptions = {}) {
     const source = new VectorSource();
-    const layer = new VectorLayer({ source, updateWhileAnimating: false, updateWhileInteracting: false });
+    const layer = new OlVectorLayer({ source, updateWhileAnimating: false, updateWhileInteracting: false });
     super(layer, { ...options, name });
     this.source = source;
     this.styleMap_ = options.styleMap ?? new StyleMap(options.style ?? null);

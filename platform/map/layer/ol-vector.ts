@@ -1,0 +1,85 @@
+// The `ol` layer under the adapter's vector and blank layers. Drawing vector features takes `ol`'s
+// canvas vector renderer, no part of a map's first view (its layers start empty, the blank one stays
+// so): until the renderer is needed the layer has one that draws nothing; the first frame in which the
+// layer has features loads the real one, and the layer draws as soon as it arrives.
+import BaseVectorLayer from 'ol/layer/BaseVector.js';
+import type { Options } from 'ol/layer/BaseVector.js';
+import LayerRenderer from 'ol/renderer/Layer.js';
+import type Layer from 'ol/layer/Layer.js';
+import type VectorSource from 'ol/source/Vector.js';
+import type Feature from 'ol/Feature.js';
+import type { FrameState } from 'ol/Map.js';
+import type CanvasVectorLayerRenderer from 'ol/renderer/canvas/VectorLayer.js';
+import { onDemand } from '../../lazy.ts';
+import { logMessage } from '../../log.ts';
+
+export type VectorRendererKit = typeof import('./vector-renderer.ts');
+
+/** The canvas vector renderer's module. */
+export const vectorRenderer = onDemand<VectorRendererKit>(() => import('./vector-renderer.ts'));
+
+/** A renderer that draws nothing and finds nothing; with features to draw it has the real one loaded. */
+class PendingRenderer extends LayerRenderer<Layer> {
+  constructor(private readonly owner: OlVectorLayer) {
+    super(owner);
+  }
+
+  override prepareFrame(_frameState: FrameState): boolean {
+    if ((this.owner.getSource()?.getFeatures().length ?? 0) > 0) this.owner.loadRenderer();
+    return false;
+  }
+
+  /** Never called: a frame this renderer does not prepare is not rendered. */
+  override renderFrame(_frameState: FrameState, target: HTMLElement | null): HTMLElement {
+    return target ?? document.createElement('div');
+  }
+
+  override getFeatures(): Promise<Feature[]> {
+    return Promise.resolve([]);
+  }
+}
+
+/** A vector layer of `ol` whose canvas renderer loads when it first has features to draw. */
+export class OlVectorLayer extends BaseVectorLayer<
+  Feature,
+  VectorSource<Feature>,
+  CanvasVectorLayerRenderer
+> {
+  private waiting = false;
+  /** The renderer that draws nothing, while the layer has it. */
+  private stub: PendingRenderer | null = null;
+
+  constructor(options: Options<Feature, VectorSource<Feature>>) {
+    super(options);
+  }
+
+  override createRenderer(): CanvasVectorLayerRenderer {
+    const kit = vectorRenderer.loaded;
+    this.stub = null;
+    if (kit) return new kit.CanvasVectorLayerRenderer(this);
+    // `ol` types a vector layer's renderer as one of its own vector renderers; the stand-in renderer
+    // only prepares no frame and finds no feature, which is all the map asks of a layer's renderer then
+    this.stub = new PendingRenderer(this);
+    return this.stub as unknown as CanvasVectorLayerRenderer;
+  }
+
+  /** Loads the canvas renderer (once for every layer), then draws with it. */
+  loadRenderer(): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    vectorRenderer.load().then(
+      () => {
+        this.waiting = false;
+        if (this.stub) {
+          this.stub = null;
+          this.clearRenderer();
+        }
+        this.changed();
+      },
+      (e: unknown) => {
+        this.waiting = false;
+        logMessage(`vector layer: its renderer could not be loaded (${String(e)})`);
+      },
+    );
+  }
+}
