@@ -1,4 +1,5 @@
-// What every map page loads before the framework: the styles, the page's body and the mobile page toolkit.
+// What every map page loads before the framework: the styles and the page's body (the mobile page
+// toolkit starts after the framework, in the bundle entry).
 // the glyphs the pages use, drawn from the icon package's SVGs (scripts/icon-glyphs.ts)
 import 'virtual:icon-glyphs.css';
 import 'ol/ol.css';
@@ -6,8 +7,6 @@ import '../../platform/mobile/mobile.css';
 import '../../platform/widgets/widgets.css';
 import '../../vuro/panels/panels.css';
 import './map.css';
-import { autoInit } from '../../platform/mobile/index.ts';
 import { addMapPageBody } from './page-markup.ts';
 
 addMapPageBody();
-autoInit();
