@@ -51,3 +51,30 @@ describe('code loaded on first use', () => {
     expect(shown).toEqual(['start', 'stop', 'start', 'stop']);
   });
 });
+
+describe('code loaded ahead of use', () => {
+  it('loads quietly, and shows the indicator only for a use that waits for it', async () => {
+    const shown: string[] = [];
+    useWaitingIndicator({ start: () => shown.push('start'), stop: () => shown.push('stop') });
+    let release!: (v: string) => void;
+    const piece = onDemand(() => new Promise<string>((r) => (release = r)));
+    const ahead = piece.load({ quiet: true });
+    expect(shown).toEqual([]);
+    const use = piece.load();
+    piece.load();
+    expect(shown).toEqual(['start']);
+    release('code');
+    expect(await use).toBe('code');
+    expect(await ahead).toBe('code');
+    expect(shown).toEqual(['start', 'stop']);
+  });
+
+  it('shows nothing when it has arrived before the use', async () => {
+    const shown: string[] = [];
+    useWaitingIndicator({ start: () => shown.push('start'), stop: () => shown.push('stop') });
+    const piece = onDemand(() => Promise.resolve('code'));
+    await piece.load({ quiet: true });
+    await piece.load();
+    expect(shown).toEqual([]);
+  });
+});

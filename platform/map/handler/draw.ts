@@ -56,6 +56,9 @@ export class DrawHandler extends VHandler {
     this.pixelTolerance = options.pixelTolerance ?? 6;
     this.style = options.style ?? TEMPORARY_STYLE;
     this.freehand = options.freehand ?? false;
+    // a drawing tool that exists will draw: its code loads ahead, and switching it on waits only for
+    // what is still on its way (a failure here is tried again then)
+    editingKit.load({ quiet: true }).catch(() => {});
   }
 
   /** The `ol` Draw interaction while active. */
