@@ -22,6 +22,7 @@ import {
   type CiviciOptions,
 } from './civici.ts';
 import { CiviciOveride } from './civici-overide.ts';
+import { textField } from './plugin.ts';
 import { buildFeature, initOveride, initOveriden, type OverideHost } from '../engines/features.ts';
 import { mapProfile } from '../../www/map/profiles.ts';
 
@@ -308,6 +309,32 @@ describe('the plug-in', () => {
       'Q000000012',
     ]);
     expect(logged).toContain(`Delete  Civico ${WS_EDIT}/DeleteByGeocodicegeocodice:Q000000012`);
+  });
+
+  it('carries the point operations: code prefix, feature type, a new point stored', () => {
+    net.on('engine/poi.php', { text: '' });
+    const p = civici();
+    expect([p.cod(), p.featureType()]).toEqual(['Q000', 'CIVICI']);
+    p.newfeat(10, 20, 'G6', undefined, { NCivico: '4' });
+    const u = new URL(net.last()?.url ?? '', 'http://page/');
+    expect(
+      ['Operation', 'FeatureType', 'Geocodice', 'Cod', 'N', 'E', 'NCivico'].map((k) => u.searchParams.get(k)),
+    ).toEqual(['NEWFEAT', 'CIVICI', 'G6', 'Q000', '20', '10', '4']);
+  });
+
+  it('reads each record through its own parseAnyType, which a variant may replace', () => {
+    net.on('./engine/proxy.php', (req) =>
+      remote(req).pathname.endsWith('/GetSelectionExt')
+        ? proxyReply({ anyType: { codice: 'G8' } })
+        : proxyReply({ '0': 'true' }),
+    );
+    class Variant extends Civici {
+      override parseAnyType(record: unknown) {
+        return { m_geocodice: textField(record, 'codice'), found: true };
+      }
+    }
+    new Variant({ application: app, pooling: true, codeGuid: 'T' }).checkSelection();
+    expect(sent.map((q) => q.where)).toEqual(["GEOCODICE='G8'"]);
   });
 
   it('moves a point at the point service, northing as N', () => {

@@ -201,9 +201,15 @@ export class Civici extends PlugIn {
     return this.callSyncWs(`${this.wsUrl}/${GET_SELECTION}`, { Code: this.codeGuid, SEQ: Math.random() });
   }
 
+  /** The message of one web-service record. */
+  parseAnyType(record: unknown): CiviciMessage {
+    return parseAnyType(record);
+  }
+
   /** One query per record that gave a message, after the map's results were cleared. */
   parseSelection(contents: unknown): void {
-    for (const msg of parseAnswer(contents)) {
+    for (const record of listField(contents, 'anyType')) {
+      const msg = this.parseAnyType(record);
       if (!msg.found) continue;
       this.application.clearSelection();
       new QueryCivici({ application: this.application, message: msg, config: this.config ?? undefined });
@@ -271,8 +277,27 @@ export class Civici extends PlugIn {
     Poi.setEngine.call(this);
   }
 
+  /** The prefix of new codes, and the feature type named to the point service. */
+  cod(): string | null | undefined {
+    return Poi.cod.call(this);
+  }
+
+  featureType(): string | null | undefined {
+    return Poi.featureType.call(this);
+  }
+
   newcod(callback: (code: unknown) => void): void {
     Poi.newcod.call(this, callback);
+  }
+
+  newfeat(
+    x: number,
+    y: number,
+    geocode: string,
+    callback?: PoiCallback,
+    opt?: Record<string, unknown> | null,
+  ): void {
+    Poi.newfeat.call(this, x, y, geocode, callback, opt);
   }
 
   update(x: number, y: number, geocode: string, callback?: PoiCallback): void {
