@@ -4,7 +4,6 @@
 import type Geometry from 'ol/geom/Geometry.js';
 import type { Bounds, LonLat } from '../../platform/map/bounds.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
-import type { FeatureSelectedData } from '../core/query.ts';
 import type { AppEngine, LayerDescription } from './contracts.ts';
 import type { IdentifyPayload } from './controls/identify.ts';
 import type { PointOfView } from './geolocation.ts';
@@ -68,8 +67,6 @@ declare module '../core/events.ts' {
     /** The phone's custom identify: what "IDENTIFY" carries. */
     COSTOMIDENTIFY: IdentifyPayload;
     IDENTIFYTOOLTIIP: TooltipPayload;
-    /** Found features, with the behaviour that tells each listener what to do and the requester's data. */
-    FEATURESELECTED: FeatureSelectedData;
     LEGEND: LegendPayload;
     /** Raised before the new feature's edit state is set. */
     NewFeatureCreated: EditedFeaturePayload;

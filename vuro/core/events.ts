@@ -26,6 +26,24 @@ export type TriggerData<K extends string> = K extends keyof VuroEventMap ? VuroE
 /** A listener: called with the event's data, with its scope as `this`. Returning false ends the delivery. */
 export type Listener<D = never> = (this: unknown, data: D) => unknown;
 
+/**
+ * The event hub as the objects it is handed to see it (the application, an engine): raising and hearing
+ * an event are checked against its entry in `VuroEventMap`, as on `VREventMgr` itself.
+ */
+export interface EventHub {
+  registerListener<K extends string>(
+    type: K,
+    scope: unknown,
+    fn: Listener<EventData<K>> | null | undefined,
+  ): void;
+  unregisterListener<K extends string>(
+    type: K,
+    scope: unknown,
+    fn: Listener<EventData<K>> | null | undefined,
+  ): void;
+  trigger<K extends string>(type: K, data?: TriggerData<K>): void;
+}
+
 interface Registration {
   scope: unknown;
   fn: Listener;
@@ -35,7 +53,7 @@ interface Registration {
  * Event manager, base of the application and of every engine. Any event name is accepted without
  * declaration.
  */
-export class VREventMgr {
+export class VREventMgr implements EventHub {
   readonly #listeners = new Map<unknown, Registration[]>();
 
   /** Nothing to do: every name is accepted. */

@@ -48,7 +48,7 @@ export {
   type VuroConstants,
   type Dictionary,
 } from './namespace.ts';
-export { VREventMgr, type Listener } from './events.ts';
+export { VREventMgr, type EventHub, type Listener } from './events.ts';
 export { StatusMgr, type StatusRecord } from './status.ts';
 export { Sequence } from './sequence.ts';
 export {

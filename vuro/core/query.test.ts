@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Query, type QueryApp } from './query.ts';
 import { Vuro } from './namespace.ts';
+import { VFeature } from '../../platform/map/feature.ts';
 
 function app(engines: Record<string, unknown> = {}) {
   const log: string[] = [];
@@ -52,14 +53,29 @@ describe('Query', () => {
     expect(q.layer).toEqual({ uniqueId: 'Civici' });
     q.execute();
     expect(got).toEqual([q]);
-    q.addFeatures(['f1', 'f2']);
-    q.addFeature('f3');
+    const [f1, f2, f3] = ['f1', 'f2', 'f3'].map((name) => new VFeature(null, { name }));
+    q.addFeatures([f1, f2]);
+    q.addFeature(f3);
     q.alertNoresult();
     expect(events).toEqual([
-      ['FEATURESELECTED', { featurearray: ['f1', 'f2'], behave: 1, data }],
-      ['FEATURESELECTED', { featurearray: ['f3'], behave: 1, data }],
+      ['FEATURESELECTED', { featurearray: [f1, f2], behave: 1, data }],
+      ['FEATURESELECTED', { featurearray: [f3], behave: 1, data }],
     ]);
     expect(events[0][1].data).toBe(data);
+    expect(events[0][1].featurearray[1]).toBe(f2);
     expect(log).toContain('log:Nessun oggetto trovato');
+  });
+
+  it('is checked where it hands features on and where its application raises them', () => {
+    const { a, events } = app();
+    const q = new Query({ application: a, behave: 3 });
+    // @ts-expect-error a query hands on the map's features, not their names
+    q.addFeatures(['Via Roma 1']);
+    // @ts-expect-error "FEATURESELECTED" carries the requester's data, or null
+    a.trigger?.('FEATURESELECTED', { featurearray: [], behave: 3 });
+    expect(events).toEqual([
+      ['FEATURESELECTED', { featurearray: ['Via Roma 1'], behave: 3, data: undefined }],
+      ['FEATURESELECTED', { featurearray: [], behave: 3 }],
+    ]);
   });
 });

@@ -4,6 +4,7 @@
 import { Vuro } from './namespace.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import { applyDefaults } from '../../platform/records.ts';
+import type { EventHub } from './events.ts';
 
 /** What a query needs of an engine. */
 export interface QueryEngine {
@@ -14,7 +15,8 @@ export interface QueryEngine {
 export interface QueryApp {
   ConsoleLog?(text: string): void;
   SetLog?(text: string): void;
-  trigger?(name: string, data?: unknown): void;
+  /** Raises an event with the data its entry in the event map gives ("FEATURESELECTED" here). */
+  trigger?: EventHub['trigger'];
   getEngineByLayerName?(layerName: string): { engine?: unknown; layer?: unknown } | null | undefined;
 }
 
@@ -34,7 +36,7 @@ export interface QueryOptions {
 /**
  * The payload of "FEATURESELECTED": the features found (the map's features, each with its engine and
  * management record), a `GETFEATUREBEHAVIOR_` code and the requester's data. A query object passes on
- * whatever its engine handed it.
+ * the features its engine handed it.
  */
 export interface FeatureSelectedData<F = VFeature> {
   featurearray: F[];
@@ -86,11 +88,11 @@ export class Query {
     if (!this.engine) this.layer = undefined;
   }
 
-  addFeature(feature: unknown): void {
+  addFeature(feature: VFeature): void {
     raiseSelected(this, [feature]);
   }
 
-  addFeatures(features: unknown[]): void {
+  addFeatures(features: VFeature[]): void {
     raiseSelected(this, Array.isArray(features) ? features : []);
   }
 
@@ -99,9 +101,15 @@ export class Query {
   }
 }
 
-function raiseSelected(q: Query, featurearray: unknown[]): void {
-  const payload: FeatureSelectedData<unknown> = { featurearray, behave: q.behave, data: q.data };
-  q.application?.trigger?.(FEATURESELECTED, payload);
+function raiseSelected(q: Query, featurearray: VFeature[]): void {
+  q.application?.trigger?.(FEATURESELECTED, { featurearray, behave: q.behave, data: q.data });
+}
+
+declare module './events.ts' {
+  interface VuroEventMap {
+    /** Found features, with the behaviour that tells each listener what to do and the requester's data. */
+    FEATURESELECTED: FeatureSelectedData;
+  }
 }
 
 declare module './namespace.ts' {

@@ -10,6 +10,8 @@
 
 import { Vuro } from '../core/index.ts';
 import { refreshFlipSwitch } from '../../platform/mobile/index.ts';
+import type { AppEngine, LayerTreeNode } from '../app/contracts.ts';
+import type { LegendPayload } from '../app/events.ts';
 import { translate } from '../app/translate.ts';
 import {
   getKeyArray,
@@ -20,7 +22,6 @@ import {
   isTreeNode,
   legendPayload,
   visit,
-  type LegendRequest,
   type TreeNode,
   type VisitAnswer,
 } from './legend-payload.ts';
@@ -29,7 +30,7 @@ import { Panel, type PanelOptions } from './panel.ts';
 import type { PanelEngine } from './types.ts';
 
 interface Drawn {
-  root: TreeNode;
+  root: LayerTreeNode;
   block: HTMLElement;
 }
 
@@ -39,7 +40,7 @@ function isEngine(v: unknown): v is PanelEngine {
 
 export class LayerPanel extends Panel {
   /** The engines' tree roots, one per engine, in the order of their first "ADDMAP". */
-  declare enginesdata: TreeNode[];
+  declare enginesdata: LayerTreeNode[];
   /** The block that holds all engine trees (`tree` of a legend panel is its tree view). */
   declare treeBlock: HTMLElement | null;
   declare treeId: string;
@@ -112,7 +113,7 @@ export class LayerPanel extends Panel {
   }
 
   /** "ADDMAP": the engine's tree is kept and drawn; a second report replaces the first. */
-  addMap(engine: unknown): void {
+  addMap(engine: AppEngine): void {
     if (!isEngine(engine) || !this.treeBlock) return;
     const data = engine.getTreeData();
     if (!isTreeNode(data)) {
@@ -231,7 +232,7 @@ export class LayerPanel extends Panel {
     return true;
   }
 
-  getEventData(root: TreeNode): LegendRequest {
+  getEventData(root: LayerTreeNode): LegendPayload {
     return legendPayload(root);
   }
 

@@ -20,9 +20,12 @@ export interface TreeNode {
   children?: TreeNode[];
 }
 
-/** The LEGEND event's data, its engine as the tree's root names it (the panel checks it before raising). */
-export interface LegendRequest extends Omit<LegendPayload, 'engine'> {
-  engine: unknown;
+/**
+ * The LEGEND event's data, its engine as the tree's root names it: the application's engine for a root
+ * that an engine gave (the panel checks it before raising), whatever a bare tree holds otherwise.
+ */
+export interface LegendRequest<E = unknown> extends Omit<LegendPayload, 'engine'> {
+  engine: E;
 }
 
 /** A visitor's answer: "skip" keeps the visit out of a folder's children. */
@@ -110,7 +113,7 @@ export function getOffFolderArray(root: TreeNode): (string | number)[] {
 }
 
 /** The LEGEND request for the engine of that root. */
-export function legendPayload(root: TreeNode): LegendRequest {
+export function legendPayload<N extends TreeNode>(root: N): LegendRequest<N['engine']> {
   return {
     engine: root.engine,
     showlayer: getOnLayersArray(root).join(','),

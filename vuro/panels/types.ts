@@ -1,7 +1,9 @@
 // What the toolkit and its panels use of the application they are given as `application`. The phone
 // and desktop applications offer all of it; tests hand in a small record of the same shape.
 
-import type { Listener } from '../core/index.ts';
+import type { EventHub } from '../core/index.ts';
+// The application's events and their data ("LEGEND", "ADDMAP" …), which the panels raise and hear.
+import type {} from '../app/events.ts';
 
 /** A position record of the next floating panel (smart layout). */
 export interface PanelPosition {
@@ -17,13 +19,11 @@ export interface PanelEngine {
   getMapKey?(): string;
 }
 
-export interface GuiApp {
+/** The application's event hub (raising and hearing checked against the event map) and layout. */
+export interface GuiApp extends EventHub {
   /** "mobile", "descktop", "smart" or "embedded". */
   apptype: string;
   Sequence: { NextVal(name: string): number };
-  registerListener(type: string, scope: unknown, fn: Listener): void;
-  unregisterListener(type: string, scope: unknown, fn: Listener): void;
-  trigger(type: string, data?: unknown): void;
   ConsoleLog(text: string): void;
   /** The panel container ("ZemloWestLayoutPannel"). */
   getPanelContainer?(): HTMLElement | null;
