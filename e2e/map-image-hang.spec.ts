@@ -1,11 +1,20 @@
 import { expect, test } from '@playwright/test';
 
-// A map image that never answers: with the transport's time-out set short, each try fails after it, and
-// after the last one the waiting indicator is off and the counter back at 0.
+// A map image that never answers: each try fails after the transport's time-out, and after the last one
+// the waiting indicator is off and the counter back at 0. The time-out is long enough for the start-up
+// requests of a loaded machine; the page's clock, running on its own until the image hangs, is then moved
+// on over every try, so the test does not wait them out.
+
+/** The transport's time-out of every request, in milliseconds. */
+const TIMEOUT_MS = 15_000;
+/** The image's tries: the first and the five the map image layer asks again. */
+const TRIES = 6;
+
 test('a map image that never answers ends its wait after the time-out and the retries', async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { VURO_SETTINGS: unknown }).VURO_SETTINGS = { net: { timeoutMs: 500 } };
-  });
+  await page.clock.install();
+  await page.addInitScript((timeoutMs) => {
+    (window as unknown as { VURO_SETTINGS: unknown }).VURO_SETTINGS = { net: { timeoutMs } };
+  }, TIMEOUT_MS);
   let images = 0;
   await page.route(
     /mapagent\.fcgi.*OPERATION=GETDYNAMICMAPOVERLAYIMAGE|mapagent\.fcgi.*OPERATION=GETMAPIMAGE/i,
@@ -17,8 +26,10 @@ test('a map image that never answers ends its wait after the time-out and the re
   await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
   // (chromium joins the tries of one address to the request still pending)
   await expect.poll(() => images, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
-  await expect
-    .poll(() => page.evaluate(() => (window as any).ZemloApp.waitingcounter as number), { timeout: 20_000 })
-    .toBe(0);
+  const waiting = () => page.evaluate(() => (window as any).ZemloApp.waitingcounter as number);
+  // the image holds the wait: its tries take TRIES × TIMEOUT_MS of the page's time
+  expect(await waiting()).toBeGreaterThan(0);
+  await page.clock.runFor(TRIES * TIMEOUT_MS);
+  await expect.poll(waiting, { timeout: 20_000 }).toBe(0);
   await expect(page.locator('#ui-loader')).toBeHidden();
 });
