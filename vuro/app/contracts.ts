@@ -4,7 +4,7 @@
 // registries (./registry.ts) build classes typed by them, so a class that does not fit fails the type
 // check where it is registered.
 
-import type { VREventMgr } from '../core/events.ts';
+import type { EventHub } from '../core/events.ts';
 import type { Sequence } from '../core/sequence.ts';
 import type { Bounds } from '../../platform/map/bounds.ts';
 import type { VLayer } from '../../platform/map/layer/index.ts';
@@ -27,7 +27,7 @@ export interface EngineLayerLookup {
  * event hub, the numbering, the waiting indicator, reporting, the map set-up they take part in, the
  * other engines and the selection mode.
  */
-export interface EngineHost extends Pick<VREventMgr, 'registerListener' | 'unregisterListener' | 'trigger'> {
+export interface EngineHost extends EventHub {
   /** The page's profile, or null when the page has none. */
   readonly config: Profile | null;
   /** The numbering of engines, features and the other generated keys. */

@@ -7,7 +7,7 @@ import { Bounds } from '../../platform/map/bounds.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { VLayer } from '../../platform/map/layer/index.ts';
 import { Vuro } from '../core/namespace.ts';
-import type { VREventMgr } from '../core/events.ts';
+import type { EventHub } from '../core/events.ts';
 import type { AppEngine, LayerDescription, LayerTreeNode } from './contracts.ts';
 import type { IdentifyPayload, LegendPayload, TooltipPayload } from './events.ts';
 import './events.ts';
@@ -94,7 +94,7 @@ export function stubEngine(
  * Raises "ADDMAP" with a test's own engine double, which plays only the members its listener reads
  * (a panel's tree, a plug-in's layer lookup).
  */
-export function raiseAddMap(app: Pick<VREventMgr, 'trigger'>, engine: object): void {
+export function raiseAddMap(app: Pick<EventHub, 'trigger'>, engine: object): void {
   app.trigger(Vuro.EVT_ADDMAP, engine as AppEngine);
 }
 
