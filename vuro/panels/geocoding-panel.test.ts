@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { activePage, changePage, initToolkit, resetToolkit } from '../../platform/mobile/index.ts';
 import { GeocodingPanel, InfoPanel, type GeoPlace } from './geocoding-panel.ts';
@@ -60,6 +62,17 @@ describe('GeocodingPanel', () => {
     expect(document.querySelectorAll('.vw-dialog')).toHaveLength(2);
     document.querySelector<HTMLElement>('.vw-dialog li')!.click();
     expect(app.goTo).toEqual([[7.6, 45, 'Via delle Rogge 5, Velmo']]);
+  });
+
+  it("a desktop place's zoom picture is one the pages ship: a 16 x 16 GIF", () => {
+    new GeocodingPanel({ application: new GeoApp('descktop') }).doit('Via delle Rogge 5');
+    const src = document.querySelector('.vw-dialog li img')!.getAttribute('src')!;
+    const file = readFileSync(resolve(import.meta.dirname, '../../www/public', src));
+    expect([file.toString('ascii', 0, 6), file.readUInt16LE(6), file.readUInt16LE(8)]).toEqual([
+      'GIF89a',
+      16,
+      16,
+    ]);
   });
 
   it('the info panel has the same layout and no search', () => {
