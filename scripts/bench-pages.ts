@@ -21,6 +21,8 @@ import { standInMapServer } from '../demo/mapserver/index.ts';
 import { AGENT_PATH } from '../demo/mapguide/config.ts';
 import { startDemo } from '../demo/server.ts';
 import { benchTapToPopup } from './bench/tap-to-popup.ts';
+import { benchRegistryScreen } from './bench/registry-screen.ts';
+import { benchCapParse } from './bench/cap-parse.ts';
 
 const top = resolve(import.meta.dirname, '..');
 const dist = resolve(top, 'dist');
@@ -281,6 +283,8 @@ async function main(): Promise<void> {
     for (const name of SHELL_PAGES) shell.set(name, await runs(browser, listen(server), name));
     for (const r of await benchTapToPopup(browser, listen(server), { cpu: CPU, runs: RUNS }))
       tapMs.push(r.ownMs);
+    await benchRegistryScreen(browser, listen(server), { cpu: CPU, runs: RUNS });
+    await benchCapParse(browser, { cpu: CPU, runs: RUNS });
 
     const mapJs = total(
       dist,

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { AGENT_PATH } from '../../demo/mapguide/config.ts';
+import { phoneContext, stats, waitUntil } from './phone.ts';
 
 interface HouseNumber {
   geometry: { coordinates: [number, number] };
@@ -118,13 +119,7 @@ export async function tapOnce(page: Page, url: string, cpu: number): Promise<Tap
     if (r.url().includes(AGENT_PATH) && /OPERATION=GET(MAP|DYNAMICMAPOVERLAY)IMAGE&/.test(r.url())) images++;
   });
   await page.touchscreen.tap(at.x, at.y);
-  await page.waitForFunction(
-    () => (window as unknown as { __tap: { painted: number } }).__tap.painted > 0,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await waitUntil(page, 'window.__tap.painted > 0');
   const times = await page.evaluate(() => {
     const tap = (window as unknown as { __tap: { t0: number; painted: number } }).__tap;
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -139,13 +134,6 @@ export async function tapOnce(page: Page, url: string, cpu: number): Promise<Tap
   return { ...times, images };
 }
 
-function stats(values: number[]): string {
-  if (values.length === 0) return '–';
-  const s = [...values].sort((a, b) => a - b);
-  const median = s[Math.floor(s.length / 2)];
-  return `${Math.round(median)} (${Math.round(s[0])}–${Math.round(s[s.length - 1])})`;
-}
-
 /** Runs the tap `runs` times on fresh pages and prints the figures; answers the runs. */
 export async function benchTapToPopup(
   browser: Browser,
@@ -154,12 +142,7 @@ export async function benchTapToPopup(
 ): Promise<TapRun[]> {
   const out: TapRun[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     try {
       out.push(await tapOnce(await context.newPage(), base + page, cpu));
     } finally {

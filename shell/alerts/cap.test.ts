@@ -3,7 +3,15 @@
 // blanks around "=" (`<?xml version = "1.0"?>`), as real CAP senders write it; the feed in its
 // real-world forms is read by the browser in e2e/shell-alerts.spec.ts.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fillAlertScreen, fillAlertTile, parseCapFeed, pictureAddress, tilesMap } from './cap.ts';
+import {
+  CapFeedError,
+  fillAlertScreen,
+  fillAlertTile,
+  parseCapFeed,
+  pictureAddress,
+  tilesMap,
+} from './cap.ts';
+import { capFeed, domCapInfos } from './testing.ts';
 import { loadAlertScreen, loadAlertTile } from './load.ts';
 import { defaultSettings, settings } from '../../platform/settings.ts';
 
@@ -79,6 +87,76 @@ describe('parseCapFeed', () => {
     ['an HTML DOCTYPE', '<!doctype html><html><body></body></html>'],
   ])('refuses %s', (_name, text) => {
     expect(() => parseCapFeed(text)).toThrow();
+  });
+});
+
+describe('the one-pass reading', () => {
+  it.each([
+    ['plain', FEED],
+    ['prefixed', PREFIXED],
+    ['default namespace', DEFAULT_NS],
+    ['of eight infos', capFeed(8)],
+    [
+      'with comments, entities and character references',
+      `<?xml version="1.0"?><!-- x --><alert><info><event>Giallo &amp; c.</event><parameter><valueName>` +
+        `NEVE_2436</valueName><value>&#71;iallo &#x263C;</value></parameter><area><areaDesc>` +
+        `Valdo-M<!-- zona --></areaDesc></area></info></alert><!-- fine -->`,
+    ],
+    [
+      'with empty and self-closed elements, attributes in both quotes',
+      `<alert a='1' b="x>y" c = "&lt;"><info><event/><parameter><valueName>NEVE_1224</valueName><value/>` +
+        `</parameter><area><areaDesc></areaDesc></area></info></alert>`,
+    ],
+    [
+      'with an info as its root',
+      '<info><event>Rosso</event><area><areaDesc>Valdo-M</areaDesc></area></info>',
+    ],
+    [
+      'with texts inside elements',
+      '<alert><info><event>Al<b>le</b>rta</event><area><areaDesc> Valdo-M </areaDesc></area></info></alert>',
+    ],
+    [
+      'with hostile values',
+      '<alert><info><event>&lt;img src=x onerror=alert(1)&gt;</event><parameter><valueName>__proto__' +
+        '</valueName><value>constructor</value><valueName>altro</valueName></parameter></info></alert>',
+    ],
+    [
+      'of names that only begin like the read ones',
+      '<alert><infos><event>X</event></infos><info><events/></info></alert>',
+    ],
+  ])('of a feed %s gives the infos of the DOM parser', (_name, text) => {
+    const dom = domCapInfos(text);
+    expect(dom).not.toBeNull();
+    expect(parseCapFeed(text)).toEqual(dom);
+  });
+
+  it('keeps a CDATA section as it is written', () => {
+    const text =
+      '<alert><info><event><![CDATA[Giallo & <b>]]></event><parameter><valueName>NEVE_1224</valueName>' +
+      '<value><![CDATA[Rosso]]></value></parameter></info></alert>';
+    expect(parseCapFeed(text)).toEqual([
+      { areas: [], event: 'Giallo & <b>', parameters: [{ name: 'NEVE_1224', value: 'Rosso' }] },
+    ]);
+  });
+
+  it.each([
+    ['a bare ampersand', '<alert><info><event>A & B</event></info></alert>'],
+    ['a bare ampersand in an attribute', '<alert a="A & B"/>'],
+    ['an end tag of another element', '<alert><info></alert></info>'],
+    ['an end tag with nothing open', '<alert/></info>'],
+    ['two root elements', '<alert/><alert/>'],
+    ['text after the root', '<alert/>x'],
+    ['text before the root', 'x<alert/>'],
+    ['an attribute without quotes', '<alert a=1/>'],
+    ['an entity XML does not define', '<alert>&nbsp;</alert>'],
+    ['a character reference to no character', '<alert>&#xD800;</alert>'],
+    ['an unclosed comment', '<alert><!-- </alert>'],
+    ['an unclosed CDATA section', '<alert><![CDATA[ </alert>'],
+    ['a broken tag', '<alert><info </alert>'],
+    ['a tag left open at the end', '<alert><info>'],
+    ['no element at all', '<?xml version="1.0"?>'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => parseCapFeed(text)).toThrow(CapFeedError);
   });
 });
 

@@ -1,9 +1,14 @@
 // The regional weather-alert feed (CAP XML): reading the feed, picking the infos of the alert zone
 // and filling the alert screen and the main menu's alert tile from them.
 //
-// Elements are matched by their local name in any namespace, so a feed written with a prefix
-// ("cap:info") or with a default namespace reads the same as a plain one. A document that carries a
-// DOCTYPE is refused before it is parsed (no entity definitions from outside ever reach the parser).
+// The feed is read in one pass over its text (`cap-reader.ts`), which keeps only what the screens use:
+// each info's areas, its event and its parameters' names and values. Elements are matched by their local
+// name whatever their prefix, so a feed written with a prefix ("cap:info") or with a default namespace
+// reads the same as a plain one. The pass checks that the text is well-formed XML (one root, every
+// element closed in order, entities and character references only of XML's own) and refuses a DOCTYPE
+// (no entity definitions from outside are ever read).
+
+import { readCapInfos } from './cap-reader.ts';
 
 export interface CapParameter {
   name: string;
@@ -56,32 +61,15 @@ export const PICTURE_FOLDER = 'img/';
 export const PICTURE_CLASS = 'alert-symbol1';
 export const TILE_CLASS = 'alert-symbol';
 
-function byLocalName(root: Element, name: string): Element[] {
-  // getElementsByTagName('*') lists every descendant element whatever its namespace or prefix.
-  return Array.from(root.getElementsByTagName('*')).filter((el) => el.localName === name);
-}
-
-function firstText(root: Element, name: string): string {
-  return byLocalName(root, name)[0]?.textContent ?? '';
-}
-
 /** Parses the feed's text. Throws `CapFeedError` when the text is not a usable XML document. */
 export function parseCapFeed(text: string): CapInfo[] {
   if (/<!DOCTYPE/i.test(text)) throw new CapFeedError('feed refused: it carries a DOCTYPE');
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
-  const top = doc.documentElement;
-  if (!top || doc.doctype || doc.getElementsByTagName('parsererror').length > 0) {
-    throw new CapFeedError('feed is not well-formed XML');
+  try {
+    return readCapInfos(text);
+  } catch (e) {
+    if (e instanceof CapFeedError) throw e;
+    throw new CapFeedError(e instanceof Error ? e.message : String(e));
   }
-  const infos = top.localName === 'info' ? [top] : byLocalName(top, 'info');
-  return infos.map((info) => ({
-    areas: byLocalName(info, 'areaDesc').map((a) => a.textContent ?? ''),
-    event: firstText(info, 'event'),
-    parameters: byLocalName(info, 'parameter').map((p) => ({
-      name: firstText(p, 'valueName'),
-      value: firstText(p, 'value'),
-    })),
-  }));
 }
 
 /**

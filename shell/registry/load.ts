@@ -3,7 +3,7 @@
 // never leaves the full-screen picture over the screen.
 import { afterDelay } from '../../platform/timers.ts';
 import { errorText, getText } from '../common.ts';
-import { processData, registryProblem } from './registry.ts';
+import { processDataInSteps, registryProblem, type StepOptions } from './registry.ts';
 
 /** The plants' registry files, relative to the page folder. */
 export const REGISTRY_FILES = {
@@ -27,12 +27,14 @@ export interface RegistryScreen {
   log?: (line: string) => void;
   /** The current calendar year (the ages are counted from it). */
   year?: () => number;
+  /** How the table goes in by steps (the defaults of `renderTableInSteps`). */
+  steps?: StepOptions;
 }
 
 /**
- * Reads the screen's file and builds its table; hides the loading picture at the end in every case. A
- * file that cannot be read, or an answer that is not a registry file, is logged and leaves the table as
- * it was.
+ * Reads the screen's file and builds its table; hides the loading picture once the first rows are in,
+ * and in every case at the end. A file that cannot be read, or an answer that is not a registry file, is
+ * logged and leaves the table as it was. Settled once every row is in.
  */
 export async function loadajax(screen: RegistryScreen): Promise<void> {
   const get = screen.get ?? getText;
@@ -41,7 +43,15 @@ export async function loadajax(screen: RegistryScreen): Promise<void> {
     const text = await get(screen.file);
     const problem = registryProblem(text);
     if (problem !== null) throw new Error(problem);
-    processData(screen.container, text, (screen.year ?? (() => new Date().getFullYear()))());
+    const { done } = processDataInSteps(
+      screen.container,
+      text,
+      (screen.year ?? (() => new Date().getFullYear()))(),
+      screen.steps,
+    );
+    // the first rows are on the screen: the picture goes, the further rows follow
+    screen.overlay.hidden = true;
+    await done;
   } catch (err) {
     log(`[registry] ${screen.file} not read: ${errorText(err)}`);
   } finally {

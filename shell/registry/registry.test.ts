@@ -5,10 +5,12 @@ import {
   registryProblem,
   parseRegistry,
   processData,
+  processDataInSteps,
   removeDuplicateRows,
   sortByAge,
   sortTable,
 } from './registry.ts';
+import { registryText } from './testing.ts';
 
 const line = (surname: string, birth: string, address = 'VIA ROMA 1') =>
   `${surname};MARIO;XXXXXX00A00X000X;M;${birth};${address};FIGLIO;---;123`;
@@ -187,5 +189,63 @@ describe('sorting', () => {
     );
     removeDuplicateRows(t);
     expect(t.querySelectorAll('tr')).toHaveLength(3);
+  });
+});
+
+describe('the table put in by steps', () => {
+  /** Every row of a table as its cells' texts, header first, whatever the bodies. */
+  const rowsOf = (table: HTMLTableElement) =>
+    [...table.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent).join('|'));
+
+  it.each([0, 1, 49, 50, 51, 1234])(
+    '%i residents: the first rows at once, then the rows of the plain table in the same order',
+    async (n) => {
+      const text = registryText(n);
+      const plain = processData(document.createElement('div'), text, 2026);
+      const container = document.createElement('div');
+      container.innerHTML = '<p>vecchio</p>';
+      const steps: Array<() => void> = [];
+      const { table, done } = processDataInSteps(container, text, 2026, {
+        first: 50,
+        group: 100,
+        step: 500,
+        later: (step) => steps.push(step),
+      });
+      // before any later turn: the old content gone, the table in place with the header and the first rows
+      expect(container.children).toHaveLength(1);
+      expect(container.firstElementChild).toBe(table);
+      expect(rowsOf(table)).toEqual(rowsOf(plain).slice(0, 51));
+      let turns = 0;
+      while (steps.length > 0) {
+        steps.shift()!();
+        turns++;
+      }
+      await done;
+      expect(turns).toBe(Math.ceil(Math.max(0, n - 50) / 500));
+      expect(rowsOf(table)).toEqual(rowsOf(plain));
+      // the first body holds the first rows, each further one at most a group
+      const bodies = [...table.querySelectorAll(':scope > tbody')].map(
+        (b) => b.querySelectorAll(':scope > tr').length,
+      );
+      expect(bodies[0]).toBe(Math.min(n, 50));
+      expect(bodies.slice(1).every((r) => r > 0 && r <= 100)).toBe(true);
+      expect(table.querySelector('thead')?.textContent).toBe('EtàCognomeNomeIndirizzo');
+    },
+  );
+
+  it('a table taken off the screen before its last step gets no more rows', async () => {
+    const container = document.createElement('div');
+    const steps: Array<() => void> = [];
+    const { table, done } = processDataInSteps(container, registryText(2000), 2026, {
+      first: 50,
+      step: 100,
+      later: (step) => steps.push(step),
+    });
+    steps.shift()!();
+    container.replaceChildren();
+    steps.shift()!();
+    await done;
+    expect(steps).toHaveLength(0);
+    expect(table.querySelectorAll('tbody tr')).toHaveLength(150);
   });
 });

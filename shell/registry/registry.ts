@@ -1,5 +1,8 @@
 // The residents' registry files and their table: one semicolon-separated line per resident after a
 // header line of nine columns; the table shows age, surname, first name and address, youngest first.
+// The screen puts a long table in by steps, so that a phone shows the first rows at once.
+
+import { laterTurn } from '../../platform/timers.ts';
 
 /** Column positions in a registry line. */
 export const COL = {
@@ -102,16 +105,92 @@ function row(doc: Document, cells: readonly string[], tag: 'td' | 'th'): HTMLTab
   return tr;
 }
 
-/** The table of the residents: a header row, then one row per resident, values as plain text. */
-export function buildTable(doc: Document, residents: Resident[]): HTMLTableElement {
+function residentRow(doc: Document, r: Resident): HTMLTableRowElement {
+  return row(doc, [String(r.age), r.surname, r.name, r.address], 'td');
+}
+
+/** An empty table of the residents: the header row and an empty body. */
+function emptyTable(doc: Document): { table: HTMLTableElement; body: HTMLTableSectionElement } {
   const table = doc.createElement('table');
   table.className = 'table';
   const head = doc.createElement('thead');
   head.append(row(doc, TABLE_HEADER, 'th'));
   const body = doc.createElement('tbody');
-  for (const r of residents) body.append(row(doc, [String(r.age), r.surname, r.name, r.address], 'td'));
   table.append(head, body);
+  return { table, body };
+}
+
+/** Appends the rows of residents [from, to) to a body, in one go. */
+function appendRows(body: HTMLTableSectionElement, residents: Resident[], from: number, to: number): void {
+  const doc = body.ownerDocument;
+  const rows = doc.createDocumentFragment();
+  for (let i = from; i < to; i++) rows.append(residentRow(doc, residents[i]));
+  body.append(rows);
+}
+
+/** The table of the residents: a header row, then one row per resident, values as plain text. */
+export function buildTable(doc: Document, residents: Resident[]): HTMLTableElement {
+  const { table, body } = emptyTable(doc);
+  appendRows(body, residents, 0, residents.length);
   return table;
+}
+
+/** How the table is put on the screen in steps. */
+export interface StepOptions {
+  /** Rows put in at once, with the header, in the first body (default 50: more than a phone shows). */
+  first?: number;
+  /** Rows of each further body (default 100). */
+  group?: number;
+  /** Rows put in by each later step (default 2000). */
+  step?: number;
+  /** Runs a step in a later turn of the page (default `laterTurn`), so that the page paints between. */
+  later?: (step: () => void) => void;
+}
+
+export const FIRST_ROWS = 50;
+export const GROUP_ROWS = 100;
+export const STEP_ROWS = 2000;
+
+/**
+ * Puts the table of the residents into the container in steps: the header and the first rows at once
+ * (the screen shows them without waiting for the rest), then the further rows, `step` at a time, in
+ * later turns. The rows go in bodies of `group` rows, which the browser lays out and paints only when
+ * they come near the screen (the style sheet's `content-visibility`), so that a long table costs the
+ * layout of what is seen. The rows and their order are those of `buildTable`, in several bodies. Answers
+ * the table and a promise settled once every row is in.
+ */
+export function renderTableInSteps(
+  container: HTMLElement,
+  residents: Resident[],
+  o: StepOptions = {},
+): { table: HTMLTableElement; done: Promise<void> } {
+  const group = Math.max(1, o.group ?? GROUP_ROWS);
+  const stepRows = Math.max(1, o.step ?? STEP_ROWS);
+  const later = o.later ?? ((step: () => void) => void laterTurn(step));
+  const { table, body } = emptyTable(container.ownerDocument);
+  let at = Math.min(Math.max(1, o.first ?? FIRST_ROWS), residents.length);
+  appendRows(body, residents, 0, at);
+  container.append(table);
+  if (at >= residents.length) return { table, done: Promise.resolve() };
+  const doc = container.ownerDocument;
+  const done = new Promise<void>((resolve) => {
+    const step = (): void => {
+      // a table taken off the screen meanwhile (another file loaded into the container) gets no more
+      if (table.parentNode !== container) return resolve();
+      const end = Math.min(at + stepRows, residents.length);
+      const bodies = doc.createDocumentFragment();
+      for (; at < end; at = Math.min(at + group, end)) {
+        const next = doc.createElement('tbody');
+        appendRows(next, residents, at, Math.min(at + group, end));
+        bodies.append(next);
+      }
+      table.append(bodies);
+      if (at < residents.length) later(step);
+      else resolve();
+    };
+    later(step);
+  });
+  return { table, done };
 }
 
 function firstCellNumber(tr: HTMLTableRowElement): number {
@@ -155,4 +234,19 @@ export function processData(container: HTMLElement, text: string, currentYear: n
   container.append(table);
   sortTable(table);
   return table;
+}
+
+/**
+ * `processData` for the screen: the table goes in by steps (`renderTableInSteps`), so that the first
+ * rows show at once; it is sorted once every row is in. Answers the table and a promise settled then.
+ */
+export function processDataInSteps(
+  container: HTMLElement,
+  text: string,
+  currentYear: number,
+  o: StepOptions = {},
+): { table: HTMLTableElement; done: Promise<void> } {
+  container.replaceChildren();
+  const { table, done } = renderTableInSteps(container, sortByAge(parseRegistry(text, currentYear)), o);
+  return { table, done: done.then(() => sortTable(table)) };
 }
