@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 import { iconGlyphs } from './scripts/icon-glyphs.ts';
+import { projWktSlot } from './scripts/proj-wkt-plugin.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -50,7 +51,7 @@ function copyPackageFolders(outDir: string): Plugin {
 export default defineConfig(({ mode }) => {
   const outDir = outDirOf(mode);
   return {
-    plugins: [copyPackageFolders(outDir), iconGlyphs()],
+    plugins: [copyPackageFolders(outDir), iconGlyphs(), projWktSlot()],
     root,
     base: './',
     publicDir: resolve(root, 'public'),

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { iconGlyphs } from './scripts/icon-glyphs.ts';
+import { projWktSlot } from './scripts/proj-wkt-plugin.ts';
 
 export default defineConfig({
-  plugins: [iconGlyphs()],
+  plugins: [iconGlyphs(), projWktSlot()],
   test: {
     environment: 'happy-dom',
     // the headless DOM's canvases get a do-nothing drawing context, so maps draw there; the framework's

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import proj4 from './proj4.ts';
 import { get as getProjection, transform } from 'ol/proj.js';
-import { defineProjection, projectionOfWkt, registeredProjections } from './proj.ts';
+import { defineProjection, projectionOfWkt, registeredProjections, wktReading } from './proj.ts';
+
+// the WKT reader loads on demand (its first-use path: proj-wkt.test.ts)
+beforeAll(() => wktReading.load());
 
 const UTM33_WKT =
   'PROJCS["WGS 84 / UTM zone 33N",GEOGCS["WGS 84",DATUM["WGS_1984",SPHEROID["WGS 84",6378137,298.257223563]],' +

@@ -15,6 +15,14 @@ import Projection from 'ol/proj/Projection.js';
 import type { Units } from 'ol/proj/Units.js';
 import { PROJECTIONS as GEOGRAPHIC } from 'ol/proj/epsg4326.js';
 import { PROJECTIONS as MERCATOR } from 'ol/proj/epsg3857.js';
+import { onDemand } from './lazy.ts';
+import { wktReadable } from './proj-wkt-slot.ts';
+
+/**
+ * proj4's WKT reader, with every projection method, loaded on demand (./proj-wkt.ts): before the map
+ * starts when its profile has an engine that may be given a WKT, else the first time one is met.
+ */
+export const wktReading = onDemand(() => import('./proj-wkt.ts'));
 
 /** What proj4 keeps for a definition (the members read here). */
 interface Proj4Definition {
@@ -103,11 +111,17 @@ const wktCounters = new Map<string, number>();
 /**
  * The projection code of a coordinate system that a server gives as WKT: "EPSG:" and its EPSG authority
  * when the text ends with one, else a new code `prefix:N` under which the text is defined. Null when the
- * text cannot be read as a coordinate system (nothing is defined then).
+ * text cannot be read as a coordinate system (nothing is defined then), and while proj4's WKT reader
+ * has not loaded (`wktReading`).
  */
 export function projectionOfWkt(wkt: string, prefix: string): { code: string; epsg: string | null } | null {
   const m = /AUTHORITY\s*\[\s*"EPSG"\s*,\s*"?(\d+)"?\s*\]\s*\]\s*$/i.exec(wkt.trim());
   if (m) return { code: `EPSG:${m[1]}`, epsg: m[1] };
+  if (!wktReadable()) {
+    // read as no coordinate system until the reader is here; it loads for the next one
+    wktReading.load({ quiet: true }).catch(() => {});
+    return null;
+  }
   const n = (wktCounters.get(prefix) ?? 0) + 1;
   const code = `${prefix}:${n}`;
   try {

@@ -122,3 +122,12 @@ export function kindsOfProfile(profile: unknown, apptype: string): KindName[] {
     if (named(kind)) out.push({ registry: 'plugin', name: kind.className });
   return out;
 }
+
+/**
+ * Whether an engine of the profile may be given its coordinate system as WKT: one whose projection is
+ * not forced (`forceProjection`) reads the server's.
+ */
+export function profileMayReadWkt(profile: unknown): boolean {
+  if (!isRecord(profile) || !Array.isArray(profile.engines)) return false;
+  return profile.engines.some((e) => isRecord(e) && !text(e.forceProjection));
+}

@@ -11,7 +11,8 @@ import { MobileApp } from './mobile-app.ts';
 import { runCommand, type AppCommand } from './base-app.ts';
 import { profileProblem } from './profile.ts';
 import { useWaitingIndicator } from '../../platform/lazy.ts';
-import { kindsOfProfile, loadKinds } from './lazy-kinds.ts';
+import { kindsOfProfile, loadKinds, profileMayReadWkt } from './lazy-kinds.ts';
+import { wktReading } from '../../platform/proj.ts';
 
 declare global {
   interface Window {
@@ -106,15 +107,21 @@ let waiting = false;
 
 /**
  * True while the modules of the kinds the profile names are loading (and the first time they are asked
- * for): `ZemloApp` stays the options, and once they have loaded the content is fitted and the
+ * for), and proj4's WKT reader when an engine of the profile may be given a WKT: `ZemloApp` stays the
+ * options, and once they have loaded the content is fitted and the
  * application created as at a page show. The start-up then finds every class in the registries, as if
  * those modules had been part of the bundle.
  */
 function waitForKinds(options: Record<string, unknown>): boolean {
   if (waiting) return true;
   const apptype = typeof options.apptype === 'string' ? options.apptype : 'mobile';
-  const pending = loadKinds(kindsOfProfile(window._profile, apptype));
-  if (!pending) return false;
+  const kinds = loadKinds(kindsOfProfile(window._profile, apptype));
+  const wkt =
+    profileMayReadWkt(window._profile) && !wktReading.loaded
+      ? wktReading.load().catch((e: unknown) => console.warn(`[vuro] WKT reader: ${errorText(e)}`))
+      : null;
+  if (!kinds && !wkt) return false;
+  const pending = Promise.all([kinds, wkt]);
   waiting = true;
   useWaitingIndicator({ start: () => showLoading(), stop: () => hideLoading() });
   void pending.then(() => {

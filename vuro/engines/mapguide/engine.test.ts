@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Circle from 'ol/geom/Circle.js';
 import Polygon from 'ol/geom/Polygon.js';
 import Point from 'ol/geom/Point.js';
@@ -11,6 +11,7 @@ import { VREventMgr } from '../../core/events.ts';
 import { Sequence } from '../../core/sequence.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { e_toXY } from '../../core/util/proj.ts';
+import { wktReading } from '../../../platform/proj.ts';
 import '../../core/overide.ts';
 import { MapGuideEngine } from './engine.ts';
 import { applySwitch, type MgMapInfo } from './tree.ts';
@@ -232,6 +233,8 @@ afterEach(() => {
 });
 
 describe('session and map loading', () => {
+  // a server's WKT is read by proj4's reader, which the map loads before it starts
+  beforeAll(() => wktReading.load());
   it('opens a session with the fixed credentials, then loads the map and raises ADDMAP', async () => {
     const { app, engine, added } = await loaded({ keepAliveInterval: 60 });
     const [session] = script('CreateSession.php');
