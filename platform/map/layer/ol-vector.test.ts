@@ -1,51 +1,61 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { FrameState } from 'ol/Map.js';
 import CanvasVectorLayerRenderer from 'ol/renderer/canvas/VectorLayer.js';
-import { VMap } from '../map.ts';
 import { VFeature } from '../feature.ts';
 import { pointAt } from '../geometry.ts';
-import { sizedElement } from '../testing.ts';
 import { VBlankLayer } from './blank.ts';
 import { VVectorLayer } from './vector.ts';
 import { OlVectorLayer, vectorRenderer } from './ol-vector.ts';
 
 const turn = () => new Promise((r) => setTimeout(r, 0));
 
-/** The renderer of the `ol` layer under an adapter's vector layer. */
-function rendererOf(layer: VVectorLayer): unknown {
+/** The `ol` layer under an adapter's vector or blank layer. */
+function olOf(layer: VVectorLayer | VBlankLayer): OlVectorLayer {
   const ol = layer.olLayer;
-  return ol instanceof OlVectorLayer ? ol.getRenderer() : null;
+  if (!(ol instanceof OlVectorLayer)) throw new Error('not a vector layer of the adapter');
+  return ol;
 }
 
-function mapWith(...layers: Array<VBlankLayer | VVectorLayer>): VMap {
-  const map = new VMap(sizedElement(200, 100), { projection: 'EPSG:3857', maxExtent: [0, 0, 1000, 500] });
-  map.addLayers(layers);
-  map.zoomToMaxExtent();
-  return map;
+/** One frame as the map asks it of the layer's renderer (the renderer that waits reads no frame). */
+function prepareFrame(layer: VVectorLayer | VBlankLayer): boolean {
+  const renderer = olOf(layer).getRenderer();
+  if (!renderer) throw new Error('no renderer');
+  return renderer.prepareFrame({} as FrameState);
 }
 
-// the module's renderer is shared by every layer of the page: the cases run in this order
+// the module's renderer is shared by every layer of the page: the cases run in this order, from a page
+// that has not loaded it
 describe('vector layers and their renderer, loaded on first use', () => {
-  it('empty layers and the blank layer draw without loading it', async () => {
+  it('empty layers and the blank layer draw nothing and do not ask for it', () => {
+    const asked = vi.spyOn(vectorRenderer, 'load');
     const results = new VVectorLayer('Results');
-    const map = mapWith(new VBlankLayer('base', { isBaseLayer: true }), results);
-    map.olMap.renderSync();
-    await turn();
-    map.olMap.renderSync();
-    expect(vectorRenderer.loaded).toBeNull();
-    expect(rendererOf(results)).not.toBeInstanceOf(CanvasVectorLayerRenderer);
+    const blank = new VBlankLayer('base', { isBaseLayer: true });
+    expect(prepareFrame(results)).toBe(false);
+    expect(prepareFrame(blank)).toBe(false);
+    expect(asked).not.toHaveBeenCalled();
+    expect(olOf(results).getRenderer()).not.toBeInstanceOf(CanvasVectorLayerRenderer);
   });
 
-  it('a layer with features loads it and draws with it; later layers have it at once', async () => {
-    const layer = new VVectorLayer('points');
-    const map = mapWith(new VBlankLayer('base', { isBaseLayer: true }), layer);
-    layer.addFeatures(new VFeature(pointAt(500, 250), { n: 1 }));
-    map.olMap.renderSync();
+  it('the first frame with features asks for it; the layer then draws with it, a disposed one is left alone', async () => {
+    const asked = vi.spyOn(vectorRenderer, 'load');
+    const drawn = new VVectorLayer('points');
+    const gone = new VVectorLayer('gone');
+    for (const layer of [drawn, gone]) {
+      layer.addFeatures(new VFeature(pointAt(500, 250), { n: 1 }));
+      expect(prepareFrame(layer)).toBe(false);
+    }
+    expect(asked).toHaveBeenCalled();
+    olOf(gone).dispose();
+    const revisions = [olOf(drawn).getRevision(), olOf(gone).getRevision()];
     await vectorRenderer.load();
     await turn();
-    map.olMap.renderSync();
-    expect(rendererOf(layer)).toBeInstanceOf(CanvasVectorLayerRenderer);
-    const later = new VVectorLayer('later');
-    mapWith(new VBlankLayer('b2', { isBaseLayer: true }), later);
-    expect(rendererOf(later)).toBeInstanceOf(CanvasVectorLayerRenderer);
+    // the one still on a map is changed (so its map draws it again) and has the canvas renderer
+    expect(olOf(drawn).getRevision()).toBeGreaterThan(revisions[0]);
+    expect(olOf(drawn).getRenderer()).toBeInstanceOf(CanvasVectorLayerRenderer);
+    expect(olOf(gone).getRevision()).toBe(revisions[1]);
+  });
+
+  it('layers made once it has loaded have it at once', () => {
+    expect(olOf(new VVectorLayer('later')).getRenderer()).toBeInstanceOf(CanvasVectorLayerRenderer);
   });
 });

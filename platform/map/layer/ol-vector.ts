@@ -70,11 +70,17 @@ export class OlVectorLayer extends BaseVectorLayer<
     vectorRenderer.load().then(
       () => {
         this.waiting = false;
+        // a layer disposed meanwhile, or a page going away, draws nothing more
+        if (this.disposed) return;
         if (this.stub) {
           this.stub = null;
           this.clearRenderer();
         }
-        this.changed();
+        try {
+          this.changed();
+        } catch (e) {
+          logMessage(`vector layer: not drawn again (${String(e)})`);
+        }
       },
       (e: unknown) => {
         this.waiting = false;
