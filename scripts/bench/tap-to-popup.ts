@@ -4,7 +4,7 @@
 // painted popup. Also counts the map images asked for by the tap (one, for the final view, is the goal).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 import { AGENT_PATH } from '../../demo/mapguide/config.ts';
 import { phoneContext, stats, waitUntil } from './phone.ts';
 
@@ -30,7 +30,7 @@ const civici = JSON.parse(
  * In the page: notes the time of the tap and the time the new popup's text was first painted (element
  * timing: the presentation time of the frame that showed it).
  */
-export const WATCH_TAP = `(() => {
+export const WATCH_TAP = (id: string): string => `(() => {
   const tap = (window.__tap = { t0: 0, painted: 0 });
   const before = new Set(document.querySelectorAll('.vpopup'));
   // the finger's press as the page's own code first sees it (after the test harness's own listeners)
@@ -39,11 +39,11 @@ export const WATCH_TAP = `(() => {
     const fresh = Array.from(document.querySelectorAll('.vpopup')).find((p) => !before.has(p));
     if (!fresh) return;
     observer.disconnect();
-    for (const el of [fresh, ...fresh.querySelectorAll('*')]) el.setAttribute('elementtiming', 'tap-popup');
+    for (const el of [fresh, ...fresh.querySelectorAll('*')]) el.setAttribute('elementtiming', '${id}');
   }).observe(document.body, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.identifier === 'tap-popup' && !tap.painted) tap.painted = e.renderTime || e.loadTime;
+      if (e.identifier === '${id}' && !tap.painted) tap.painted = e.renderTime || e.loadTime;
     }
   }).observe({ type: 'element', buffered: true });
   performance.clearResourceTimings();
@@ -74,19 +74,33 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-/** One tap on the first house number of the demo town, on a freshly loaded map page. */
-export async function tapOnce(page: Page, url: string, cpu: number): Promise<TapRun> {
+/**
+ * Two taps on the first house number of the demo town, on a freshly loaded map page: the first, as a
+ * user's first tap finds the page (its code not yet run), and the same tap again once that popup is
+ * closed and the view is back.
+ */
+export async function tapTwice(page: Page, url: string, cpu: number): Promise<[TapRun, TapRun]> {
   // slowed from the start, as the page figures are: the page starts, settles and is tapped on that CPU
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(url, { timeout: 60_000 });
-  await page.waitForFunction(
-    () => (window as { ZemloApp?: { ready?: boolean } }).ZemloApp?.ready === true,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await waitUntil(page, 'window.ZemloApp && window.ZemloApp.ready === true');
+  const first = await tapHouseNumber(page);
+  await page.evaluate(() => {
+    const map = (
+      window as unknown as { ZemloApp: { oMapOL: { popups: unknown[]; removePopup(p: unknown): void } } }
+    ).ZemloApp.oMapOL;
+    for (const p of [...map.popups]) map.removePopup(p);
+  });
+  const again = await tapHouseNumber(page);
+  await cdp.detach();
+  return [first, again];
+}
+
+let taps = 0;
+
+/** The view at 1:1500 beside the first house number, then one tap on it, measured. */
+async function tapHouseNumber(page: Page): Promise<TapRun> {
   const [hx, hy] = civici.features[0].geometry.coordinates;
   await page.evaluate(
     ([x, y]) => {
@@ -100,7 +114,7 @@ export async function tapOnce(page: Page, url: string, cpu: number): Promise<Tap
   await page.waitForLoadState('networkidle').catch(() => {});
   // the page records the tap, the popup's paint and the map images asked for after the tap (a script
   // text: the functions of this file are rewritten by the TypeScript runner with helpers the page lacks)
-  await page.evaluate(WATCH_TAP);
+  await page.evaluate(WATCH_TAP(`tap-popup-${++taps}`));
   const at = await page.evaluate(
     ([x, y]) => {
       const map = (
@@ -115,9 +129,10 @@ export async function tapOnce(page: Page, url: string, cpu: number): Promise<Tap
     [hx, hy],
   );
   let images = 0;
-  page.on('request', (r) => {
+  const count = (r: Request) => {
     if (r.url().includes(AGENT_PATH) && /OPERATION=GET(MAP|DYNAMICMAPOVERLAY)IMAGE&/.test(r.url())) images++;
-  });
+  };
+  page.on('request', count);
   await page.touchscreen.tap(at.x, at.y);
   await waitUntil(page, 'window.__tap.painted > 0');
   const times = await page.evaluate(() => {
@@ -130,31 +145,38 @@ export async function tapOnce(page: Page, url: string, cpu: number): Promise<Tap
   // every image the tap leads to has been asked for once the view stands still and the network is quiet
   await settled(page);
   await page.waitForLoadState('networkidle').catch(() => {});
-  await cdp.detach();
+  page.off('request', count);
   return { ...times, images };
 }
 
-/** Runs the tap `runs` times on fresh pages and prints the figures; answers the runs. */
+/**
+ * Runs the two taps `runs` times on fresh pages and prints the figures of each; answers the first taps
+ * (a user's first tap is the one the goal is for).
+ */
 export async function benchTapToPopup(
   browser: Browser,
   base: string,
   { cpu, runs, page = 'map_nolog.html' }: { cpu: number; runs: number; page?: string },
 ): Promise<TapRun[]> {
-  const out: TapRun[] = [];
+  const out: Array<[TapRun, TapRun]> = [];
   for (let i = 0; i < runs; i++) {
     const context = await phoneContext(browser);
     try {
-      out.push(await tapOnce(await context.newPage(), base + page, cpu));
+      out.push(await tapTwice(await context.newPage(), base + page, cpu));
     } finally {
       await context.close();
     }
   }
   console.log(`\ntap on a house number (${page}, CPU ${cpu}×): median (min–max)`);
-  console.log('popup painted ms, less the identify answer\ttap to popup ms\tmap images asked');
-  console.log(
-    [stats(out.map((r) => r.ownMs)), stats(out.map((r) => r.totalMs)), stats(out.map((r) => r.images))].join(
-      '\t',
-    ),
-  );
-  return out;
+  console.log('tap\tpopup painted ms, less the identify answer\ttap to popup ms\tmap images asked');
+  for (const [name, k] of [
+    ['first', 0],
+    ['again', 1],
+  ] as const) {
+    const rs = out.map((r) => r[k]);
+    // the second tap ends in the first one's view, whose image the browser's cache may still hold
+    const images = k === 0 ? stats(rs.map((r) => r.images)) : '–';
+    console.log([name, stats(rs.map((r) => r.ownMs)), stats(rs.map((r) => r.totalMs)), images].join('\t'));
+  }
+  return out.map((r) => r[0]);
 }
