@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Ancor,
@@ -76,6 +78,9 @@ describe('icons and anchors', () => {
     expect(icon.querySelector<HTMLElement>('.vuro-icon')?.style.backgroundImage).toContain(
       'img/Layers-icon.png',
     );
+    // a picture of the package's "img/" folder, 16 x 16
+    const picture = readFileSync(resolve(import.meta.dirname, '../../www/img/Layers-icon.png'));
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([16, 16]);
     clickOn(icon.querySelector('.vuro-icon')!);
     expect(doZemloAction).toHaveBeenCalledOnce();
     expect(doZemloAction.mock.contexts[0]).toBe(rec);

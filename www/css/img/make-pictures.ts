@@ -3,6 +3,9 @@
 //   sw_marker.png  60 x 60  the position marker: a heading arrow pointing up (north), on a pale disc;
 //                           the map turns it by the heading
 //   drag.png       69 x 69  the drag handle: a white disc with a four-way arrow
+//   IconaGrappolo.png  32 x 32  the thematic map's station group: three overlapping green discs
+// and one picture of the panels (www/img, copied as the package's "img/" folder):
+//   Layers-icon.png    16 x 16  a feature's action without a picture of its own: three stacked sheets
 // Run with: npx tsx www/css/img/make-pictures.ts
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -115,11 +118,46 @@ export const dragHandle: Shader = (x, y) => {
   return r > 30 ? DARK : WHITE;
 };
 
+const GREEN: Rgba = [0, 160, 60, 1];
+
+/** Three discs of a group of stations, each with a dark rim, the front one drawn last. */
+export const stationGroup: Shader = (x, y) => {
+  let colour: Rgba | null = null;
+  for (const [cx, cy] of [
+    [11, 11],
+    [21, 12],
+    [16, 21],
+  ] as const) {
+    const r = Math.hypot(x - cx, y - cy);
+    if (r <= 9) colour = r > 7.5 ? DARK : GREEN;
+  }
+  return colour;
+};
+
+/** A sheet of the layer stack: a flat diamond centred at (8, cy). */
+const sheet = (cy: number): Point[] => [
+  [8, cy - 3.5],
+  [15, cy],
+  [8, cy + 3.5],
+  [1, cy],
+];
+
+/** Three stacked sheets, the top one in front, each with a dark edge. */
+export const layers: Shader = (x, y) => {
+  for (const cy of [4.5, 8, 11.5]) {
+    const s = sheet(cy);
+    if (inside(s, x, y)) return edgeDistance(s, x, y) < 1 ? DARK : BLUE;
+  }
+  return null;
+};
+
 function main(): void {
   const out = resolve(import.meta.dirname, '../../public/css/img');
   mkdirSync(out, { recursive: true });
   writeFileSync(resolve(out, 'sw_marker.png'), png(60, 60, marker));
   writeFileSync(resolve(out, 'drag.png'), png(69, 69, dragHandle));
+  writeFileSync(resolve(out, 'IconaGrappolo.png'), png(32, 32, stationGroup));
+  writeFileSync(resolve(import.meta.dirname, '../../img/Layers-icon.png'), png(16, 16, layers));
 }
 
 main();
