@@ -50,6 +50,15 @@ function partial(base: string, method: string, path: string, headers: Record<str
   });
 }
 
+describe('starting', () => {
+  it('on a port in use: a failure that names the port and how to choose another', async () => {
+    const taken = Number(new URL(await start()).port);
+    await expect(startDemo({ port: taken, root, log: () => {} })).rejects.toThrow(
+      `port ${taken} is in use: choose another with PORT=<port>`,
+    );
+  });
+});
+
 describe('test helpers', () => {
   const paths = ['/__test/jsonp?callback=cb&value=1', '/__test/hang', '/__test/requests'];
 

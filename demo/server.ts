@@ -128,7 +128,15 @@ export function startDemo(opts: DemoOptions = {}): Promise<Server> {
     }
     sendText(res, 'not found', 404);
   });
-  return new Promise((ok) => server.listen(opts.port ?? 8080, () => ok(server)));
+  const port = opts.port ?? 8080;
+  return new Promise((ok, fail) => {
+    server.once('error', (e: NodeJS.ErrnoException) =>
+      fail(
+        e.code === 'EADDRINUSE' ? new Error(`port ${port} is in use: choose another with PORT=<port>`) : e,
+      ),
+    );
+    server.listen(port, () => ok(server));
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
@@ -138,5 +146,9 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   // map does not wait for them (and nothing else waits behind them).
   void Promise.all([demoData(), standInMapServer()])
     .then(() => startDemo({ port, log: quiet ? () => {} : undefined }))
-    .then(() => console.log(`stand-in on http://localhost:${port}/`));
+    .then(() => console.log(`stand-in on http://localhost:${port}/`))
+    .catch((e: unknown) => {
+      console.error(`stand-in not started: ${e instanceof Error ? e.message : String(e)}`);
+      process.exit(1);
+    });
 }

@@ -7,8 +7,13 @@ const top = resolve(import.meta.dirname, '..');
 ensureNodeModules();
 ensureDebian(debianMapserver);
 execSync('npx vite build --logLevel warn', { cwd: top, stdio: 'inherit' });
-execSync('npx tsx demo/server.ts', {
-  cwd: top,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.PORT ?? '8080' },
-});
+try {
+  execSync('npx tsx demo/server.ts', {
+    cwd: top,
+    stdio: 'inherit',
+    env: { ...process.env, PORT: process.env.PORT ?? '8080' },
+  });
+} catch (e) {
+  // the stand-in has said why it stopped; no stack of this script on top
+  process.exit(typeof e?.status === 'number' ? e.status : 1);
+}
