@@ -12,6 +12,7 @@ import { sendText, sendXml } from '../http.ts';
 import { demoData } from '../data/index.ts';
 import { defaultSettings } from '../../platform/settings.ts';
 import { escapeAttr, escapeHtml } from '../../platform/text.ts';
+import { asmxValue } from './asmx.ts';
 
 const SETTINGS = defaultSettings().map;
 
@@ -123,12 +124,7 @@ function layerOf(catasto: string): string {
 }
 
 function asmx(res: ServerResponse, type: 'string' | 'boolean', value: string): void {
-  const ns = 'http://tempuri.org/';
-  sendXml(
-    res,
-    '<?xml version="1.0" encoding="utf-8"?>\n' +
-      (value === '' ? `<${type} xmlns="${ns}" />` : `<${type} xmlns="${ns}">${escapeHtml(value)}</${type}>`),
-  );
+  sendXml(res, asmxValue(type, value));
 }
 
 /** A parameter of the query, or "" when it is missing. */

@@ -16,6 +16,7 @@ import { standInMapServer } from '../mapserver/index.ts';
 import { portalLogins } from '../logins.ts';
 import { escapeAttr, escapeHtml } from '../../platform/text.ts';
 import { standInPage } from './info.ts';
+import { ASMX_NS, asmxValue, XML_HEAD } from './asmx.ts';
 
 /** The house-number web service (shared selections) and the editing service, as the profiles name them. */
 export const CIVICI_WS = '/comune/ws/GisGeocodiceService.asmx';
@@ -102,29 +103,17 @@ export function sharedRecord(f: DemoFeature): SharedCivico {
   };
 }
 
-function xmlText(v: string): string {
-  return v
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
-}
-
-const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
-const NS = 'xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns="http://tempuri.org/"';
+const NS = `xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns="${ASMX_NS}"`;
 
 /** The `GetSelectionExt` answer: one `anyType` per house number, an empty element for an empty field. */
 export function selectionXml(records: readonly SharedCivico[]): string {
   const items = records.map((r) => {
-    const fields = RECORD_FIELDS.map((k) => (r[k] ? `<${k}>${xmlText(r[k])}</${k}>` : `<${k} />`)).join('');
+    const field = (k: (typeof RECORD_FIELDS)[number]) =>
+      r[k] ? `<${k}>${escapeHtml(r[k])}</${k}>` : `<${k} />`;
+    const fields = RECORD_FIELDS.map(field).join('');
     return `<anyType xsi:type="NumeroCivicoExt">${fields}</anyType>`;
   });
   return `${XML_HEAD}<ArrayOfAnyType ${NS}>${items.join('')}</ArrayOfAnyType>`;
-}
-
-function booleanXml(value: boolean): string {
-  return `${XML_HEAD}<boolean xmlns="http://tempuri.org/">${value}</boolean>`;
 }
 
 /** A query parameter whose name is compared without regard to case, as the portal's pages read them. */
@@ -229,7 +218,7 @@ async function deleteByCode(ctx: Ctx): Promise<void> {
   const f = data.features('CIVICI').find((c) => c.attributes.GEOCODICE === code);
   const done = !!f && (await data.removeFeature('CIVICI', f.id));
   if (done) (await standInMapServer())?.writeLayer('CIVICI', data.features('CIVICI'));
-  sendXml(ctx.res, booleanXml(done));
+  sendXml(ctx.res, asmxValue('boolean', done));
 }
 
 function guarded(fn: (ctx: Ctx) => void | Promise<void>): (ctx: Ctx) => Promise<void> {
@@ -250,7 +239,7 @@ export function registerCivici(router: Router, selections: SharedSelections = sh
   );
   router.get(
     `${CIVICI_WS}/DeleteSelection`,
-    guarded((ctx) => sendXml(ctx.res, booleanXml(selections.clear(token(ctx))))),
+    guarded((ctx) => sendXml(ctx.res, asmxValue('boolean', selections.clear(token(ctx))))),
   );
   router.get(`${CIVICI_EDIT_WS}/DeleteByGeocodice`, guarded(deleteByCode));
   router.get(CIVICI_PAGE, guarded(page));
