@@ -13,6 +13,7 @@ import { demoData } from '../data/index.ts';
 import { defaultSettings } from '../../platform/settings.ts';
 import { escapeAttr, escapeHtml } from '../../platform/text.ts';
 import { asmxValue } from './asmx.ts';
+import { standInPage } from './info.ts';
 
 const SETTINGS = defaultSettings().map;
 
@@ -215,12 +216,7 @@ function page(res: ServerResponse, status: number, title: string, body: string):
     'Referrer-Policy': 'no-referrer',
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
   });
-  res.end(
-    `<!doctype html><html lang="it"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>` +
-      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<style>body{font-family:sans-serif;margin:1em}td,th{padding:.2em .6em;border-bottom:1px solid #ccc}</style>' +
-      `</head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-  );
+  res.end(standInPage(title, body));
 }
 
 /** The area of a parcel or building of the demo town, or undefined when the town has none. */

@@ -16,7 +16,8 @@ export function standInPage(title: string, body: string, background = '#eef5fb')
 <html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{margin:0;font:14px/1.4 sans-serif;background:${background};color:#123}
-.box{padding:10px}.note{font-size:12px;color:#567}h1{font-size:16px;margin:0 0 6px}</style></head>
+.box{padding:10px}.note{font-size:12px;color:#567}h1{font-size:16px;margin:0 0 6px}
+td,th{padding:.2em .6em;border-bottom:1px solid #ccc}</style></head>
 <body><div class="box"><h1>${escapeHtml(title)}</h1>${body}
 <p class="note">Pagina sostitutiva del servizio dimostrativo.</p></div></body></html>`;
 }
