@@ -1,7 +1,9 @@
-// For the stand-in's unit tests: serves one router on a free port of 127.0.0.1.
-import { createServer } from 'node:http';
+// For the stand-in's unit tests: one router, or the whole stand-in, on a free port of 127.0.0.1.
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { sendText, type Ctx, type Router } from './http.ts';
+import { startDemo, type DemoOptions } from './server.ts';
 
 export async function serveRouter(router: Router): Promise<{ base: string; close: () => Promise<void> }> {
   const server = createServer((req, res) => {
@@ -16,4 +18,19 @@ export async function serveRouter(router: Router): Promise<{ base: string; close
     base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   };
+}
+
+/**
+ * The whole stand-in on a free port for the tests of one file: started before them and closed after,
+ * with no built pages and no log unless `opts` says otherwise. `base` is its address once started.
+ */
+export function standInForTests(opts: DemoOptions = {}): { readonly base: string } {
+  const at = { base: '' };
+  let server: Server | undefined;
+  beforeAll(async () => {
+    server = await startDemo({ port: 0, root: '/nonexistent', log: () => {}, ...opts });
+    at.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((ok) => (server ? server.close(() => ok()) : ok())));
+  return at;
 }

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemo } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../test-server.ts';
 import { defaultSettings } from '../../platform/settings.ts';
 import {
   CADASTRE_WS_PATH,
@@ -13,24 +11,17 @@ import {
   parseFound,
 } from './cadastre.ts';
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = await startDemo({ port: 0, root: '/nonexistent', log: () => {} });
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+const demo = standInForTests();
 
 /** A method of the web service, called directly. */
 function ws(method: string, q: Record<string, string>): Promise<Response> {
-  return fetch(`${base}${CADASTRE_WS_PATH}/${method}?${new URLSearchParams(q)}`);
+  return fetch(`${demo.base}${CADASTRE_WS_PATH}/${method}?${new URLSearchParams(q)}`);
 }
 
 /** The same call through the portal's proxy in parse mode, as the map makes it: the reply's contents. */
 async function viaProxy(method: string, q: Record<string, string>): Promise<unknown> {
   const url = `${CADASTRE_WS_PATH}/${method}?${new URLSearchParams(q)}`;
-  const r = await fetch(`${base}/engine/proxy.php?url=${encodeURIComponent(url)}&parse=1`);
+  const r = await fetch(`${demo.base}/engine/proxy.php?url=${encodeURIComponent(url)}&parse=1`);
   return ((await r.json()) as { contents: unknown }).contents;
 }
 
@@ -120,7 +111,7 @@ describe('cadastre search page', () => {
       SESSComuneADMINPWD: comune + s.cadastreAdminPasswordSuffix,
       ...over,
     });
-    return `${base}${SEARCH_PAGE_PATH}?${q}`;
+    return `${demo.base}${SEARCH_PAGE_PATH}?${q}`;
   }
 
   it('shows the sheets and parcels asked for; "Apri in mappa" saves them under a new token', async () => {
@@ -138,14 +129,16 @@ describe('cadastre search page', () => {
     const href = /id="apri-in-mappa" href="([^"]+)">Apri in mappa</.exec(html)?.[1] ?? '';
     const open = await fetch(new URL(href.replace(/&amp;/g, '&'), r.url), { redirect: 'manual' });
     expect(open.status).toBe(303);
-    const to = new URL(open.headers.get('location') ?? '', base);
+    const to = new URL(open.headers.get('location') ?? '', demo.base);
     expect(to.pathname).toBe('/map_logedin.html');
     const token = to.searchParams.get('gisguidmap') ?? '';
     expect(await viaProxy('GetSelectionString', { Code: token })).toEqual({
       '0': '3;101;;Catasto-Particelle;Q000$3;999;;Catasto-Particelle;Q000',
     });
     const again = await fetch(new URL(href.replace(/&amp;/g, '&'), r.url), { redirect: 'manual' });
-    expect(new URL(again.headers.get('location') ?? '', base).searchParams.get('gisguidmap')).not.toBe(token);
+    expect(new URL(again.headers.get('location') ?? '', demo.base).searchParams.get('gisguidmap')).not.toBe(
+      token,
+    );
   });
 
   it.each([
@@ -174,7 +167,7 @@ describe('cadastre search page', () => {
 
   it('an unknown "Apri in mappa" key opens nothing', async () => {
     const r = await fetch(
-      `${base}${SEARCH_PAGE_PATH.replace('loginvari.htm.wrapper.aspx', 'ApriInMappa.aspx')}?k=x`,
+      `${demo.base}${SEARCH_PAGE_PATH.replace('loginvari.htm.wrapper.aspx', 'ApriInMappa.aspx')}?k=x`,
       {
         redirect: 'manual',
       },

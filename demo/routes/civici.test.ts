@@ -1,8 +1,6 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemo } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../test-server.ts';
 import { LOGIN_COOKIE, portalLogins } from '../logins.ts';
 import { demoData } from '../data/index.ts';
 import { CIVICI_EDIT_WS, CIVICI_WS, SharedSelections, selectionXml, sharedCivici } from './civici.ts';
@@ -18,31 +16,24 @@ const EMPTY_RECORD = {
   m_tipoOggetto: '',
 };
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = await startDemo({ port: 0, root: '/nonexistent', log: () => {} });
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+const demo = standInForTests();
 
 const enc = encodeURIComponent;
 
 /** A call through the portal's proxy in parse mode, as the plug-in makes it. */
 async function viaProxy(remote: string, cookie?: string): Promise<{ contents: unknown; status: number }> {
-  const url = `${base}/engine/proxy.php?url=${enc(remote)}&ts=1&send_cookies=1&send_session=1&parse=1`;
+  const url = `${demo.base}/engine/proxy.php?url=${enc(remote)}&ts=1&send_cookies=1&send_session=1&parse=1`;
   const r = await fetch(url, cookie ? { headers: { cookie } } : {});
   return (await r.json()) as { contents: unknown; status: number };
 }
 
 /** Follows "Apri in mappa" of a page address; answers the token it shared. */
 async function openInMap(pageQuery: string): Promise<string> {
-  const page = await (await fetch(`${base}/portale/Anagrafica.aspx?${pageQuery}`)).text();
+  const page = await (await fetch(`${demo.base}/portale/Anagrafica.aspx?${pageQuery}`)).text();
   const href = /id="apri-in-mappa" href="([^"]+)"/.exec(page)?.[1].replace(/&amp;/g, '&') ?? '';
-  const r = await fetch(base + href, { redirect: 'manual' });
+  const r = await fetch(demo.base + href, { redirect: 'manual' });
   expect(r.status).toBe(303);
-  const location = new URL(r.headers.get('location') ?? '', base);
+  const location = new URL(r.headers.get('location') ?? '', demo.base);
   expect(location.pathname).toBe('/map_logedin.html');
   return location.searchParams.get('gisguidgeocodice') ?? '';
 }
@@ -50,7 +41,7 @@ async function openInMap(pageQuery: string): Promise<string> {
 describe('the portal house-number page', () => {
   it('shows the house number and shares it for the map, which reads it once', async () => {
     const page = await (
-      await fetch(`${base}/portale/Anagrafica.aspx?tipooggetto=Civici&Idoggetto=Q000000001`)
+      await fetch(`${demo.base}/portale/Anagrafica.aspx?tipooggetto=Civici&Idoggetto=Q000000001`)
     ).text();
     expect(page).toContain('<p id="viacompleta">Via del Mulino 1</p>');
     const token = await openInMap('tipooggetto=Civici&Idoggetto=Q000000001');
@@ -75,7 +66,7 @@ describe('the portal house-number page', () => {
 
   it('shows a new house number with its code and point for action=edit, and shares its code', async () => {
     const q = 'TipoOggetto=Civici&action=edit&Idoggetto=Q000000999&X=401234.5&Y=4987654.25';
-    const page = await (await fetch(`${base}/portale/Anagrafica.aspx?${q}`)).text();
+    const page = await (await fetch(`${demo.base}/portale/Anagrafica.aspx?${q}`)).text();
     expect(page).toContain('Nuovo numero civico');
     expect(page).toContain('<span id="geocodice">Q000000999</span>');
     expect(page).toContain('<span id="x">401234.5</span>, Y: <span id="y">4987654.25</span>');
@@ -92,8 +83,8 @@ describe('the portal house-number page', () => {
     ['no point for a new one', 'TipoOggetto=Civici&action=edit&Idoggetto=Q1&X=1', 400],
     ['a point that is no number', 'TipoOggetto=Civici&action=edit&Idoggetto=Q1&X=1e3&Y=2', 400],
   ])('answers %s with %i', async (_name, q, status) => {
-    expect((await fetch(`${base}/portale/Anagrafica.aspx?${q}`)).status).toBe(status);
-    expect((await fetch(`${base}/portale/ApriInMappa.aspx?${q}`, { redirect: 'manual' })).status).toBe(
+    expect((await fetch(`${demo.base}/portale/Anagrafica.aspx?${q}`)).status).toBe(status);
+    expect((await fetch(`${demo.base}/portale/ApriInMappa.aspx?${q}`, { redirect: 'manual' })).status).toBe(
       status,
     );
   });
@@ -105,7 +96,7 @@ describe('the shared selections', () => {
     ['a token with markup', `${CIVICI_WS}/GetSelectionExt?Code=${enc('<a>')}`, 400],
     ['a token too long', `${CIVICI_WS}/DeleteSelection?Code=${'a'.repeat(65)}`, 400],
   ])('refuse %s', async (_name, path, status) => {
-    expect((await fetch(base + path)).status).toBe(status);
+    expect((await fetch(demo.base + path)).status).toBe(status);
   });
 
   it('an unknown token reads empty and clears nothing', async () => {

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemo } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../test-server.ts';
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = await startDemo({ port: 0, root: '/nonexistent', log: () => {} });
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+const demo = standInForTests();
 
 async function get(path: string): Promise<Record<string, unknown>> {
-  const r = await fetch(base + path);
+  const r = await fetch(demo.base + path);
   expect(r.status).toBe(200);
   return (await r.json()) as Record<string, unknown>;
 }
