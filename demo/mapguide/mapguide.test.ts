@@ -250,30 +250,28 @@ describe('wQuery.php', () => {
 });
 
 describe('wq.php', () => {
-  it('runs the auto-completion statement and answers its rows', async () => {
+  /** The statement run on the house-number layer of a newly opened map. */
+  async function wq(query: string): Promise<Reply> {
     const { session, map } = await openMap();
-    const r = await jsonp(`${ENGINE_PATH}wq.php`, {
+    return jsonp(`${ENGINE_PATH}wq.php`, {
       mapname: 'Velmo',
       session,
       layer: 'Civici',
       id: layerId(map, 'Civici'),
-      query:
-        "SELECT DISTINCT IntestazioneCompleta FROM VISTARECUPEROCIVICI WHERE IntestazioneCompleta LIKE '$TIGL$'",
+      query,
     });
+  }
+
+  it('runs the auto-completion statement and answers its rows', async () => {
+    const r = await wq(
+      "SELECT DISTINCT IntestazioneCompleta FROM VISTARECUPEROCIVICI WHERE IntestazioneCompleta LIKE '$TIGL$'",
+    );
     expect(r.value).toEqual({ Result: [{ IntestazioneCompleta: 'VIA DEI TIGLI' }] });
   });
 
   it('refuses anything but one SELECT over the known tables', async () => {
-    const { session, map } = await openMap();
     for (const query of ['DELETE FROM CIVICI', 'SELECT * FROM sqlite_master', 'SELECT 1; SELECT 2']) {
-      const r = await jsonp(`${ENGINE_PATH}wq.php`, {
-        mapname: 'Velmo',
-        session,
-        layer: 'Civici',
-        id: layerId(map, 'Civici'),
-        query,
-      });
-      expect(r.status, query).toBe(400);
+      expect((await wq(query)).status, query).toBe(400);
     }
   });
 
@@ -292,14 +290,7 @@ describe('wq.php', () => {
   ])(
     'answers %s with 400 and a short text',
     async (_what, query, text) => {
-      const { session, map } = await openMap();
-      const r = await jsonp(`${ENGINE_PATH}wq.php`, {
-        mapname: 'Velmo',
-        session,
-        layer: 'Civici',
-        id: layerId(map, 'Civici'),
-        query,
-      });
+      const r = await wq(query);
       expect(r.status).toBe(400);
       expect(r.text).toContain(text);
       expect(r.text.length).toBeLessThan(100);
