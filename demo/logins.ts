@@ -3,6 +3,7 @@
 // requests that carry a live one.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { dropOldest } from './bounded.ts';
 
 /** Name of the portal session cookie set at login. */
 export const LOGIN_COOKIE = 'VUROLOGIN';
@@ -40,7 +41,7 @@ export class LoginStore {
   create(user: string, type: string): string {
     const token = randomBytes(24).toString('base64url');
     this.logins.set(token, { user, type, lastUsed: this.now() });
-    while (this.logins.size > MAX_LOGINS) this.logins.delete(this.logins.keys().next().value!);
+    dropOldest(this.logins, MAX_LOGINS);
     return token;
   }
 

@@ -10,6 +10,7 @@ import type { ServerResponse } from 'node:http';
 import type { Ctx, Router } from '../http.ts';
 import { sendText, sendXml } from '../http.ts';
 import { demoData } from '../data/index.ts';
+import { dropOldest } from '../bounded.ts';
 import { defaultSettings } from '../../platform/settings.ts';
 import { escapeAttr, escapeHtml } from '../../platform/text.ts';
 import { asmxValue } from './asmx.ts';
@@ -69,11 +70,7 @@ export class SelectionStore {
     if (e) this.tokens.delete(token);
     else e = { pending: [], saved: [] };
     this.tokens.set(token, e);
-    while (this.tokens.size > this.maxTokens) {
-      const oldest = this.tokens.keys().next().value;
-      if (oldest === undefined) break;
-      this.tokens.delete(oldest);
-    }
+    dropOldest(this.tokens, this.maxTokens);
     return e;
   }
 
@@ -178,11 +175,7 @@ const searches = new Map<string, Search>();
 function keepSearch(search: Search): string {
   const key = randomUUID();
   searches.set(key, search);
-  while (searches.size > MAX_SEARCHES) {
-    const oldest = searches.keys().next().value;
-    if (oldest === undefined) break;
-    searches.delete(oldest);
-  }
+  dropOldest(searches, MAX_SEARCHES);
   return key;
 }
 

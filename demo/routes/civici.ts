@@ -11,6 +11,7 @@ import { randomUUID } from 'node:crypto';
 import type { Ctx, Router } from '../http.ts';
 import { send, sendText, sendXml } from '../http.ts';
 import { demoData, type DemoFeature } from '../data/index.ts';
+import { dropOldest } from '../bounded.ts';
 import { CODCAT } from '../data/layers.ts';
 import { standInMapServer } from '../mapserver/index.ts';
 import { portalLogins } from '../logins.ts';
@@ -69,7 +70,7 @@ export class SharedSelections {
   save(records: SharedCivico[]): string {
     const token = randomUUID();
     this.byToken.set(token, records.slice(0, MAX_RECORDS));
-    while (this.byToken.size > this.maxTokens) this.byToken.delete(this.byToken.keys().next().value!);
+    dropOldest(this.byToken, this.maxTokens);
     return token;
   }
 
