@@ -23,7 +23,10 @@ export const CADASTRE_WS_PATH = SETTINGS.cadastreWsUrl;
 /** The cadastre application's search page and its "open in the map" step. */
 export const SEARCH_PAGE_PATH = SETTINGS.cadastreAppUrl + 'loginvari.htm.wrapper.aspx';
 export const OPEN_IN_MAP_PATH = SETTINGS.cadastreAppUrl + 'ApriInMappa.aspx';
-/** The map page the search page opens, with the token as `gisguidmap`. */
+/**
+ * The operators' map page that "Apri in mappa" opens: here with the token as `gisguidmap`, from the
+ * house-number page with it as `gisguidgeocodice`.
+ */
 export const MAP_PAGE = '/map_logedin.html';
 
 /** A token: a GUID or any short run of letters, digits and dashes. */

@@ -18,6 +18,7 @@ import { portalLogins } from '../logins.ts';
 import { escapeAttr, escapeHtml } from '../../platform/text.ts';
 import { standInPage } from './info.ts';
 import { ASMX_NS, asmxValue, XML_HEAD } from './asmx.ts';
+import { MAP_PAGE } from './cadastre.ts';
 
 /** The house-number web service (shared selections) and the editing service, as the profiles name them. */
 export const CIVICI_WS = '/comune/ws/GisGeocodiceService.asmx';
@@ -25,8 +26,6 @@ export const CIVICI_EDIT_WS = '/portale/ws/CiviciEdit.asmx';
 /** The portal's house-number page, and the address of its "Apri in mappa" link. */
 export const CIVICI_PAGE = '/portale/Anagrafica.aspx';
 export const CIVICI_OPEN_IN_MAP = '/portale/ApriInMappa.aspx';
-/** The map page that "Apri in mappa" opens. */
-export const MAP_PAGE = '/map_logedin.html';
 
 /** Shared selections kept at most; the oldest goes first. */
 export const MAX_TOKENS = 1000;
