@@ -12,7 +12,15 @@ import { Poi, type PoiCallback, type PoiEngine } from '../core/poi.ts';
 import { ParseFeatureTypes, type FeatureType } from '../core/feature-types.ts';
 import { registerPlugInClass } from '../app/registry.ts';
 import { encodeComponent } from '../../platform/text.ts';
-import { PlugIn, field, listField, textField, type PlugInBaseOptions, type ProxyContents } from './plugin.ts';
+import {
+  PlugIn,
+  buildUrl,
+  field,
+  listField,
+  textField,
+  type PlugInBaseOptions,
+  type ProxyContents,
+} from './plugin.ts';
 import { QueryCivici } from './queries.ts';
 
 /** The house-number message: text fields, and `found` for a message read from the web service. */
@@ -91,19 +99,14 @@ export function parseAnswer(contents: unknown): CiviciMessage[] {
   return listField(contents, 'anyType').map(parseAnyType);
 }
 
-/** An address followed by its query: after "?", or after "&" when the address already holds a query. */
-export function withQuery(address: string, query: string): string {
-  return address + (address.includes('?') ? '&' : '?') + query;
-}
-
 /** The portal page of a house number. */
 export function portalPageUrl(appUrl: string, code: string): string {
-  return withQuery(appUrl, 'tipooggetto=Civici&Idoggetto=' + encodeComponent(code));
+  return buildUrl(appUrl, 'tipooggetto=Civici&Idoggetto=' + encodeComponent(code));
 }
 
 /** The portal's edit page of a new house number at (x, y), map coordinates. */
 export function editPageUrl(appUrl: string, code: string, x: number, y: number): string {
-  return withQuery(
+  return buildUrl(
     appUrl,
     'TipoOggetto=Civici&action=edit&Idoggetto=' + encodeComponent(code) + `&X=${x}&Y=${y}`,
   );

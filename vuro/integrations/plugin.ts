@@ -14,7 +14,11 @@ import { httpRequestSync, jsonpCall, parseJson } from '../../platform/net/index.
 import { settings } from '../../platform/settings.ts';
 import { afterDelay, cancelTimer, type TimerId } from '../../platform/timers.ts';
 import { encodeComponent } from '../../platform/text.ts';
+import { buildUrl } from '../core/util/web.ts';
 import { errorText } from '../../platform/records.ts';
+
+/** The framework's query builder, offered to the plug-ins under the same name. */
+export { buildUrl };
 
 /** The proxy reply's `contents`: the remote XML converted to records, lists and texts. */
 export type ProxyContents = Record<string, unknown>;
@@ -38,21 +42,6 @@ export type PlugInPanel = object;
 /** Options of `windowPost`'s new window. */
 const POST_WINDOW_FEATURES =
   'height=10,width=10,scrollbars=0,location:0,menubar:0,resizable=0,status:0,toolbar:0';
-
-/**
- * Appends each member of `data`, in member order, as name=value: the first after "?" when the address
- * holds none yet, else after "&"; names and values percent-encoded as query components.
- */
-export function buildUrl(address: string, data?: Record<string, unknown> | null): string {
-  let out = address;
-  if (!data) return out;
-  let first = !out.includes('?');
-  for (const key of Object.keys(data)) {
-    out += (first ? '?' : '&') + encodeComponent(key) + '=' + encodeComponent(data[key]);
-    first = false;
-  }
-  return out;
-}
 
 /**
  * The address of a call through the portal's proxy: `url` (the remote address with its data, encoded as
