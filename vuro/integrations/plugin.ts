@@ -15,6 +15,8 @@ import { settings } from '../../platform/settings.ts';
 import { afterDelay, cancelTimer, type TimerId } from '../../platform/timers.ts';
 import { encodeComponent } from '../../platform/text.ts';
 import { buildUrl } from '../core/util/web.ts';
+import { postForm } from '../core/util/windowing.ts';
+import { focusWindow, openWindow, selfWindow } from '../../platform/windows/index.ts';
 import { errorText } from '../../platform/records.ts';
 
 /** The framework's query builder, offered to the plug-ins under the same name. */
@@ -153,31 +155,19 @@ export class PlugIn {
    * back to the map. The form is built from DOM inputs, so no value can leave its attribute.
    */
   windowPost(address: string, parameters: Record<string, unknown>): void {
-    const win = window.open('', '_blank', POST_WINDOW_FEATURES);
-    if (!win) {
+    const win = openWindow('', '_blank', POST_WINDOW_FEATURES);
+    const doc = win?.document();
+    if (!doc) {
       this.application.ConsoleLog('windowPost: no window');
       return;
     }
-    const doc = win.document;
     doc.open();
     doc.write('<!DOCTYPE html><html><head><title></title></head><body></body></html>');
     doc.close();
-    const form = doc.createElement('form');
-    form.id = 'windowPostForm';
-    form.method = 'post';
-    form.action = address;
-    for (const name of Object.keys(parameters)) {
-      if (!name) continue;
-      const input = doc.createElement('input');
-      input.type = 'hidden';
-      input.name = name;
-      const v = parameters[name];
-      input.value = v === undefined || v === null ? '' : String(v);
-      form.appendChild(input);
-    }
+    const form = postForm(doc, address, parameters, 'windowPostForm');
     doc.body.appendChild(form);
     form.submit();
-    window.focus();
+    focusWindow(selfWindow());
   }
 
   /** See the module function `buildUrl`. */

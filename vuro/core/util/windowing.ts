@@ -77,6 +77,19 @@ function buildForm(doc: Document, url: string, fields: [string, string][], id: s
   return form;
 }
 
+/**
+ * The post form `id` built in `doc` with DOM calls (method post, action `url`, one hidden field per
+ * parameter with a non-empty name, its value as given), so no value can leave its attribute.
+ */
+export function postForm(
+  doc: Document,
+  url: string,
+  parameters: PostParameters,
+  id: string,
+): HTMLFormElement {
+  return buildForm(doc, url, pairs(parameters), id);
+}
+
 const POST_FEATURES =
   'width=10,height=10,scrollbars=no,location=no,menubar=no,status=no,toolbar=no,resizable=no';
 
