@@ -7,6 +7,14 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /**
+ * A record's own member `key`, or undefined when the value is not a record or has no such own member:
+ * "__proto__", "constructor" and "toString" find nothing.
+ */
+export function ownField(record: unknown, key: string): unknown {
+  return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/**
  * The text of a failure for a log line: the `message` of what was thrown when it has one (an `Error`, a
  * DOM exception, any record with a message), else the thrown value itself as text.
  */

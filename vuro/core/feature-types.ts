@@ -4,7 +4,7 @@
 
 import { getJsonSync } from './util/web.ts';
 import { Vuro } from './namespace.ts';
-import { isRecord } from '../../platform/records.ts';
+import { isRecord, ownField as ownValue } from '../../platform/records.ts';
 
 /** One entry of a remote or fixed value list. */
 export interface DomainValue {
@@ -28,10 +28,6 @@ export const COLUMN_DATATYPES = Object.freeze([
   'String',
 ] as const);
 export type ColumnDatatype = (typeof COLUMN_DATATYPES)[number];
-
-function ownValue(record: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
-}
 
 function textOf(record: Record<string, unknown>, key: string): string {
   const v = ownValue(record, key);

@@ -5,7 +5,7 @@
 
 import { formEncode, appendQuery } from '../../platform/net/form.ts';
 import { httpRequest } from '../../platform/net/http.ts';
-import { isRecord } from '../../platform/records.ts';
+import { isRecord, ownField as own } from '../../platform/records.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { afterDelay } from '../../platform/timers.ts';
 import { OverideClass, openOverideUrl, type OverideApp, type OverideFeature } from './overide.ts';
@@ -51,10 +51,6 @@ interface SelectionPlugin {
 }
 
 const UPDATE_REDRAW_MS = 500;
-
-function own(record: unknown, key: string): unknown {
-  return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
-}
 
 function log(desc: LayerOverideDesc, text: string): void {
   desc.application?.ConsoleLog?.(text);

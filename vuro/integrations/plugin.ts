@@ -17,7 +17,7 @@ import { encodeComponent } from '../../platform/text.ts';
 import { buildUrl } from '../core/util/web.ts';
 import { postForm } from '../core/util/windowing.ts';
 import { focusWindow, openWindow, selfWindow } from '../../platform/windows/index.ts';
-import { errorText } from '../../platform/records.ts';
+import { errorText, ownField } from '../../platform/records.ts';
 
 /** The framework's query builder, offered to the plug-ins under the same name. */
 export { buildUrl };
@@ -71,9 +71,7 @@ export function proxyContents(text: string): ProxyContents {
 }
 
 /** A field of a reply or message read as an own member: "__proto__", "constructor" find nothing. */
-export function field(record: unknown, name: string): unknown {
-  return isRecord(record) && Object.hasOwn(record, name) ? record[name] : undefined;
-}
+export const field = ownField;
 
 /** A field that is a non-empty text, or "" (an empty element reaches the reply as an empty record). */
 export function textField(record: unknown, name: string): string {
