@@ -5,7 +5,7 @@
 
 import { formEncode, appendQuery } from '../../platform/net/form.ts';
 import { httpRequest } from '../../platform/net/http.ts';
-import { isRecord, ownField as own } from '../../platform/records.ts';
+import { defineAll, isRecord, ownField as own } from '../../platform/records.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { afterDelay } from '../../platform/timers.ts';
 import { OverideClass, openOverideUrl, type OverideApp, type OverideFeature } from './overide.ts';
@@ -176,15 +176,7 @@ export const LayerOverideMixin = {
       return;
     }
     const data = own(action, 'data');
-    const params: Record<string, unknown> = {};
-    if (isRecord(data))
-      for (const k of Object.keys(data))
-        Object.defineProperty(params, k, {
-          value: data[k],
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
+    const params = defineAll<Record<string, unknown>>({}, isRecord(data) ? data : null);
     const replace = (from: string, to: unknown): void => {
       for (const k of Object.keys(params)) if (params[k] === from) params[k] = to;
     };
