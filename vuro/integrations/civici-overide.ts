@@ -6,6 +6,7 @@ import { OverideClass, registerOverideClass, type OverideApp, type OverideEntry 
 import { brokerSlot } from '../core/cadastre.ts';
 import { isRecord } from '../core/index.ts';
 import type { CiviciField, CiviciMessage } from './civici.ts';
+import { plainText } from './plugin.ts';
 
 /** What the overide calls on the house-number plug-in. */
 export interface CiviciPlugin {
@@ -30,11 +31,6 @@ export const FEATURE_FIELDS: readonly (readonly [CiviciField, string])[] = Objec
 export function civiciPlugin(app: OverideApp | undefined): CiviciPlugin | undefined {
   const p = brokerSlot(app, 'Civici');
   return isRecord(p) ? (p as CiviciPlugin) : undefined;
-}
-
-function attributeText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
 export class CiviciOveride extends OverideClass {
@@ -64,7 +60,7 @@ export class CiviciOveride extends OverideClass {
   _GetMsg(): CiviciMessage {
     const msg: CiviciMessage = {};
     for (const [name, attr] of FEATURE_FIELDS) {
-      const v = attributeText(this.attribute(attr));
+      const v = plainText(this.attribute(attr));
       if (v !== '') msg[name] = v;
     }
     return msg;

@@ -6,9 +6,11 @@
 import Point from 'ol/geom/Point.js';
 import type { VFeature } from '../../platform/map/feature.ts';
 import { isRecord } from '../core/index.ts';
+import { getAtt } from '../core/util/index.ts';
 import { brokerSlot } from '../core/cadastre.ts';
 import { EditPanel, type EditEngine } from '../panels/edit-panel.ts';
 import { Civici, type CiviciMessage } from './civici.ts';
+import { plainText } from './plugin.ts';
 
 /** The map coordinates of a feature that is a point, or null (no geometry, or another kind). */
 export function pointOf(feature: VFeature | null | undefined): { x: number; y: number } | null {
@@ -31,17 +33,6 @@ export function messageOf(feature: VFeature | null | undefined): CiviciMessage |
   if (typeof get !== 'function') return null;
   const msg: unknown = get.call(record);
   return isRecord(msg) ? (msg as CiviciMessage) : null;
-}
-
-/** A feature attribute by name in any case, as text ("" without it). */
-function attributeText(feature: VFeature, name: string): string {
-  const want = name.toLowerCase();
-  for (const key of Object.keys(feature.attributes)) {
-    if (key.toLowerCase() !== want) continue;
-    const v = feature.attributes[key];
-    return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-  }
-  return '';
 }
 
 function isEditEngine(v: unknown): v is EditEngine {
@@ -103,7 +94,7 @@ export class CVCPanel extends EditPanel {
   /** A moved point: its new position under its GEOCODICE. A feature that is no point does nothing. */
   override saveFeature(feature: VFeature): void {
     const p = pointOf(feature);
-    if (p) this.broker?.moveFeature(p.x, p.y, attributeText(feature, 'GEOCODICE'));
+    if (p) this.broker?.moveFeature(p.x, p.y, plainText(getAtt(feature.attributes, 'GEOCODICE')));
   }
 
   override getCurentEngine(): EditEngine | null {

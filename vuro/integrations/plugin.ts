@@ -73,10 +73,14 @@ export function proxyContents(text: string): ProxyContents {
 /** A field of a reply or message read as an own member: "__proto__", "constructor" find nothing. */
 export const field = ownField;
 
+/** A text as it is, a finite number as text, anything else "". */
+export function plainText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
 /** A field that is a non-empty text, or "" (an empty element reaches the reply as an empty record). */
 export function textField(record: unknown, name: string): string {
-  const v = field(record, name);
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return plainText(field(record, name));
 }
 
 /** A field's values as a list: one value is a list of one, a missing one an empty list. */
