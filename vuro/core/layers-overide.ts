@@ -64,7 +64,8 @@ function workingSet(desc: LayerOverideDesc): WorkingFeature[] {
 /** The parcel message (or any plug-in message) of a feature's record; undefined when it has none. */
 function messageOf(feature: WorkingFeature): { ok: true; msg: unknown } | { ok: false } {
   const record = feature?.ZemloMngmt;
-  const get = own(record, 'GetMsg') ?? (isRecord(record) ? record.GetMsg : undefined);
+  // an overide installs GetMsg on the record; a class may give it on its prototype
+  const get = isRecord(record) ? record.GetMsg : undefined;
   if (typeof get !== 'function') return { ok: false };
   return { ok: true, msg: (get as () => unknown).call(record) };
 }
