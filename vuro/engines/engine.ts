@@ -11,6 +11,7 @@ import { jsonpCall } from '../../platform/net/jsonp.ts';
 import { toWKT, type Geometry } from '../../platform/map/geometry.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { Bounds } from '../../platform/map/bounds.ts';
+import type { MapOptions } from '../../platform/map/map.ts';
 import type { VLayer } from '../../platform/map/layer/index.ts';
 import type { OverideClass } from '../core/overide.ts';
 import * as records from './features.ts';
@@ -169,6 +170,26 @@ function sanitizeOverideEntry(entry: unknown): unknown {
       entry[key] = sanitizeTemplate(entry[key]);
   }
   return entry;
+}
+
+/** The smallest resolution of an engine's map settings, in map units per pixel. */
+export const SERVICE_MIN_RESOLUTION = 0.01654;
+
+/**
+ * The map settings an engine gives the map once its service has described itself, before its extent
+ * and projection: overlays only, fractional zoom, 15 levels fitted to the extent down to
+ * `SERVICE_MIN_RESOLUTION`, in metres.
+ */
+export function serviceMapOptions(): MapOptions {
+  return {
+    allOverlays: true,
+    fractionalZoom: true,
+    maxResolution: 'auto',
+    minResolution: SERVICE_MIN_RESOLUTION,
+    numZoomLevels: 15,
+    units: 'm',
+    transitionEffect: 'resize',
+  };
 }
 
 export class Engine extends VREventMgr implements AppEngine {

@@ -18,6 +18,8 @@ import { Vuro } from '../../core/namespace.ts';
 import { confirmUser } from '../../app/dialogs.ts';
 import {
   Engine,
+  SERVICE_MIN_RESOLUTION,
+  serviceMapOptions,
   type BaseEngineOptions,
   type EngineOptions,
   type LayerTreeNode,
@@ -59,7 +61,7 @@ import { esriAttributes, esriGeometry, identifyGeometry, type EsriFeature } from
 import { errorText, isRecord } from '../../../platform/records.ts';
 
 /** The smallest resolution of the engine's map settings, in map units per pixel. */
-export const ARCGIS_MIN_RESOLUTION = 0.01654;
+export const ARCGIS_MIN_RESOLUTION = SERVICE_MIN_RESOLUTION;
 
 /** The profile keys of an ArcGIS entry, besides the common ones; each is absent unless said. */
 export interface ArcGisOptions extends BaseEngineOptions {
@@ -298,17 +300,7 @@ export class ArcGisEngine extends Engine {
     this.maxExtent = e ? new Bounds(e.xmin, e.ymin, e.xmax, e.ymax) : null;
     const { code, appCode } = this.projection(info);
     this.wktProj = code;
-    this.mapOptions = {
-      fractionalZoom: true,
-      allOverlays: true,
-      maxResolution: 'auto',
-      minResolution: ARCGIS_MIN_RESOLUTION,
-      numZoomLevels: 15,
-      units: 'm',
-      transitionEffect: 'resize',
-      maxExtent: this.maxExtent,
-      projection: code,
-    };
+    this.mapOptions = { ...serviceMapOptions(), maxExtent: this.maxExtent, projection: code };
     if (this.isMaster) app?.setProjectionCode(appCode);
 
     if (this.oLayerOL) this.oLayerOL.destroy();

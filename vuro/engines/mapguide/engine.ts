@@ -18,6 +18,7 @@ import { defineOwn } from '../../core/classes.ts';
 import { isRecord } from '../../../platform/records.ts';
 import {
   Engine,
+  serviceMapOptions,
   type BaseEngineOptions,
   type EngineOptions,
   type LayerDescription,
@@ -315,16 +316,7 @@ export class MapGuideEngine extends Engine {
     this._sMapTitle = info.mapTitle;
     this.bMapLoaded = true;
     this.maxExtent = Bounds.fromArray(info.extent) ?? null;
-    this.mapOptions = {
-      allOverlays: true,
-      fractionalZoom: true,
-      maxResolution: 'auto',
-      minResolution: 0.01654,
-      numZoomLevels: 15,
-      units: 'm',
-      transitionEffect: 'resize',
-      maxExtent: this.maxExtent,
-    };
+    this.mapOptions = { ...serviceMapOptions(), maxExtent: this.maxExtent };
 
     this.addServerOverides(info);
 

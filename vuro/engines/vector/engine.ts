@@ -22,6 +22,7 @@ import { escapeHtml, isSafeUrl } from '../../../platform/text.ts';
 import { Vuro } from '../../core/namespace.ts';
 import {
   Engine,
+  serviceMapOptions,
   type BaseEngineOptions,
   type EngineOptions,
   type LayerDescription,
@@ -218,15 +219,7 @@ export class VectorEngine extends Engine {
 
   /** The map options of a loading (the extent, when the engine has one). */
   protected loadingOptions(extent: Bounds | null): MapOptions {
-    const o: MapOptions = {
-      allOverlays: true,
-      fractionalZoom: true,
-      maxResolution: 'auto',
-      minResolution: 0.01654,
-      numZoomLevels: 15,
-      units: 'm',
-      transitionEffect: 'resize',
-    };
+    const o = serviceMapOptions();
     if (extent) o.maxExtent = extent;
     return o;
   }
