@@ -41,19 +41,9 @@ export class FrameGroup {
     this.viewport.addEventListener('pointerdown', this.finish, { capture: true });
   }
 
-  /** True while pieces of work can still join. */
-  get accepting(): boolean {
-    return this.open && !this.done;
-  }
-
-  /** True once the map has been let draw. */
-  get finished(): boolean {
-    return this.done;
-  }
-
-  /** One more piece of work the frame waits for; answers the function that ends it. */
+  /** One more piece of work the frame waits for (none once closed); answers the function that ends it. */
   join(): FramePartEnd {
-    if (!this.accepting) return nothing;
+    if (!this.open) return nothing;
     this.parts++;
     let ended = false;
     return () => {
@@ -118,8 +108,7 @@ const frames = {
 
   /** Joins the open gesture's frame, when there is one; answers the function that ends the wait. */
   frameWaitsForAnswer(this: BaseApp): FramePartEnd {
-    const group = this.frameGroup;
-    return group?.accepting ? group.join() : nothing;
+    return this.frameGroup?.join() ?? nothing;
   },
 };
 
