@@ -5,6 +5,7 @@ import { sizedElement } from '../../platform/map/testing.ts';
 import { MobileApp } from './mobile-app.ts';
 import { fixContentHeight, installStartScript, resetStartScript } from './start.ts';
 import { recordingSink, useDialogSink } from './dialogs.ts';
+import { registerLazyKinds } from './lazy-kinds.ts';
 
 const PAGE = `
   <div data-role="page" id="mappage">
@@ -158,5 +159,26 @@ describe('start script', () => {
     window._profile = { profile: { name: 'P' }, Tools: [] };
     window.dispatchEvent(new Event('resize'));
     expect(window.ZemloApp).toBeInstanceOf(MobileApp);
+  });
+
+  it('waits once for a module the profile names that cannot load, then starts without it', async () => {
+    let loads = 0;
+    registerLazyKinds('engine', ['LAZYSTART'], () => {
+      loads++;
+      return new Promise((_resolve, reject) => setTimeout(() => reject(new Error('network')), 0));
+    });
+    window._profile = {
+      profile: { name: 'P' },
+      Tools: [],
+      engines: [{ Type: 'LAZYSTART', forceProjection: 'EPSG:32632' }],
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installStartScript();
+    initToolkit(document);
+    expect(window.ZemloApp).not.toBeInstanceOf(MobileApp);
+    await vi.waitFor(() => expect(window.ZemloApp).toBeInstanceOf(MobileApp));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loads).toBe(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('network'));
   });
 });

@@ -102,8 +102,12 @@ export function fixContentHeight(): void {
   else initapp();
 }
 
-/** Whether the start waits for the modules of kinds that the profile names and that load on demand. */
-let waiting = false;
+/**
+ * Where the start stands with the modules of kinds that the profile names and that load on demand: not
+ * asked for yet, loading, or loaded or failed (the start then goes on without asking again, so a module
+ * that cannot load leaves its kind unknown instead of holding the start in a loop of new tries).
+ */
+let kindsWait: 'none' | 'pending' | 'done' = 'none';
 
 /**
  * True while the modules of the kinds the profile names are loading (and the first time they are asked
@@ -113,7 +117,7 @@ let waiting = false;
  * those modules had been part of the bundle.
  */
 function waitForKinds(options: Record<string, unknown>): boolean {
-  if (waiting) return true;
+  if (kindsWait !== 'none') return kindsWait === 'pending';
   const apptype = typeof options.apptype === 'string' ? options.apptype : 'mobile';
   const kinds = loadKinds(kindsOfProfile(window._profile, apptype));
   const wkt =
@@ -122,10 +126,10 @@ function waitForKinds(options: Record<string, unknown>): boolean {
       : null;
   if (!kinds && !wkt) return false;
   const pending = Promise.all([kinds, wkt]);
-  waiting = true;
+  kindsWait = 'pending';
   useWaitingIndicator({ start: () => showLoading(), stop: () => hideLoading() });
   void pending.then(() => {
-    waiting = false;
+    kindsWait = 'done';
     fixContentHeight();
   });
   return true;
@@ -204,7 +208,7 @@ export function installStartScript(): void {
 export function resetStartScript(): void {
   reported = false;
   localeSet = null;
-  waiting = false;
+  kindsWait = 'none';
   for (const type of ['orientationchange', 'resize', 'pageshow'])
     window.removeEventListener(type, fixContentHeight);
   delete window.initapp;
