@@ -25,7 +25,8 @@ class PendingRenderer extends LayerRenderer<Layer> {
   }
 
   override prepareFrame(_frameState: FrameState): boolean {
-    if ((this.owner.getSource()?.getFeatures().length ?? 0) > 0) this.owner.loadRenderer();
+    // asked at every frame until the renderer is in: whether the source is empty, without listing it
+    if (this.owner.getSource()?.isEmpty() === false) this.owner.loadRenderer();
     return false;
   }
 
