@@ -110,11 +110,11 @@ export function fixContentHeight(): void {
 let kindsWait: 'none' | 'pending' | 'done' = 'none';
 
 /**
- * True while the modules of the kinds the profile names are loading (and the first time they are asked
- * for), and proj4's WKT reader when an engine of the profile may be given a WKT: `ZemloApp` stays the
- * options, and once they have loaded the content is fitted and the
- * application created as at a page show. The start-up then finds every class in the registries, as if
- * those modules had been part of the bundle.
+ * True while the start waits (from the first ask on) for the modules of the kinds the profile names,
+ * and for proj4's WKT reader when an engine of the profile may be given a WKT. Meanwhile `ZemloApp`
+ * stays the options; once they have loaded, or failed, the content is fitted and the application
+ * created as at a page show, and the start-up finds every class in the registries as if those modules
+ * had been part of the bundle.
  */
 function waitForKinds(options: Record<string, unknown>): boolean {
   if (kindsWait !== 'none') return kindsWait === 'pending';
