@@ -45,15 +45,9 @@ function decode(text: string): string {
  * well-formed start tag. Its attributes are checked (quoted values, no "<", no bare "&"), not kept.
  */
 function startTag(text: string, lt: number): { name: string; closed: boolean; end: number } | null {
-  let gt = text.indexOf('>', lt + 1);
+  const gt = tagEnd(text, lt + 1);
   if (gt < 0) return null;
   let inner = text.slice(lt + 1, gt);
-  // a ">" inside a quoted attribute value: the tag goes on to the ">" after the quotes close
-  while (/["']/.test(inner) && !quotesClosed(inner)) {
-    gt = text.indexOf('>', gt + 1);
-    if (gt < 0) return null;
-    inner = text.slice(lt + 1, gt);
-  }
   const closed = inner.endsWith('/');
   if (closed) inner = inner.slice(0, -1);
   const blank = inner.search(BLANK);
@@ -66,15 +60,17 @@ function startTag(text: string, lt: number): { name: string; closed: boolean; en
   return { name, closed, end: gt + 1 };
 }
 
-/** Whether every quote opened in a tag's text is closed. */
-function quotesClosed(inner: string): boolean {
-  let quote = '';
-  for (const ch of inner) {
-    if (quote === '') {
-      if (ch === '"' || ch === "'") quote = ch;
-    } else if (ch === quote) quote = '';
+/** The first ">" from `from` on that stands outside quotes (a ">" may stand in an attribute value); -1 if none. */
+function tagEnd(text: string, from: number): number {
+  let quote = 0;
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (quote !== 0) {
+      if (c === quote) quote = 0;
+    } else if (c === 0x22 /* " */ || c === 0x27 /* ' */) quote = c;
+    else if (c === 0x3e /* > */) return i;
   }
-  return quote === '';
+  return -1;
 }
 
 /** Where a text (an element's content being kept) goes: appended to a record's member. */

@@ -153,6 +153,8 @@ describe('the one-pass reading', () => {
     ['an unclosed comment', '<alert><!-- </alert>'],
     ['an unclosed CDATA section', '<alert><![CDATA[ </alert>'],
     ['a broken tag', '<alert><info </alert>'],
+    // one pass finds where the tag would end: many ">" after an open quote cost no more than one
+    ['an unclosed quote before many ">"', `<alert><info a="${'>'.repeat(100_000)}</info></alert>`],
     ['a tag left open at the end', '<alert><info>'],
     ['no element at all', '<?xml version="1.0"?>'],
   ])('refuses %s', (_name, text) => {
