@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { loginAs } from './login-state.ts';
+import { mapReady, openPanel } from './phone-panels.ts';
 
 // The phone's panels against the stand-in: the panels page, the layer switcher reaching the layer
 // switch script and the next map image, the coordinates panel moving the map, and a dialog dragged
@@ -7,20 +8,6 @@ import { loginAs } from './login-state.ts';
 
 test.use({ viewport: { width: 400, height: 760 }, hasTouch: true, isMobile: true });
 test.beforeEach(({ page }) => loginAs(page, '1'));
-
-async function mapReady(page: Page, name: string): Promise<void> {
-  await page.goto(`${name}.html`);
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
-  await page.waitForFunction(() => (window as any).ZemloApp.oMapOL.getResolution() > 0);
-}
-
-async function openPanel(page: Page, caption: string): Promise<void> {
-  await page.click('#footer-tool');
-  await page.click('#toolsbar a[data-vurocontrol="ZemloPannels"]');
-  await expect(page.locator('#pannels')).toBeVisible();
-  await page.locator('#ZemloWestLayoutPannel > a', { hasText: caption }).click();
-  await expect(page.locator('.ui-page-active [data-role="header"]')).toHaveText(caption);
-}
 
 for (const name of ['map_logedin', 'map_nolog']) {
   test(`${name}: the panels page lists the panels of the profile in its order`, async ({ page }) => {

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { loginAs } from './login-state.ts';
+import { mapReady, openPanel } from './phone-panels.ts';
 
 // The phone's searches against the stand-in: the house-number search (street names completed from three
 // typed characters through wq.php, the search through wQuery.php, a tap that takes the map there), the
@@ -7,20 +8,6 @@ import { loginAs } from './login-state.ts';
 
 test.use({ viewport: { width: 400, height: 760 }, hasTouch: true, isMobile: true });
 test.beforeEach(({ page }) => loginAs(page, '1'));
-
-async function mapReady(page: Page, name: string): Promise<void> {
-  await page.goto(`${name}.html`);
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
-  await page.waitForFunction(() => (window as any).ZemloApp.oMapOL.getResolution() > 0);
-}
-
-async function openPanel(page: Page, caption: string): Promise<void> {
-  await page.click('#footer-tool');
-  await page.click('#toolsbar a[data-vurocontrol="ZemloPannels"]');
-  await expect(page.locator('#pannels')).toBeVisible();
-  await page.locator('#ZemloWestLayoutPannel > a', { hasText: caption }).click();
-  await expect(page.locator('.ui-page-active [data-role="header"]')).toHaveText(caption);
-}
 
 test('the house-number search from "ROG" to the popup on the map', async ({ page }) => {
   await mapReady(page, 'map_nolog');
