@@ -25,6 +25,12 @@ function localName(qualified: string): string {
   return i < 0 ? qualified : qualified.slice(i + 1);
 }
 
+/** Whether XML text may hold a code point: tab and line ends, no other control, surrogate or non-character. */
+function isXmlChar(code: number): boolean {
+  if (code < 0x20) return code === 0x9 || code === 0xa || code === 0xd;
+  return code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) && code !== 0xfffe && code !== 0xffff;
+}
+
 function decode(text: string): string {
   if (!text.includes('&')) return text;
   return text.replace(
@@ -32,7 +38,7 @@ function decode(text: string): string {
     (_m, named: string | undefined, dec: string | undefined, hex: string | undefined) => {
       if (named !== undefined) return NAMED[named];
       const code = dec !== undefined ? Number(dec) : parseInt(hex ?? '', 16);
-      if (!(code > 0 && code <= 0x10ffff) || (code >= 0xd800 && code <= 0xdfff)) {
+      if (!isXmlChar(code)) {
         throw new Error(`bad character reference &#${dec ?? `x${hex}`};`);
       }
       return String.fromCodePoint(code);
@@ -118,6 +124,7 @@ export function readCapInfos(source: string): CapInfo[] {
     }
     const references = !raw && chunk.includes('&');
     if (references && BARE_AMPERSAND.test(chunk)) fail('a bare "&"');
+    if (!raw && chunk.includes(']]>')) fail('"]]>" in text');
     if (active.length === 0 && !references) return;
     // references are read (and so checked) wherever they stand, kept or not
     const value = references ? decode(chunk) : chunk;
@@ -144,6 +151,8 @@ export function readCapInfos(source: string): CapInfo[] {
     } else if (text.startsWith('<!--', lt)) {
       const end = text.indexOf('-->', lt + 4);
       if (end < 0) fail('an unclosed comment');
+      const comment = text.slice(lt + 4, end);
+      if (comment.includes('--') || comment.endsWith('-')) fail('"--" inside a comment');
       pos = end + 3;
     } else if (text.startsWith('<![CDATA[', lt)) {
       const end = text.indexOf(']]>', lt + 9);
