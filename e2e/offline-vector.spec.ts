@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { LAYERS } from '../demo/data/layers.ts';
+import { screenOf } from './phone-map-page.ts';
 
 interface HouseNumber {
   geometry: { coordinates: [number, number] };
@@ -71,14 +72,7 @@ test('first start downloads the town, a reload without the dataset service draws
   );
   await page.locator('#footer-tool').tap();
   await page.locator('#toolsbar a', { hasText: 'info' }).tap();
-  const at = await page.evaluate(
-    ([x, y]) => {
-      const px = (window as any).ZemloApp.oMapOL.getPixelFromLonLat({ lon: x, lat: y });
-      const r = document.getElementById('map')!.getBoundingClientRect();
-      return { x: r.left + px.x, y: r.top + px.y };
-    },
-    [hx, hy],
-  );
+  const at = await screenOf(page, hx, hy);
   await page.touchscreen.tap(at.x, at.y);
   await expect(page.locator('.vpopup', { hasText: 'Num. Civico:' })).toContainText(
     `Num. Civico: ${HOUSE.properties.VIACOMPLETA}`,

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { loginAs } from './login-state.ts';
-import { mapReady, openPanel } from './phone-panels.ts';
+import { mapReady, openPanel } from './phone-map-page.ts';
 
 // The phone's panels against the stand-in: the panels page, the layer switcher reaching the layer
 // switch script and the next map image, the coordinates panel moving the map, and a dialog dragged

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { loginAs } from './login-state.ts';
 import { mapSettled } from './map-settled.ts';
+import { screenOf } from './phone-map-page.ts';
 
 // the operators' map page opens only with an operator's login state
 test.beforeEach(({ page }) => loginAs(page, '1'));
@@ -50,18 +51,6 @@ async function view(page: Page): Promise<{ zoom: number; x: number; y: number; s
     const c = map.getCenter();
     return { zoom: map.getZoom(), x: c.lon, y: c.lat, scale: map.getScale() };
   });
-}
-
-/** Page position of a map point. */
-async function screenOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([mx, my]) => {
-      const px = (window as any).ZemloApp.oMapOL.getPixelFromLonLat({ lon: mx, lat: my });
-      const r = document.getElementById('map')!.getBoundingClientRect();
-      return { x: r.left + px.x, y: r.top + px.y };
-    },
-    [x, y],
-  );
 }
 
 async function toolEntry(page: Page, label: string): Promise<void> {

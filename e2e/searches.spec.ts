@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { loginAs } from './login-state.ts';
-import { mapReady, openPanel } from './phone-panels.ts';
+import { mapReady, openPanel } from './phone-map-page.ts';
 
 // The phone's searches against the stand-in: the house-number search (street names completed from three
 // typed characters through wq.php, the search through wQuery.php, a tap that takes the map there), the

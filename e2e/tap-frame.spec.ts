@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { mapSettled } from './map-settled.ts';
+import { screenOf } from './phone-map-page.ts';
 
 // A tap on a house number recentres the map, the identify answer zooms to the house number and opens its
 // popup: the map draws that in one frame and asks the map agent for one image, for the final view.
@@ -25,14 +26,7 @@ test('a tap on a house number asks one map image, for the view its popup opens i
   );
   await mapSettled(page);
   await expect.poll(() => page.evaluate(() => (window as any).ZemloApp.waitingcounter)).toBe(0);
-  const at = await page.evaluate(
-    ([x, y]) => {
-      const px = (window as any).ZemloApp.oMapOL.getPixelFromLonLat({ lon: x, lat: y });
-      const r = document.getElementById('map')!.getBoundingClientRect();
-      return { x: r.left + px.x, y: r.top + px.y };
-    },
-    [hx, hy],
-  );
+  const at = await screenOf(page, hx, hy);
   const images: URL[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());

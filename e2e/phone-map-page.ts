@@ -1,4 +1,4 @@
-// The phone map page and its panels menu, as the panel specs reach them.
+// The phone map page as the specs reach it: opening it, its panels menu, the page position of a map point.
 import { expect, type Page } from '@playwright/test';
 
 /** Opens a map page and waits until the application is ready and its map has a resolution. */
@@ -15,4 +15,16 @@ export async function openPanel(page: Page, caption: string): Promise<void> {
   await expect(page.locator('#pannels')).toBeVisible();
   await page.locator('#ZemloWestLayoutPannel > a', { hasText: caption }).click();
   await expect(page.locator('.ui-page-active [data-role="header"]')).toHaveText(caption);
+}
+
+/** Page position of a map point. */
+export async function screenOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([mx, my]) => {
+      const px = (window as any).ZemloApp.oMapOL.getPixelFromLonLat({ lon: mx, lat: my });
+      const r = document.getElementById('map')!.getBoundingClientRect();
+      return { x: r.left + px.x, y: r.top + px.y };
+    },
+    [x, y],
+  );
 }
