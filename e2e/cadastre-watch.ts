@@ -68,9 +68,12 @@ export function seen(page: Page): Promise<Seen> {
   });
 }
 
-/** The keys of every feature selected so far, in order. */
+/**
+ * The keys of every feature selected so far, sorted: each shared parcel is asked for by a query of its
+ * own, so the order in which their answers arrive is the network's, not the plug-in's.
+ */
 export async function selectedKeys(page: Page): Promise<string[]> {
-  return (await seen(page)).selected.flatMap((s) => s.items.map((i) => i.key));
+  return (await seen(page)).selected.flatMap((s) => s.items.map((i) => i.key)).sort();
 }
 
 /** Waits until the master map has loaded (its "masterloaded" has been raised). */
