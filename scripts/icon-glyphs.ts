@@ -1,15 +1,22 @@
-// Build-time icon set: in place of the whole icon font (its 2000 glyphs and its style sheet), a style
-// sheet of only the glyphs the pages use, each drawn from the icon package's own SVG as a mask filled
-// with the text colour, so `<i class="bi bi-house">` keeps its size, colour and place. The glyphs used
-// are the "bi-…" class names that appear in the sources of the pages; a name without an SVG in the
-// package is left out.
-import { readdirSync, readFileSync, existsSync } from 'node:fs';
+// Build-time icon set: in place of the whole icon font (its 2000 glyphs, 134 kB) and its style sheet, a
+// font of only the glyphs the pages use and a style sheet of their rules, so `<i class="bi bi-house">`
+// keeps the package's own look: one em, on the text, in the text colour. A font costs nothing when the
+// page's styles are computed (its glyphs are drawn as text, the file is fetched and decoded off the
+// main thread), where an image per glyph (an SVG as a mask) is built during the first style pass.
+// The glyphs used are the "bi-…" class names that appear in the sources of the pages; a name the
+// font has no glyph for is left out.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import subsetFont from 'subset-font';
+import { normalizePath, type Plugin } from 'vite';
 
 /** The module id the pages import. */
 export const ICON_GLYPHS_ID = 'virtual:icon-glyphs.css';
 const RESOLVED = `\0${ICON_GLYPHS_ID}`;
+
+/** The font family of the glyphs: the package's own name, so its rules and ours read alike. */
+const FAMILY = 'bootstrap-icons';
 
 const top = resolve(import.meta.dirname, '..');
 const SOURCE_DIRS = ['shell', 'www', 'platform', 'vuro'];
@@ -38,48 +45,95 @@ export function usedGlyphs(root = top): string[] {
   return [...names].sort();
 }
 
-/** The package's SVG of a glyph, or null when it has none. */
-function glyphSvg(name: string, iconsDir: string): string | null {
-  const file = join(iconsDir, `${name}.svg`);
-  return existsSync(file) ? readFileSync(file, 'utf8') : null;
+/** A code point of a private use area: where an icon font keeps its glyphs. */
+function isPrivateUse(code: unknown): code is number {
+  return (
+    Number.isInteger(code) &&
+    typeof code === 'number' &&
+    ((code >= 0xe000 && code <= 0xf8ff) || (code >= 0xf0000 && code <= 0x10fffd))
+  );
 }
 
-/** An SVG as a CSS `url()` value: the markup percent-encoded where CSS or a data address needs it. */
-export function svgUrl(svg: string): string {
-  const compact = svg
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\s*\n\s*/g, ' ')
-    .replace(/\s+(class|fill)="[^"]*"/g, '')
-    .trim()
-    .replace(/"/g, "'");
-  return `url("data:image/svg+xml,${compact.replace(/[%#<>?[\\\]^`{|}]/g, encodeURIComponent)}")`;
-}
-
-/** The style sheet for these glyphs. */
-export function glyphStyleSheet(names: readonly string[], iconsDir: string): string {
-  const rules = [
-    // the font's own glyph box: one em, on the text, lowered by an eighth of an em
-    '.bi::before,[class^="bi-"]::before,[class*=" bi-"]::before{display:inline-block;content:"";' +
-      'width:1em;height:1em;vertical-align:-.125em;background-color:currentColor;' +
-      '-webkit-mask:var(--bi-glyph) center/contain no-repeat;mask:var(--bi-glyph) center/contain no-repeat}',
-  ];
+/**
+ * The code point of each glyph name that the font's map (the package's JSON of name → code point)
+ * gives one in a private use area, in the order of `names`; any other name is left out.
+ */
+export function glyphCodes(names: readonly string[], map: unknown): Map<string, number> {
+  const codes = new Map<string, number>();
+  if (typeof map !== 'object' || map === null) return codes;
   for (const name of names) {
-    const svg = glyphSvg(name, iconsDir);
-    if (svg) rules.push(`.bi-${name}{--bi-glyph:${svgUrl(svg)}}`);
+    const code: unknown = Object.hasOwn(map, name) ? Object.getOwnPropertyDescriptor(map, name)?.value : null;
+    if (isPrivateUse(code)) codes.set(name, code);
   }
+  return codes;
+}
+
+/** A text as a CSS string: quoted, with the quote, the backslash and line breaks escaped. */
+export function cssString(text: string): string {
+  return `"${text.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+}
+
+/** The style sheet of these glyphs (name → code point), the font at `fontUrl`. */
+export function glyphStyleSheet(glyphs: ReadonlyMap<string, number>, fontUrl: string): string {
+  const rules = [
+    // shown once the font is in, never in a fallback font's letters (whose boxes would jump)
+    `@font-face{font-display:block;font-family:"${FAMILY}";src:url(${cssString(fontUrl)}) format("woff2")}`,
+    // the package's glyph box: one em, on the text, lowered by an eighth of an em
+    '.bi::before,[class^="bi-"]::before,[class*=" bi-"]::before{display:inline-block;' +
+      `font-family:"${FAMILY}"!important;font-style:normal;font-weight:normal!important;` +
+      'font-variant:normal;text-transform:none;line-height:1;vertical-align:-.125em;' +
+      '-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale}',
+  ];
+  // the selector is safe as it is: usedGlyphs gives only letters, digits and inner hyphens
+  for (const [name, code] of glyphs) rules.push(`.bi-${name}::before{content:"\\${code.toString(16)}"}`);
   return `${rules.join('\n')}\n`;
 }
 
-/** The Vite plugin that serves the style sheet of the glyphs used. */
+/** The font cut down to these code points, as woff2. */
+export async function glyphFont(font: Buffer, codes: Iterable<number>): Promise<Buffer> {
+  return subsetFont(font, String.fromCodePoint(...codes), { targetFormat: 'woff2' });
+}
+
+/**
+ * Writes `data` once under `dir`, named by its content, and gives the file's path: a build running
+ * beside another (the app's, the browser tests') finds the file whole or writes its own copy.
+ */
+export function storeByContent(dir: string, data: Buffer): string {
+  const key = createHash('sha256').update(data).digest('hex').slice(0, 16);
+  const file = join(dir, key, 'icon-glyphs.woff2');
+  if (!existsSync(file)) {
+    mkdirSync(join(dir, key), { recursive: true });
+    const part = `${file}.${process.pid}.part`;
+    writeFileSync(part, data);
+    renameSync(part, file);
+  }
+  return file;
+}
+
+/** The Vite plugin that serves the style sheet of the glyphs used, with their font. */
 export function iconGlyphs(): Plugin {
-  const iconsDir = resolve(top, 'node_modules/bootstrap-icons/icons');
+  const fontsDir = resolve(top, 'node_modules/bootstrap-icons/font');
+  let cacheDir = resolve(top, 'node_modules/.vite');
   return {
     name: 'icon-glyphs',
+    configResolved(config) {
+      cacheDir = config.cacheDir;
+    },
     resolveId(id) {
       return id === ICON_GLYPHS_ID ? RESOLVED : null;
     },
-    load(id) {
-      return id === RESOLVED ? glyphStyleSheet(usedGlyphs(), iconsDir) : null;
+    async load(id) {
+      if (id !== RESOLVED) return null;
+      const map: unknown = JSON.parse(readFileSync(join(fontsDir, 'bootstrap-icons.json'), 'utf8'));
+      const glyphs = glyphCodes(usedGlyphs(), map);
+      const font = await glyphFont(
+        readFileSync(join(fontsDir, 'fonts/bootstrap-icons.woff2')),
+        glyphs.values(),
+      );
+      // a file of its own, fingerprinted by the build like any other asset and cached for long; not
+      // inlined in the style sheet that holds up the page's first paint
+      const file = storeByContent(join(cacheDir, 'icon-glyphs'), font);
+      return glyphStyleSheet(glyphs, `${normalizePath(file)}?no-inline`);
     },
   };
 }

@@ -1,6 +1,5 @@
 // The style sheets of every shell page: the parts of the grid kit it uses (./bootstrap.scss), the
-// glyphs the pages use (drawn from the icon package's SVGs, scripts/icon-glyphs.ts) and the shell's own
-// styles.
+// glyphs the pages use (a font of only those glyphs, scripts/icon-glyphs.ts) and the shell's own styles.
 import './bootstrap.scss';
 import 'virtual:icon-glyphs.css';
 import '../www/css/shell.css';
