@@ -44,6 +44,26 @@ describe('defineProjection', () => {
     expect(registeredProjections().filter((c) => c === 'TEST:ONCE')).toHaveLength(1);
   });
 
+  it.each([
+    // the map library's code, the proj4 code that defines it
+    ['TEST:U32', 'TEST:U32'],
+    ['EPSG:4326', 'EPSG:4326'],
+    ['CRS:84', 'EPSG:4326'],
+    ['EPSG:3857', 'EPSG:3857'],
+    ['EPSG:900913', 'EPSG:3857'],
+  ])("transforms a datum-shifted code to %s as proj4's own converter does", (to, proj4Code) => {
+    const SHIFT = '+towgs84=-104.1,-49.1,-9.9,0.971,-2.917,0.714,-11.68';
+    defineProjection({
+      'TEST:GB': `+proj=tmerc +lat_0=0 +lon_0=9 +k=0.9996 +x_0=1500000 +y_0=0 +ellps=intl ${SHIFT} +units=m +no_defs`,
+      'TEST:U32': '+proj=utm +zone=32 +datum=WGS84 +units=m +no_defs',
+    });
+    const plain = proj4('TEST:GB', proj4Code);
+    const point = [1_500_000, 5_000_000];
+    const there = transform(point, 'TEST:GB', to);
+    expect(there).toEqual(plain.forward(point));
+    expect(transform(there, to, 'TEST:GB')).toEqual(plain.inverse(there));
+  });
+
   it("leaves the map library's own geographic code as it is", () => {
     const own = getProjection('EPSG:4326');
     defineProjection('EPSG:4326', '+proj=longlat +datum=WGS84 +no_defs');

@@ -12,6 +12,7 @@ import {
   get as getProjection,
 } from 'ol/proj.js';
 import Projection from 'ol/proj/Projection.js';
+import type Proj4Projection from 'proj4/lib/Proj.js';
 import type { Units } from 'ol/proj/Units.js';
 import { PROJECTIONS as GEOGRAPHIC } from 'ol/proj/epsg4326.js';
 import { PROJECTIONS as MERCATOR } from 'ol/proj/epsg3857.js';
@@ -56,12 +57,28 @@ function projectionFor(code: string, def: Proj4Definition): Projection {
   return new Projection({ code, axisOrientation: def.axis, metersPerUnit: def.to_meter, units });
 }
 
+/** proj4's projection of each code, with the definition it was made from. */
+const proj4Projections = new Map<string, { def: Proj4Definition | undefined; proj: Proj4Projection }>();
+
+/**
+ * proj4's projection of a code, made once per definition: every transform of the code shares it (proj4
+ * would make two for each converter asked by code, and a code has a transform to every partner).
+ */
+function proj4Projection(code: string): Proj4Projection {
+  const def = proj4Table[code];
+  const kept = proj4Projections.get(code);
+  if (kept && kept.def === def) return kept.proj;
+  const proj = new proj4.Proj(code);
+  proj4Projections.set(code, { def, proj });
+  return proj;
+}
+
 function addTransforms(proj1: Projection, code1: string, proj2: Projection, code2: string): void {
   if (proj4Table[code1] === proj4Table[code2]) {
     addEquivalentProjections([proj1, proj2]);
     return;
   }
-  const t = proj4(code1, code2);
+  const t = proj4(proj4Projection(code1), proj4Projection(code2));
   addCoordinateTransforms(
     proj1,
     proj2,
