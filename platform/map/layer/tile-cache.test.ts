@@ -38,6 +38,18 @@ describe('tile cache', () => {
     expect(cache.stopped).toBe(true);
   });
 
+  it('keeps to the budget with the caches of other layers on the same store, each stopping with its line', () => {
+    const store = new MemoryStore();
+    const one = writer(store, 60, () => 'data:' + 'y'.repeat(20));
+    const other = writer(store, 60, () => 'data:' + 'y'.repeat(20));
+    one.cache.loaded('t1', image);
+    other.cache.loaded('t2', image);
+    one.cache.loaded('t3', image);
+    expect(store.keys()).toEqual(['olCache_t1']);
+    expect(other.log).toEqual(['tile cache: budget reached, no more tiles are stored']);
+    expect(one.log).toEqual(['tile cache: budget reached, no more tiles are stored']);
+  });
+
   it('on a quota error stops writing with one log line, and the login key survives', () => {
     const store = new MemoryStore(60);
     store.set('userID', '7');

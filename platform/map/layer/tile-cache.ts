@@ -56,6 +56,23 @@ export interface TileCacheOptions {
   encode?: TileEncoder;
 }
 
+/** What the tile caches hold in each store, in characters (keys and values). */
+const storedIn = new WeakMap<KeyValueStore, { used: number }>();
+
+/**
+ * The count of what the tile caches hold in a store, shared by every cache that writes to it, so that the
+ * layers' caches keep to the budget together; counted afresh (the store may have been emptied meanwhile).
+ */
+function countStored(store: KeyValueStore): { used: number } {
+  const count = storedIn.get(store) ?? { used: 0 };
+  storedIn.set(store, count);
+  count.used = 0;
+  for (const key of store.keys()) {
+    if (key.startsWith(TILE_CACHE_PREFIX)) count.used += key.length + (store.get(key)?.length ?? 0);
+  }
+  return count;
+}
+
 /** The tile cache of one layer. */
 export class TileCache implements TileCacheHook {
   readonly mode: 'write' | 'read';
@@ -64,7 +81,8 @@ export class TileCache implements TileCacheHook {
   private readonly budget: number;
   private readonly log: (text: string) => void;
   private readonly encode: TileEncoder;
-  private used = 0;
+  /** What the tile caches hold in the store (shared with the other caches writing to it). */
+  private readonly stored: { used: number };
   private full = false;
 
   constructor(options: TileCacheOptions) {
@@ -73,11 +91,7 @@ export class TileCache implements TileCacheHook {
     this.budget = options.budget;
     this.log = options.log ?? (() => {});
     this.encode = options.encode ?? canvasEncoder;
-    if (this.mode === 'write' && this.store) {
-      for (const key of this.store.keys()) {
-        if (key.startsWith(TILE_CACHE_PREFIX)) this.used += key.length + (this.store.get(key)?.length ?? 0);
-      }
-    }
+    this.stored = this.mode === 'write' && this.store ? countStored(this.store) : { used: 0 };
   }
 
   /** True once the cache has stopped writing. */
@@ -97,9 +111,9 @@ export class TileCache implements TileCacheHook {
     const data = this.encode(image);
     if (data === null) return;
     const size = key.length + data.length;
-    if (this.used + size > this.budget) return this.stop('budget reached');
+    if (this.stored.used + size > this.budget) return this.stop('budget reached');
     if (!this.store.set(key, data)) return this.stop('storage refused the tile');
-    this.used += size;
+    this.stored.used += size;
   }
 
   private stop(why: string): void {
