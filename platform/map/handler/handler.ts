@@ -7,6 +7,7 @@ import { listen, type EventsKey } from 'ol/events.js';
 import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
 import type { OnDemand } from '../../lazy.ts';
 import { logMessage } from '../../log.ts';
+import { errorText } from '../../records.ts';
 import { Pixel, type LonLat } from '../bounds.ts';
 import type { VMap } from '../map.ts';
 
@@ -86,7 +87,7 @@ export abstract class VHandler {
         () => {
           if (this.active && this.map === map && !this.installed) this.install(map);
         },
-        (e: unknown) => logMessage(`map tool: its code could not be loaded (${String(e)})`),
+        (e: unknown) => logMessage(`map tool: its code could not be loaded (${errorText(e)})`),
       );
     } else this.install(map);
     return true;

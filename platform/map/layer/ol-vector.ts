@@ -12,6 +12,7 @@ import type { FrameState } from 'ol/Map.js';
 import type CanvasVectorLayerRenderer from 'ol/renderer/canvas/VectorLayer.js';
 import { onDemand } from '../../lazy.ts';
 import { logMessage } from '../../log.ts';
+import { errorText } from '../../records.ts';
 
 export type VectorRendererKit = typeof import('./vector-renderer.ts');
 
@@ -80,12 +81,12 @@ export class OlVectorLayer extends BaseVectorLayer<
         try {
           this.changed();
         } catch (e) {
-          logMessage(`vector layer: not drawn again (${String(e)})`);
+          logMessage(`vector layer: not drawn again (${errorText(e)})`);
         }
       },
       (e: unknown) => {
         this.waiting = false;
-        logMessage(`vector layer: its renderer could not be loaded (${String(e)})`);
+        logMessage(`vector layer: its renderer could not be loaded (${errorText(e)})`);
       },
     );
   }
