@@ -7,20 +7,16 @@ import { capFeed, domCapInfos } from './testing.ts';
 const small = capFeed(8);
 const large = capFeed(200);
 const parsed = parseCapFeed(large);
-// parsing runs in the test DOM, much slower than a browser's: few samples for the large feed
+// the DOM parser runs in the test DOM, much slower than a browser's: few samples for the large feed
 const DOM = { time: 0, iterations: 3, warmupIterations: 1, warmupTime: 0 };
 
 describe('CAP feed', () => {
   bench('parseCapFeed, 8 infos (a usual feed)', () => {
     parseCapFeed(small);
   });
-  bench(
-    'parseCapFeed, 200 infos',
-    () => {
-      parseCapFeed(large);
-    },
-    DOM,
-  );
+  bench('parseCapFeed, 200 infos', () => {
+    parseCapFeed(large);
+  });
   bench('the same through the DOM parser, 8 infos', () => {
     domCapInfos(small);
   });

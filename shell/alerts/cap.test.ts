@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-// These tests run in the test DOM (happy-dom), whose XML parser refuses a declaration written with
-// blanks around "=" (`<?xml version = "1.0"?>`), as real CAP senders write it; the feed in its
-// real-world forms is read by the browser in e2e/shell-alerts.spec.ts.
+// The feed is read by our own one-pass reader, the same here as on the phone. The test DOM (happy-dom)
+// only gives the plain reading it is compared with (`domCapInfos`), and its XML parser refuses a
+// declaration written with blanks around "=" (`<?xml version = "1.0"?>`), as real CAP senders write it:
+// that form is read here without a comparison, and the browser reads it in e2e/shell-alerts.spec.ts.
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   CapFeedError,
@@ -128,6 +129,16 @@ describe('the one-pass reading', () => {
     const dom = domCapInfos(text);
     expect(dom).not.toBeNull();
     expect(parseCapFeed(text)).toEqual(dom);
+  });
+
+  it('reads a feed whose declaration has blanks around "=" as the same feed without them', () => {
+    const spaced = FEED.replace(
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      '<?xml version = "1.0" encoding = "UTF-8"?>',
+    );
+    expect(spaced).not.toBe(FEED);
+    expect(parseCapFeed(spaced)).toEqual(parseCapFeed(FEED));
+    expect(parseCapFeed(spaced)).toHaveLength(3);
   });
 
   it('keeps a CDATA section as it is written', () => {

@@ -1,7 +1,3 @@
-// @vitest-environment happy-dom
-// These tests run in the test DOM (happy-dom), whose XML parser refuses a declaration written with
-// blanks around "=" (`<?xml version = "1.0"?>`), as real CAP senders write it; the feed in its
-// real-world forms is read by the browser in e2e/shell-alerts.spec.ts.
 import { describe, expect, it } from 'vitest';
 import { PICTURE_CLASS, tilesMap } from './cap.ts';
 import { EFFECTS_ROW, TODAY_ROWS, TOMORROW_ROWS, buildAlertScreen } from './screen.ts';
