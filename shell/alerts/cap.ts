@@ -67,7 +67,7 @@ export function parseCapFeed(text: string): CapInfo[] {
   try {
     return readCapInfos(text);
   } catch (e) {
-    if (e instanceof CapFeedError) throw e;
+    // the reader throws a plain `Error` that says where the text breaks
     throw new CapFeedError(e instanceof Error ? e.message : String(e));
   }
 }
