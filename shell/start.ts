@@ -14,6 +14,7 @@ import { goTo } from './screens.ts';
 import { isUserExist } from './session.ts';
 
 export const REGISTRATION_DELAY_MS = 3000;
+export const LOGIN_BOX_MS = 200;
 
 /** The page-wide name under which the push service finds its event callback. */
 export const PUSH_CALLBACK = 'app.onNotificationGCM';
@@ -24,7 +25,6 @@ declare global {
     app?: StartApp;
   }
 }
-export const LOGIN_BOX_MS = 200;
 
 /** The start-up object of the start screen. */
 export interface StartApp {
