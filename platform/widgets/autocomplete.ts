@@ -104,8 +104,8 @@ export class Autocomplete {
       li.addEventListener('click', (ev) => this.choose(i, ev));
       this.menu.append(li);
     });
-    placeUnder(this.input, this.menu);
-    const r = this.input.getBoundingClientRect();
+    // the field's box as read before the menu moved: reading it again would lay the page out twice
+    const r = placeUnder(this.input, this.menu);
     this.menu.style.minWidth = `${Math.round(r.width)}px`;
     this.menu.hidden = false;
   }

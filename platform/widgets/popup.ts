@@ -2,8 +2,8 @@
 // window when it has one (a modal window leaves the rest of the page inert, so a pop-up on the body
 // could not be used there), else on the page.
 
-/** Puts `popup` into the field's dialog or the body and places it under the field. */
-export function placeUnder(field: HTMLElement, popup: HTMLElement): void {
+/** Puts `popup` into the field's dialog or the body and places it under the field; gives the field's box. */
+export function placeUnder(field: HTMLElement, popup: HTMLElement): DOMRect {
   const doc = field.ownerDocument;
   const host = field.closest('dialog') ?? doc.body;
   if (popup.parentElement !== host) host.append(popup);
@@ -14,4 +14,5 @@ export function placeUnder(field: HTMLElement, popup: HTMLElement): void {
   popup.style.position = inDialog ? 'fixed' : '';
   popup.style.left = `${Math.round(r.left + (inDialog ? 0 : win.scrollX))}px`;
   popup.style.top = `${Math.round(r.bottom + (inDialog ? 0 : win.scrollY))}px`;
+  return r;
 }

@@ -150,6 +150,16 @@ describe('auto-completion', () => {
     expect([input.value, ac.menu.hidden]).toEqual(['Via Roma', true]);
   });
 
+  it('opens its menu under the field, at least as wide as the field, with one read of its box', () => {
+    const input = document.createElement('input');
+    document.body.append(input);
+    const box = vi.spyOn(input, 'getBoundingClientRect').mockReturnValue(new DOMRect(12, 40, 150, 24));
+    const ac = new Autocomplete(input, { source: [{ label: 'Via Roma', value: 1 }] });
+    type(input, 'roma');
+    const { left, top, minWidth } = ac.menu.style;
+    expect([left, top, minWidth, box.mock.calls.length]).toEqual(['12px', '64px', '150px', 1]);
+  });
+
   it.each([
     ['a newer text was typed', (i: HTMLInputElement) => type(i, 'ROGG')],
     ['the text became too short', (i: HTMLInputElement) => type(i, 'R')],
