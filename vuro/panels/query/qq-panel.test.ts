@@ -189,6 +189,19 @@ describe('QqPanel', () => {
       engine.statements[0].answer(rows('VIA DELLE ROGGE'));
       expect([engine.statements.length, shown()]).toEqual([1, []]);
     });
+
+    it('an entry with a list and no statement completes from the list, pairs by their label', () => {
+      app = new QueryTestApp('descktop');
+      const auto = [
+        { field: 'IntestazioneCompleta', domain: ['VIA ROMA', ['Via Po', 'PO'], ['VIA ROSSA'], 7] },
+      ];
+      engine = new FakeQueryEngine([{ ...CIVICI_SET, queries: [{ ...CIVICI_SET.queries[0], auto }] }]);
+      panel = new QqPanel({ application: app });
+      raiseAddMap(app, engine);
+      typeIn(inputs()[0], 'o');
+      expect(shown()).toEqual(['VIA ROMA', 'Via Po', 'VIA ROSSA']);
+      expect(engine.statements).toEqual([]);
+    });
   });
 
   describe('desktop', () => {

@@ -5,7 +5,7 @@
 // accept only the statements it knows.
 
 import { enhance, refreshList, spinnerItem } from '../../../platform/mobile/index.ts';
-import { Autocomplete, type Suggestion } from '../../../platform/widgets/index.ts';
+import { Autocomplete } from '../../../platform/widgets/index.ts';
 import type { LayerDescription } from '../../app/contracts.ts';
 import { translate } from '../../app/translate.ts';
 import { Panel } from '../panel.ts';
@@ -189,12 +189,7 @@ export class QueryForms extends Panel {
           ),
       });
     } else if (entry.domain) {
-      const items: Suggestion[] = entry.domain.map((e) => {
-        if (Array.isArray(e) && e.length >= 2) return domainItem(e);
-        const t = String(e ?? '');
-        return { label: t, value: t };
-      });
-      new Autocomplete(input, { source: items });
+      new Autocomplete(input, { source: entry.domain.map(domainItem) });
     }
   }
 
