@@ -48,6 +48,8 @@ export class QueryForms extends Panel {
   declare query: QueryDef | null;
   /** The newest auto-completion request of each input: older answers are dropped. */
   declare autoRequests: WeakMap<HTMLInputElement, number>;
+  /** The completions of the form drawn now; a new form takes their menus off the page. */
+  declare autocompletes: Autocomplete[];
 
   protected initQueryState(): void {
     this.currentengine = null;
@@ -57,6 +59,7 @@ export class QueryForms extends Panel {
     this.queryset = null;
     this.query = null;
     this.autoRequests = new WeakMap();
+    this.autocompletes = [];
   }
 
   /** The element id of the input of a field at a row. */
@@ -162,6 +165,7 @@ export class QueryForms extends Panel {
     go.innerHTML = translate('QueryGo');
     go.addEventListener('click', () => this.costumExecute(set, query));
     block.append(table, go);
+    for (const ac of this.autocompletes.splice(0)) ac.destroy();
     element.replaceChildren(block);
     if (phone) enhance(block);
     const seen = new Set<string>();
@@ -181,15 +185,17 @@ export class QueryForms extends Panel {
       return;
     }
     if (template !== undefined) {
-      new Autocomplete(input, {
-        minLength: 2,
-        source: (term, respond) =>
-          this.autosource(template, entry, { term }, (values) =>
-            respond(values.map((v) => ({ label: v, value: v }))),
-          ),
-      });
+      this.autocompletes.push(
+        new Autocomplete(input, {
+          minLength: 2,
+          source: (term, respond) =>
+            this.autosource(template, entry, { term }, (values) =>
+              respond(values.map((v) => ({ label: v, value: v }))),
+            ),
+        }),
+      );
     } else if (entry.domain) {
-      new Autocomplete(input, { source: entry.domain.map(domainItem) });
+      this.autocompletes.push(new Autocomplete(input, { source: entry.domain.map(domainItem) }));
     }
   }
 

@@ -78,6 +78,23 @@ describe('QueryPanel', () => {
     expect(q?.where).toBe("IntestazioneCompleta = 'VIA ROMA' and NUMEROCOMPLETO LIKE '$12$'");
   });
 
+  it('a form drawn again takes the completion menus of the form before it off the page', () => {
+    make();
+    raiseAddMap(app, engine);
+    panel.queryType.setVal('NumeriCivici');
+    panel.changeQueryType();
+    panel.queryInstance.setVal('Numero Civico');
+    const menus = () => document.querySelectorAll('ul.vw-autocomplete').length;
+    const before = menus();
+    panel.changeQueryInstance();
+    const once = menus();
+    panel.changeQueryInstance();
+    const street = panel.containers.Custom.element()!.querySelector('input')!;
+    street.value = 'rog';
+    street.dispatchEvent(new Event('input'));
+    expect([once - before, menus() - before, engine.statements.length]).toEqual([1, 1, 1]);
+  });
+
   it('the free builder: a condition, a hand edit, "or"; a changed map empties the text', () => {
     make();
     raiseAddMap(app, engine);
