@@ -165,6 +165,22 @@ describe('callAsyncWs', () => {
     net.on('./engine/proxy.php', 'network');
     expect(await call(null)).toEqual({});
   });
+
+  it.each([
+    ['no contents', '{"status":200}'],
+    ['contents a text', '{"contents":"text"}'],
+    ['contents a list', '{"contents":[1]}'],
+    ['contents null', '{"contents":null}'],
+    ['a reply that is a list', '[1,2]'],
+    ['contents only on the prototype', '{"__proto__":{"contents":{"a":"1"}}}'],
+  ])('calls back with {} on %s, as the synchronous call gives', async (_name, json) => {
+    net.on('./engine/proxy.php', (req) => {
+      const name = new URL(req.url, 'http://page/').searchParams.get('callback') ?? '';
+      return { status: 200, text: `${name}(${json})` };
+    });
+    const p = new PlugIn(opts());
+    expect(await new Promise((done) => p.callAsyncWs('http://ws/s.asmx/Get', null, done))).toEqual({});
+  });
 });
 
 describe('failSafePost and failSafeGet', () => {

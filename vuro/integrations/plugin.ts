@@ -62,12 +62,16 @@ export function urlProxy(
   );
 }
 
+/** The own `contents` of a parsed proxy reply when it is a record, else {}. */
+function contentsOf(reply: unknown): ProxyContents {
+  const contents = ownField(reply, 'contents');
+  return isRecord(contents) ? contents : {};
+}
+
 /** The `contents` of a proxy reply text, or {} when it is not JSON or `contents` is not a record. */
 export function proxyContents(text: string): ProxyContents {
   const parsed = parseJson(text);
-  if (!parsed.ok || !isRecord(parsed.value) || !Object.hasOwn(parsed.value, 'contents')) return {};
-  const contents = parsed.value.contents;
-  return isRecord(contents) ? contents : {};
+  return parsed.ok ? contentsOf(parsed.value) : {};
 }
 
 /** A field of a reply or message read as an own member: "__proto__", "constructor" find nothing. */
@@ -205,10 +209,7 @@ export class PlugIn {
     const url = this.urlProxy(address, data, 'parse');
     jsonpCall(
       { url },
-      (value: unknown) => {
-        const c = field(value, 'contents');
-        callback(isRecord(c) ? c : {});
-      },
+      (value: unknown) => callback(contentsOf(value)),
       () => callback({}),
     );
   }
