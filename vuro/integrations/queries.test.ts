@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseApp } from '../app/base-app.ts';
+import { Integration } from '../app/integration.ts';
 import type { Query } from '../core/query.ts';
 import type { AppEngine } from '../app/contracts.ts';
 import { recordingLogSink, useLogSink } from '../../platform/log.ts';
@@ -84,6 +85,20 @@ describe('running the queries', () => {
       "FOGLIO='1' and NUMERO='2'",
       2,
     ]);
+  });
+
+  it.each([
+    [{ Particelle_name: 'Civici' }, 'Civici'],
+    [{ Particelle_name: '' }, 'Catasto-Particelle'],
+    [{ Particelle_name: ['Civici'] }, 'Catasto-Particelle'],
+    [{}, 'Catasto-Particelle'],
+    ['Civici', 'Catasto-Particelle'],
+  ])('a parcel query with the profile section %j looks in the layer %s', (section, layer) => {
+    const broker = new Integration({ application: app });
+    broker.config = { ConfCatasto: section };
+    app.broker = broker;
+    new QueryCatasto({ application: app, record: { foglio: '1', particella: '2' } });
+    expect(sent.map((q) => q.layerName)).toEqual([layer]);
   });
 
   it('a house-number query with nothing mapped sends nothing and logs the empty clause', () => {

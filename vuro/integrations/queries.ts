@@ -47,7 +47,7 @@ export class QueryCatasto extends Query {
     super({ behave: Vuro.GETFEATUREBEHAVIOR_SELECTZOOM, ...options });
     const conf = profileSection(options.application, 'ConfCatasto');
     const named = textField(conf, 'Particelle_name');
-    this.layerName = isRecord(conf) && named ? named : PARCEL_LAYER;
+    this.layerName = named || PARCEL_LAYER;
     this.where = QueryCatasto.clause(this.record);
     runWhenClause(this);
   }
@@ -106,12 +106,8 @@ export class QueryCivici extends Query {
   static clause(message: unknown, mapping: AttrMapping[]): string {
     if (!isRecord(message)) return '';
     let where = '';
-    for (const name of Object.keys(message)) {
-      const value = message[name];
-      if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
-        where = addCondition(where, name, value, mapping);
-      }
-    }
+    // a value that is neither a text nor a finite number adds nothing: addCondition leaves it out
+    for (const name of Object.keys(message)) where = addCondition(where, name, message[name], mapping);
     return where.trim();
   }
 }
