@@ -11,6 +11,7 @@
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { VVectorLayer } from '../../platform/map/layer/vector.ts';
 import { Vuro, isRecord } from '../core/index.ts';
+import { ownField } from '../../platform/records.ts';
 import { translate } from '../app/translate.ts';
 import type { Container } from './containers.ts';
 import { Panel, type PanelOptions } from './panel.ts';
@@ -380,9 +381,8 @@ export class EditPanel extends Panel {
 
   /** An edit control of the application, or undefined. */
   control(name: string): EditControl | undefined {
-    const table = this.application.editcontrols;
-    if (!isRecord(table) || !Object.hasOwn(table, name)) return undefined;
-    const c = table[name];
+    const c = ownField(this.application.editcontrols, name);
+    // the application's controls are map tools of its own making: the panel calls only what they have
     return isRecord(c) ? (c as EditControl) : undefined;
   }
 

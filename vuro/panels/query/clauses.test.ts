@@ -70,6 +70,8 @@ describe('auto-completion statements', () => {
     [{ Result: [] }, []],
     [{ result: [{ a: 1 }] }, []],
     [{ Result: 'x' }, []],
+    [{ Result: [null, 'VIA TRE', { a: null, b: 'VIA QUATTRO' }] }, ['VIA QUATTRO']],
+    [JSON.parse('{"__proto__":{"Result":[{"a":"VIA UNO"}]}}') as unknown, []],
     [null, []],
     ['text', []],
   ])('the answer %j gives the suggestions %j', (reply, want) => {

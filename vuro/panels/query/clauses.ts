@@ -5,6 +5,7 @@
 // a typed text can never change what the clause does.
 
 import { Vuro } from '../../core/index.ts';
+import { ownField } from '../../../platform/records.ts';
 
 /** An attribute as an engine describes it for a layer. */
 export interface QueryAttribute {
@@ -112,8 +113,7 @@ export function fillTemplate(template: string, text: string): string {
  * row and within a row in the order of its columns, as texts. Any other answer gives none.
  */
 export function suggestionsOf(reply: unknown): string[] {
-  if (typeof reply !== 'object' || reply === null || !Object.hasOwn(reply, 'Result')) return [];
-  const rows: unknown = Reflect.get(reply, 'Result');
+  const rows = ownField(reply, 'Result');
   if (!Array.isArray(rows)) return [];
   const out: string[] = [];
   for (const row of rows) {
