@@ -42,6 +42,37 @@ describe('QueryTable', () => {
     expect(body().querySelector('img')).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['under the names', { IntestazioneCompleta: 'VIA ROMA', NUMEROCOMPLETO: 0 }, ['VIA ROMA', '0']],
+    ['under the aliases', { 'Nome Via': 'VIA PO', Civico: '3' }, ['VIA PO', '3']],
+    [
+      'empty under the names',
+      { IntestazioneCompleta: '', 'Nome Via': 'VIA PO', NUMEROCOMPLETO: null },
+      ['VIA PO', ''],
+    ],
+    ['missing', {}, ['', '']],
+  ])('a row shows the values %s, each under its name, else its alias, else empty', (_k, attrs, want) => {
+    const f = houseNumber('x', 1);
+    f.attributes = attrs;
+    table.addFeature(f);
+    expect(
+      Array.from(rows()[0].querySelectorAll('td'))
+        .map((td) => td.textContent)
+        .slice(1),
+    ).toEqual(want);
+  });
+
+  it("a row reads the values through its record's own reader when it has one", () => {
+    const f = houseNumber('x', 1);
+    Object.assign(f.ZemloMngmt as object, { getAttNameAalias: (name: string) => `<${name}>` });
+    table.addFeature(f);
+    expect(
+      Array.from(rows()[0].querySelectorAll('td'))
+        .map((td) => td.textContent)
+        .slice(1),
+    ).toEqual(['<IntestazioneCompleta>', '<NUMEROCOMPLETO>']);
+  });
+
   it('of three results the second selected, then check-all and select: events for the first and third', () => {
     for (const [i, name] of ['UNO', 'DUE', 'TRE'].entries()) table.addFeature(houseNumber(name, i + 1));
     expect(rows().map((r) => r.className)).toEqual(['query_row_0', 'query_row_1', 'query_row_0']);

@@ -1,7 +1,7 @@
 // What the query panels use of the application beyond the toolkit's part, and of a found feature.
 
 import type { Geometry } from 'ol/geom.js';
-import { isRecord } from '../../core/index.ts';
+import { getAttNameAalias, isRecord } from '../../core/index.ts';
 import type { VFeature } from '../../../platform/map/feature.ts';
 import type { GuiApp } from '../types.ts';
 
@@ -20,7 +20,7 @@ export interface FoundRecord {
   title: string;
   layerId: string;
   zemloKey: string;
-  /** The value of an attribute under its name, else its alias, else "". */
+  /** An attribute's value: under its name, else under its alias (empty ones skipped), else "". */
   value(name: string, alias: string): string;
 }
 
@@ -32,15 +32,15 @@ function text(v: unknown): string {
 export function foundRecord(feature: VFeature): FoundRecord {
   const m: unknown = feature.ZemloMngmt;
   const r = isRecord(m) ? m : {};
-  const attrs = feature.attributes;
+  const read = r.getAttNameAalias;
   return {
     title: text(r.title),
     layerId: text(r.layerId),
     zemloKey: text(r.zemloKey),
+    // the record's own reader (an overide may give its own), else the common one on the feature
     value(name: string, alias: string): string {
-      if (Object.hasOwn(attrs, name)) return text(attrs[name]);
-      if (Object.hasOwn(attrs, alias)) return text(attrs[alias]);
-      return '';
+      if (typeof read === 'function') return text(read.call(r, name, alias));
+      return text(getAttNameAalias.call({ thisfeature: feature }, name, alias));
     },
   };
 }
