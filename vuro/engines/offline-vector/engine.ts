@@ -83,10 +83,6 @@ export class OffLineVectorEngine extends VectorEngine {
     return String(this._sMapname ?? '');
   }
 
-  private log(text: string): void {
-    this.application?.ConsoleLog(`${this.getMapName() ?? this.engineId}: ${text}`);
-  }
-
   private storeRead(key: string): string | null {
     const v = this.application?.store(key);
     return typeof v === 'string' ? v : null;
@@ -136,7 +132,7 @@ export class OffLineVectorEngine extends VectorEngine {
   private downloadFailed(kind: string): void {
     this.application?.stopWaiting(true);
     this.application?.store(this.table, null);
-    this.log(`download of the offline map failed (${kind})`);
+    this.logFailure(`download of the offline map failed (${kind})`);
   }
 
   /**
@@ -154,7 +150,7 @@ export class OffLineVectorEngine extends VectorEngine {
       app?.notifyAlert(translate('VectorDownloaded'));
       const reply = readReply(args[0]);
       if (!reply) {
-        this.log('the download reply holds no dataset');
+        this.logFailure('the download reply holds no dataset');
         app?.store(this.table, null);
         return;
       }
@@ -163,7 +159,7 @@ export class OffLineVectorEngine extends VectorEngine {
       this.cacheFeatures(reply.rows, (stored) => {
         if (!stored) {
           app?.store(this.table, null);
-          this.log('the offline map could not be kept on the device; it will be downloaded again');
+          this.logFailure('the offline map could not be kept on the device; it will be downloaded again');
           return;
         }
         const written = [
@@ -173,7 +169,7 @@ export class OffLineVectorEngine extends VectorEngine {
         ];
         if (written.includes(false)) {
           app?.store(this.table, null);
-          this.log('the offline map description could not be stored; it will be downloaded again');
+          this.logFailure('the offline map description could not be stored; it will be downloaded again');
         }
       });
     }
@@ -200,7 +196,7 @@ export class OffLineVectorEngine extends VectorEngine {
       if (open === 0) callback?.(ok);
     };
     const failed = (what: string) => (e: { message: string }) => {
-      this.log(`${what}: ${e.message}`);
+      this.logFailure(`${what}: ${e.message}`);
       ended(false);
     };
     db.transaction(
@@ -250,12 +246,13 @@ export class OffLineVectorEngine extends VectorEngine {
             }
             loaded.push(this.buildFeature(row.geometry, row.attributes, row.ftype, row.ftype, row.ftype));
           }
-          if (skipped > 0) this.log(`${skipped} stored features skipped: attributes or geometry unreadable`);
+          if (skipped > 0)
+            this.logFailure(`${skipped} stored features skipped: attributes or geometry unreadable`);
           this.features.push(...loaded);
           this.oLayerOL?.addFeatures(loaded);
           callback?.(loaded);
         }),
-      (e) => this.log(`offline features not read: ${e.message}`),
+      (e) => this.logFailure(`offline features not read: ${e.message}`),
     );
   }
 
@@ -291,7 +288,7 @@ export class OffLineVectorEngine extends VectorEngine {
         tx.executeSql('DELETE FROM CAT WHERE name = ?', [this.table]);
         tx.executeSql(`DROP TABLE IF EXISTS ${quoteIdentifier(this.table)}`, []);
       },
-      (e) => this.log(`offline table not removed: ${e.message}`),
+      (e) => this.logFailure(`offline table not removed: ${e.message}`),
     );
   }
 }

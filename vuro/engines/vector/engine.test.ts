@@ -215,10 +215,11 @@ describe('point-of-interest search', () => {
   });
 
   it.each([['javascript:alert(1)'], ['data:text/html,x'], [42]])(
-    'an address %j is refused: the label alone is shown',
+    'an address %j is refused: the label alone is shown, and the refusal logged',
     (url) => {
       const app = phoneApp();
       const told = vi.spyOn(app, 'CMD_PointOfInterest').mockImplementation(() => {});
+      const log = vi.spyOn(app, 'ConsoleLog');
       const e = engine(
         app,
         [{ layer: 'Punti', wkt: 'POINT (394000 4986500)', attributes: { label: 'Scuola', url } }],
@@ -228,6 +229,7 @@ describe('point-of-interest search', () => {
       );
       e.poisearch({ pov: { x: 394001, y: 4986500 } });
       expect(told.mock.calls).toEqual([['Scuola', null]]);
+      expect(log).toHaveBeenCalledWith('Vettori: point of interest address refused');
     },
   );
 

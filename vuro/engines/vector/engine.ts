@@ -259,7 +259,7 @@ export class VectorEngine extends Engine {
     try {
       this.application?.getMap()?.setOptions({ ...this.mapOptions });
     } catch (e) {
-      this.application?.ConsoleLog(`${this.getMapName() ?? this.engineId}: map options: ${errorText(e)}`);
+      this.logFailure(`map options: ${errorText(e)}`);
     }
   }
 
@@ -548,7 +548,7 @@ export class VectorEngine extends Engine {
       const label = Object.hasOwn(attrs, 'label') ? attrs.label : undefined;
       let url = Object.hasOwn(attrs, 'url') ? attrs.url : undefined;
       if (url !== undefined && url !== null && (typeof url !== 'string' || !isSafeUrl(url))) {
-        app?.ConsoleLog(`${this.getMapName() ?? this.engineId}: point of interest address refused`);
+        this.logFailure('point of interest address refused');
         url = undefined;
       }
       app?.CMD_PointOfInterest(
