@@ -2,6 +2,7 @@
 // storage keys, the table rows and their reading back into attributes and geometry.
 import type Geometry from 'ol/geom/Geometry.js';
 import { fromWKT } from '../../../platform/map/geometry.ts';
+import { parseJson } from '../../../platform/net/http.ts';
 import { isRecord } from '../../../platform/records.ts';
 
 /** Storage key of the dataset downloaded last. */
@@ -55,15 +56,16 @@ export function readReply(reply: unknown): { metadata: DatasetMetadata; rows: Da
   return { metadata: reply.metadata as DatasetMetadata, rows };
 }
 
+/** The record a stored JSON text holds; null for a missing text, one that is no JSON, or no record. */
+function jsonRecord(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null;
+  const parsed = parseJson(text);
+  return parsed.ok && isRecord(parsed.value) ? parsed.value : null;
+}
+
 /** Stored metadata text read back; null when it is missing or not a JSON record. */
 export function readMetadata(text: unknown): DatasetMetadata | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRecord(v) ? (v as DatasetMetadata) : null;
-  } catch {
-    return null;
-  }
+  return jsonRecord(text);
 }
 
 /** A stored row read back into its feature's parts; null when its attributes are no JSON record or its geometry no WKT. */
@@ -71,13 +73,8 @@ export function readRow(
   row: Record<string, unknown> | null,
 ): { ftype: string; attributes: Record<string, unknown>; geometry: Geometry } | null {
   if (!row) return null;
-  let attributes: unknown;
-  try {
-    attributes = typeof row.attributes === 'string' ? JSON.parse(row.attributes) : null;
-  } catch {
-    return null;
-  }
-  if (!isRecord(attributes)) return null;
+  const attributes = jsonRecord(row.attributes);
+  if (!attributes) return null;
   const geometry = typeof row.geometry === 'string' ? fromWKT(row.geometry) : null;
   if (!geometry) return null;
   return { ftype: String(row.ftype ?? ''), attributes, geometry };
