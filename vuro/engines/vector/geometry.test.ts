@@ -35,6 +35,18 @@ describe('planar distance between geometries', () => {
     ],
     ['parallel paths', 'LINESTRING (0 0, 10 0)', 'LINESTRING (0 1.5, 10 1.5)', 1.5],
     ['many points against a point', 'MULTIPOINT ((0 0), (9 9))', 'POINT (9 10)', 1],
+    [
+      'a point inside the second area of many',
+      'POINT (25 5)',
+      'MULTIPOLYGON (((0 0, 10 0, 10 10, 0 10, 0 0)), ((20 0, 30 0, 30 10, 20 10, 20 0)))',
+      0,
+    ],
+    [
+      'a point between two areas',
+      'POINT (15 5)',
+      'MULTIPOLYGON (((0 0, 10 0, 10 10, 0 10, 0 0)), ((20 0, 30 0, 30 10, 20 10, 20 0)))',
+      5,
+    ],
   ])('%s', (_name, a, b, d) => {
     expect(geometryDistance(g(a), g(b))).toBeCloseTo(d, 9);
     expect(geometryDistance(g(b), g(a))).toBeCloseTo(d, 9);

@@ -103,9 +103,11 @@ function vertices(p: Parts): Coord[] {
 export function geometryDistance(a: Geometry, b: Geometry): number {
   const pa = partsOf(a);
   const pb = partsOf(b);
-  // one inside an area of the other
-  for (const area of pb.areas) if (vertices(pa).some((v) => inArea(v, area))) return 0;
-  for (const area of pa.areas) if (vertices(pb).some((v) => inArea(v, area))) return 0;
+  // one inside an area of the other (each side's vertices listed once, and only when the other has areas)
+  const va = pb.areas.length > 0 ? vertices(pa) : [];
+  for (const area of pb.areas) if (va.some((v) => inArea(v, area))) return 0;
+  const vb = pa.areas.length > 0 ? vertices(pb) : [];
+  for (const area of pa.areas) if (vb.some((v) => inArea(v, area))) return 0;
   let best = Infinity;
   for (const p of pa.points) {
     for (const q of pb.points) best = Math.min(best, Math.hypot(p[0] - q[0], p[1] - q[1]));
