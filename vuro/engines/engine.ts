@@ -23,8 +23,10 @@ import type {
   LayerTreeNode,
 } from '../app/contracts.ts';
 import { readConfigFile } from '../app/config-files.ts';
+import type { LegendPayload } from '../app/events.ts';
 
 export type { EngineOptions, LayerDescription, LayerTreeNode } from '../app/contracts.ts';
+export type { LegendPayload };
 
 /** The layer names hidden from users in every engine. */
 export const DEFAULT_HIDDEN_FIELDS: readonly string[] = Object.freeze([
@@ -35,9 +37,6 @@ export const DEFAULT_HIDDEN_FIELDS: readonly string[] = Object.freeze([
   'OBJECTID',
   'LINKCATNEW',
 ]);
-
-import type { LegendPayload } from '../app/events.ts';
-export type { LegendPayload };
 
 /** The engine's main map layer. */
 export type EngineLayer = VLayer;

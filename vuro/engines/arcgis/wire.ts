@@ -1,7 +1,8 @@
-import { isRecord } from '../../../platform/records.ts';
 // The ArcGIS REST map service as the engine speaks to it: the service address, the parameters of the
 // information, identify, tooltip and query requests (in the order the service is sent them), the
 // wildcard rewriting of the query panels' where clauses and the texts of error answers. Pure functions.
+
+import { isRecord } from '../../../platform/records.ts';
 
 /** The identify requests' fixed image description (width, height, dpi), whatever the screen. */
 export const IMAGE_DISPLAY = '600,550,960';

@@ -7,9 +7,6 @@ import {
   type VTileLayer,
   type VWMSLayer,
 } from '../../../platform/map/layer/index.ts';
-
-/** The engine's image layer: WMS tiles or one image per view (a tile tree, for the TMS engines). */
-export type WmsMapLayer = VWMSLayer | VTileLayer | VImageLayer;
 import type { Bounds } from '../../../platform/map/bounds.ts';
 import { laterTurn } from '../../../platform/timers.ts';
 import { Vuro } from '../../core/namespace.ts';
@@ -21,6 +18,9 @@ import {
   type LegendPayload,
 } from '../engine.ts';
 import { WmsLayer } from './layer.ts';
+
+/** The engine's image layer: WMS tiles or one image per view (a tile tree, for the TMS engines). */
+export type WmsMapLayer = VWMSLayer | VTileLayer | VImageLayer;
 
 /** The options of the WMS image layer, as the engine computes them. */
 export interface WmsLayerOptions {
