@@ -121,12 +121,20 @@ describe('TMS engine', () => {
     ['xOrigin', { xOrigin: undefined }],
     ['serverResolutions', { serverResolutions: 'many' }],
     ['type', { type: undefined }],
+    ['a numeric xOrigin', { xOrigin: '388000' }],
+    ['a text type', { type: 5 }],
   ])('an entry without %s is reported (-200) and builds no layer', (_n, without) => {
     const e = new TMSEngine({ application: app as never, ...entry, ...without });
     masterLoads();
     expect(e.oLayerOL).toBeUndefined();
     expect(app.errors).toHaveLength(1);
     expect(app.errors[0]).toMatch(/^-200: /);
+  });
+
+  it('the report names every key the tree cannot be read with', () => {
+    new TMSEngine({ application: app as never, ...entry, yOrigin: null, type: 5 });
+    expect(app.errors).toHaveLength(1);
+    expect(app.errors[0]).toMatch(/la voce non ha yOrigin, type: nessun livello$/);
   });
 });
 

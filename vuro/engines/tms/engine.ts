@@ -16,6 +16,16 @@ function isResolutions(v: unknown): v is number[] {
   return Array.isArray(v) && v.length > 0 && v.every((r) => typeof r === 'number' && r > 0);
 }
 
+const isNumber = (v: unknown): boolean => typeof v === 'number';
+
+/** What each required key must hold: numbers for the origin, resolutions, a text for the file type. */
+const REQUIRED_FORM: Readonly<Record<(typeof TMS_REQUIRED)[number], (v: unknown) => boolean>> = {
+  xOrigin: isNumber,
+  yOrigin: isNumber,
+  serverResolutions: isResolutions,
+  type: (v) => typeof v === 'string',
+};
+
 export class TMSEngine extends WMSEngine {
   declare xOrigin: unknown;
   declare yOrigin: unknown;
@@ -34,22 +44,19 @@ export class TMSEngine extends WMSEngine {
     this.cached = false;
     this.canload = false;
     this.cacheurl = String(this.DefaultUrl ?? '');
-    const missing = TMS_REQUIRED.filter((k) =>
-      k === 'serverResolutions' ? !isResolutions(this[k]) : this[k] === undefined,
-    );
+    const missing = this.unreadableKeys();
     if (missing.length && layerNames(this.layers) !== null)
       this.logFailure(`la voce non ha ${missing.join(', ')}: nessun livello`, true);
   }
 
+  /** The required keys the entry lacks or gives in a form the tree cannot be read with. */
+  private unreadableKeys(): string[] {
+    return TMS_REQUIRED.filter((k) => !REQUIRED_FORM[k](this[k]));
+  }
+
   /** True when the entry describes a tile tree (its layers, origin, resolutions and file type). */
   protected override hasLayers(): boolean {
-    if (!super.hasLayers()) return false;
-    return (
-      typeof this.xOrigin === 'number' &&
-      typeof this.yOrigin === 'number' &&
-      isResolutions(this.serverResolutions) &&
-      typeof this.type === 'string'
-    );
+    return super.hasLayers() && this.unreadableKeys().length === 0;
   }
 
   /** The tile layer's options, on the tree at `url`. */
