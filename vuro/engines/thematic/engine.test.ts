@@ -122,6 +122,21 @@ describe('drawing a batch', () => {
     expect(info.mock.calls.map((c) => c[0])).toEqual(['misure aggiunte :3', 'misure aggiunte :1']);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['no batch', null, true],
+    ['a batch without values', {}, true],
+    ['values that are no list', { values: 'ROWS' }, true],
+    ['an empty list', { values: [] }, false],
+  ])('%s draws nothing; only a batch without a list is logged', async (_name, given, logged) => {
+    const app = phoneApp();
+    const e = await thematic(app);
+    e.addData(batch(2), 'P');
+    const log = vi.spyOn(app, 'ConsoleLog');
+    e.addData(given as MeasurementBatch | null, 'P');
+    expect(e.oLayerOL?.features).toEqual([]);
+    expect(log.mock.calls.some((c) => c[0] === 'thematic: a batch without values')).toBe(logged);
+  });
+
   it('a batch handed over before the first loading waits for the layer', async () => {
     const app = phoneApp();
     const e = app.addEngine({ ...thematicDefaults(), Mapname: 'Tematismo' }) as ThematicEngine;

@@ -203,9 +203,9 @@ export class ThematicEngine extends VectorEngine {
     }
     const app = this.application;
     this.empty();
-    const given = isRecord(batch) && Array.isArray(batch.values) ? batch.values : [];
-    if (!isRecord(batch) || !Array.isArray(batch.values)) app?.ConsoleLog('thematic: a batch without values');
-    const rows = given.filter(isRecord) as MeasurementRow[];
+    const given = isRecord(batch) && Array.isArray(batch.values) ? batch.values : null;
+    if (!given) app?.ConsoleLog('thematic: a batch without values');
+    const rows: MeasurementRow[] = (given ?? []).filter(isRecord);
     this.lastquery = batchStatistics(rows);
     const drawn: VectorFeature[] = [];
     for (const row of rows) {
