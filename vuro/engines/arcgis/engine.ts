@@ -18,7 +18,6 @@ import { Vuro } from '../../core/namespace.ts';
 import { confirmUser } from '../../app/dialogs.ts';
 import {
   Engine,
-  SERVICE_MIN_RESOLUTION,
   serviceMapOptions,
   type BaseEngineOptions,
   type EngineOptions,
@@ -59,9 +58,6 @@ import {
 } from './tree.ts';
 import { esriAttributes, esriGeometry, identifyGeometry, type EsriFeature } from './esri.ts';
 import { errorText, isRecord } from '../../../platform/records.ts';
-
-/** The smallest resolution of the engine's map settings, in map units per pixel. */
-export const ARCGIS_MIN_RESOLUTION = SERVICE_MIN_RESOLUTION;
 
 /** The profile keys of an ArcGIS entry, besides the common ones; each is absent unless said. */
 export interface ArcGisOptions extends BaseEngineOptions {

@@ -5,7 +5,7 @@ import { ArcGisEngine } from './engine.ts';
 
 registerEngineKind('ARCGIS', ArcGisEngine, 'ArcGisEngine');
 
-export { ArcGisEngine, ARCGIS_MIN_RESOLUTION, type ArcGisQuery } from './engine.ts';
+export { ArcGisEngine, type ArcGisQuery } from './engine.ts';
 export * from './wire.ts';
 export * from './tree.ts';
 export * from './esri.ts';
