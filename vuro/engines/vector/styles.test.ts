@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { styleValue, withinScale, type StyleTable } from './styles.ts';
+import { styleRecord, styleValue, withinScale, type StyleTable } from './styles.ts';
 
 const TABLE: StyleTable = {
   both: { fillColor: 'red', minscale: 50000, maxscale: 1000 },
@@ -22,8 +22,19 @@ describe('the style table', () => {
     ['without a record for the layer: the default', 'other', 20000, '#006bb2'],
     ['a record without the property: the default', 'noColour', 20000, '#006bb2'],
     ['an outside name such as "constructor": the default', 'constructor', 20000, '#006bb2'],
+    ['an outside name such as "__proto__": the default', '__proto__', 20000, '#006bb2'],
   ])('%s', (_name, layer, scale, expected) => {
     expect(styleValue(TABLE, layer, 'fillColor', '#006bb2', scale)).toBe(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['no table', undefined, 'both'],
+    ['a table that is a text', 'both', 'both'],
+    ['a layer name that is no text', TABLE, 7],
+    ['a layer whose record is no record', { both: 'red' }, 'both'],
+  ])('%s: no record, so the default at any scale', (_name, table, layer) => {
+    expect(styleRecord(table, layer)).toBeNull();
+    expect(styleValue(table, layer, 'fillColor', '#006bb2', 1e9)).toBe('#006bb2');
   });
 
   it('visibility follows the same limits', () => {

@@ -1,6 +1,8 @@
 // The per-layer styles of the vector engines: a record per layer name with style values and, optionally,
 // the scale denominators between which they apply (`minscale` the largest, `maxscale` the smallest).
 
+import { isRecord, ownField } from '../../../platform/records.ts';
+
 /** The style properties of the vector layer's template and their defaults. */
 export const VECTOR_STYLE_DEFAULTS = Object.freeze({
   fillColor: '#006bb2',
@@ -28,10 +30,9 @@ export type StyleTable = Record<string, LayerStyle>;
 
 /** The layer's style record (own members only: a layer named "constructor" has none). */
 export function styleRecord(table: unknown, layerName: unknown): LayerStyle | null {
-  if (!table || typeof table !== 'object' || typeof layerName !== 'string') return null;
-  if (!Object.hasOwn(table, layerName)) return null;
-  const rec = (table as Record<string, unknown>)[layerName];
-  return rec && typeof rec === 'object' ? (rec as LayerStyle) : null;
+  if (typeof layerName !== 'string') return null;
+  const rec = ownField(table, layerName);
+  return isRecord(rec) ? rec : null;
 }
 
 function limit(v: unknown): number | null {
