@@ -17,6 +17,8 @@ import './engines/mapguide/index.ts';
 // application classes: base, phone
 import './app/base-app.ts';
 import './app/commands.ts';
+// the gesture frame of the identify tap (an operation of the application)
+import './app/frame-group.ts';
 import './app/geolocation.ts';
 import './app/geocoding.ts';
 import './app/selection.ts';

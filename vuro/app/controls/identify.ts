@@ -18,7 +18,6 @@ import { polygonFromPoints } from '../../../platform/map/geometry.ts';
 import type { VMap } from '../../../platform/map/map.ts';
 import { registerPhoneTool } from '../registry.ts';
 import { translate } from '../../locale/translate.ts';
-import '../frame-group.ts';
 
 /** Half side of the tap square, in pixels: on the phone, and in every other layout. */
 export const PHONE_HALF_SIZE = 24;
