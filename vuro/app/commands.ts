@@ -11,6 +11,7 @@ import { geometryBounds, geometryCentroid } from '../../platform/map/geometry.ts
 import { VFramedPopup } from '../../platform/map/popup.ts';
 import type { VVectorLayer } from '../../platform/map/layer/index.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
+import type { VMap } from '../../platform/map/map.ts';
 import type Geometry from 'ol/geom/Geometry.js';
 import { BaseApp, addOperations } from './base-app.ts';
 import type { PanelTreeNode } from './contracts.ts';
@@ -115,6 +116,17 @@ function moveHalf(app: BaseApp, pick: (view: Bounds, centre: LonLat) => LonLat):
   map.setCenter(pick(view, centre));
 }
 
+/**
+ * Bounds of no size (one point, or points all at one place) have nothing to fit: the map goes there at
+ * the largest display scale. False, and the map untouched, for bounds with a size.
+ */
+function goToSizeless(app: BaseApp, map: VMap, b: Bounds): boolean {
+  if (b.getWidth() !== 0 || b.getHeight() !== 0) return false;
+  map.zoomToScale(app.maxdscale);
+  map.setCenter(b.getCenterLonLat());
+  return true;
+}
+
 const commands: Partial<BaseApp> & ThisType<BaseApp> = {
   CMD_ZoomIn(): void {
     this.ConsoleLog('CMD_ZoomIn');
@@ -142,12 +154,7 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
     this.ConsoleLog('CMD_ZoomToBounds');
     const b = asBounds(bounds);
     if (!b || !this.oMapOL) return;
-    if (b.getWidth() === 0 && b.getHeight() === 0) {
-      this.oMapOL.zoomToScale(this.maxdscale);
-      this.oMapOL.setCenter(b.getCenterLonLat());
-    } else {
-      this.oMapOL.zoomToExtent(b);
-    }
+    if (!goToSizeless(this, this.oMapOL, b)) this.oMapOL.zoomToExtent(b);
   },
 
   /** Zooms to the level closest to the geometry's bounds (which may cut part of them). */
@@ -155,11 +162,7 @@ const commands: Partial<BaseApp> & ThisType<BaseApp> = {
     this.ConsoleLog('CMD_ZoomToGeom');
     const b = geometryBounds(geometry);
     if (!b || !this.oMapOL) return;
-    if (b.getWidth() === 0 && b.getHeight() === 0) {
-      // a point has no size to fit: the map goes there at the largest display scale
-      this.oMapOL.setCenter(b.getCenterLonLat());
-      this.oMapOL.zoomToScale(this.maxdscale);
-    } else {
+    if (!goToSizeless(this, this.oMapOL, b)) {
       this.oMapOL.zoomToExtent(b, true);
       this.CMD_setMaxScale();
     }
