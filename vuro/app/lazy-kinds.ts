@@ -54,11 +54,6 @@ export function registerLazyKinds(
   for (const name of names) loaders.set(keyOf(registry, name), entry);
 }
 
-/** Whether a kind is declared to load on demand (whether or not it has loaded). */
-export function isLazyKind(kind: KindName): boolean {
-  return loaders.has(keyOf(kind.registry, kind.name));
-}
-
 /**
  * Loads the modules of the kinds that are declared on demand and not registered yet. Null when there is
  * nothing to load (the caller goes on in the same turn); else a promise that resolves once every module
