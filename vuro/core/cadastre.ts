@@ -3,7 +3,7 @@
 // Every operation runs against a feature's record, like those of `Class`.
 
 import { OverideClass, registerOverideClass, type OverideApp, type OverideEntry } from './overide.ts';
-import { isRecord } from '../../platform/records.ts';
+import { isRecord, ownField } from '../../platform/records.ts';
 
 /** The parcel message that the cadastre plug-in takes. */
 export interface ParcelMessage {
@@ -21,12 +21,9 @@ export interface CadastrePlugin {
   CatastoSaveSelection?(): void;
 }
 
-/** The broker as the overides see it: plug-ins by slot name. */
+/** The broker as the overides see it: plug-ins by slot name (own members of both only). */
 export function brokerSlot(app: OverideApp | undefined, slot: string): unknown {
-  const broker: unknown =
-    app && Object.hasOwn(app, 'broker') ? (app as { broker?: unknown }).broker : undefined;
-  if (!isRecord(broker) || !Object.hasOwn(broker, slot)) return undefined;
-  return broker[slot];
+  return ownField(ownField(app, 'broker'), slot);
 }
 
 /** The broker's cadastre plug-in, when one is there. */
