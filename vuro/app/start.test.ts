@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTransport, type Transport, type TransportRequest } from '../../platform/net/index.ts';
-import { initToolkit, resetToolkit } from '../../platform/mobile/index.ts';
+import { initToolkit, loadingState, resetToolkit } from '../../platform/mobile/index.ts';
+import { useWaitingIndicator } from '../../platform/lazy.ts';
 import { sizedElement } from '../../platform/map/testing.ts';
 import { MobileApp } from './mobile-app.ts';
 import { fixContentHeight, installStartScript, resetStartScript } from './start.ts';
@@ -159,6 +160,24 @@ describe('start script', () => {
     window._profile = { profile: { name: 'P' }, Tools: [] };
     window.dispatchEvent(new Event('resize'));
     expect(window.ZemloApp).toBeInstanceOf(MobileApp);
+  });
+
+  it('shows the loading indicator while it waits for a module the profile names', async () => {
+    let arrive = () => {};
+    registerLazyKinds('engine', ['LAZYSHOWN'], () => new Promise<void>((resolve) => (arrive = resolve)));
+    window._profile = {
+      profile: { name: 'P' },
+      Tools: [],
+      engines: [{ Type: 'LAZYSHOWN', forceProjection: 'EPSG:32632' }],
+    };
+    // a fresh page: no application has installed its own indicator yet
+    useWaitingIndicator(null);
+    installStartScript();
+    initToolkit(document);
+    expect(window.ZemloApp).not.toBeInstanceOf(MobileApp);
+    expect(loadingState().shown).toBe(true);
+    arrive();
+    await vi.waitFor(() => expect(window.ZemloApp).toBeInstanceOf(MobileApp));
   });
 
   it('waits once for a module the profile names that cannot load, then starts without it', async () => {

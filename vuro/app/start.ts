@@ -119,6 +119,8 @@ let kindsWait: 'none' | 'pending' | 'done' = 'none';
 function waitForKinds(options: Record<string, unknown>): boolean {
   if (kindsWait !== 'none') return kindsWait === 'pending';
   const apptype = typeof options.apptype === 'string' ? options.apptype : 'mobile';
+  // in place before the loads begin, which take the indicator that is installed when they start
+  useWaitingIndicator({ start: () => showLoading(), stop: () => hideLoading() });
   const kinds = loadKinds(kindsOfProfile(window._profile, apptype));
   const wkt =
     profileMayReadWkt(window._profile) && !wktReading.loaded
@@ -127,7 +129,6 @@ function waitForKinds(options: Record<string, unknown>): boolean {
   if (!kinds && !wkt) return false;
   const pending = Promise.all([kinds, wkt]);
   kindsWait = 'pending';
-  useWaitingIndicator({ start: () => showLoading(), stop: () => hideLoading() });
   void pending.then(() => {
     kindsWait = 'done';
     fixContentHeight();
