@@ -316,11 +316,11 @@ export const LayersOveride: Record<string, unknown> & { Class: typeof LayerOveri
     'Catasto-Particelle': {
       zemloActionTitle: 'Cerca tutte sul Catasto Terreni',
       doZemloAction: cadastreLayerAction,
-    },
+    } satisfies LayerTableEntry,
     'Catasto-Fabbricati': {
       zemloActionTitle: 'Cerca tutti sul Catasto Fabbricati',
       doZemloAction: cadastreLayerAction,
-    },
+    } satisfies LayerTableEntry,
   },
 );
 
