@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import { sendText } from './http.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -152,6 +153,15 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
+/** Sets the answer's validator `etag`; answers 304 and true when the browser's copy has it. */
+function revalidated(res: ServerResponse, headers: IncomingHttpHeaders, etag: string): boolean {
+  res.setHeader('ETag', etag);
+  if (!matchesEtag(headers['if-none-match'], etag)) return false;
+  res.writeHead(304);
+  res.end();
+  return true;
+}
+
 /**
  * Sends `file` (a file inside `root`, from `resolveInside`) for a GET or HEAD request with `headers`:
  * compressed when it is text and the browser accepts a coding, 304 when the browser's copy is current.
@@ -171,18 +181,12 @@ export function serveFile(
   try {
     st = statSync(file);
   } catch {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('not found');
+    sendText(res, 'not found', 404);
     return;
   }
   if (st.size > MAX_KEPT) {
     const etag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
-    res.setHeader('ETag', etag);
-    if (matchesEtag(headers['if-none-match'], etag)) {
-      res.writeHead(304);
-      res.end();
-      return;
-    }
+    if (revalidated(res, headers, etag)) return;
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': st.size });
     if (head) res.end();
     else createReadStream(file).pipe(res);
@@ -194,12 +198,7 @@ export function serveFile(
   if (compressible) res.setHeader('Vary', 'Accept-Encoding');
   // each representation has its own strong validator
   const etag = `"${entry.etag}${coding ? `-${coding === 'br' ? 'br' : 'gz'}` : ''}"`;
-  res.setHeader('ETag', etag);
-  if (matchesEtag(headers['if-none-match'], etag)) {
-    res.writeHead(304);
-    res.end();
-    return;
-  }
+  if (revalidated(res, headers, etag)) return;
   const body = coding ? compressed(entry, coding) : entry.body;
   res.writeHead(200, {
     'Content-Type': type,
