@@ -214,8 +214,8 @@ async function openInMap(ctx: Ctx, selections: SharedSelections): Promise<void> 
 async function deleteByCode(ctx: Ctx): Promise<void> {
   if (!portalLogins.of(ctx.req)) throw new Refused(401, 'accesso negato: serve il login del portale');
   const code = houseCode(ctx, 'Geocodice');
+  const f = await findCivico(code);
   const data = await demoData();
-  const f = data.features('CIVICI').find((c) => c.attributes.GEOCODICE === code);
   const done = !!f && (await data.removeFeature('CIVICI', f.id));
   if (done) (await standInMapServer())?.writeLayer('CIVICI', data.features('CIVICI'));
   sendXml(ctx.res, asmxValue('boolean', done));
