@@ -1,9 +1,12 @@
-// Draws the map's two small pictures and writes them where the build copies them as they are
+// Draws the map's small pictures and writes them where the build copies them as they are
 // (www/public/css/img, served as "./css/img/<name>" beside the map pages):
 //   sw_marker.png  60 x 60  the position marker: a heading arrow pointing up (north), on a pale disc;
 //                           the map turns it by the heading
 //   drag.png       69 x 69  the drag handle: a white disc with a four-way arrow
 //   IconaGrappolo.png  32 x 32  the thematic map's station group: three overlapping green discs
+//   marker.png     24 x 24  the vector engines' point marker: a blue pin head with a white rim and a
+//                           dark outline, its point at the bottom; the map draws it at the point size
+//                           of the layer's style (12 pixels by default)
 // and one picture of the panels (www/img, copied as the package's "img/" folder):
 //   Layers-icon.png    16 x 16  a feature's action without a picture of its own: three stacked sheets
 // Run with: npx tsx www/css/img/make-pictures.ts
@@ -17,10 +20,9 @@ type Point = readonly [number, number];
 /** The colour at a point of the picture (pixel units, origin top-left), or null for transparent. */
 type Shader = (x: number, y: number) => Rgba | null;
 
-/** A PNG (8-bit RGBA) of the shader, each pixel the average of 4 x 4 samples. */
-export function png(width: number, height: number, shade: Shader): Buffer {
+/** A PNG (8-bit RGBA) of the shader, each pixel the average of `n` x `n` samples. */
+export function png(width: number, height: number, shade: Shader, n = 4): Buffer {
   const canvas = new Canvas(width, height);
-  const n = 4;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let r = 0;
@@ -151,12 +153,24 @@ export const layers: Shader = (x, y) => {
   return null;
 };
 
+/** The point marker's pin: a head centred at (12, 9) and a wedge from it down to (12, 23). */
+export const pin: Shader = (x, y) => {
+  const d = Math.hypot(x - 12, y - 9);
+  const wedge = y > 9 && y < 23 && Math.abs(x - 12) < ((23 - y) / 14) * 7.5;
+  if (d > 9 && !wedge) return null;
+  if (d > 8 || (wedge && Math.abs(x - 12) > ((23 - y) / 14) * 7.5 - 1)) return [40, 40, 48, 1];
+  if (d > 6) return WHITE;
+  return [0, 107, 178, 1];
+};
+
 function main(): void {
   const out = resolve(import.meta.dirname, '../../public/css/img');
   mkdirSync(out, { recursive: true });
   writeFileSync(resolve(out, 'sw_marker.png'), png(60, 60, marker));
   writeFileSync(resolve(out, 'drag.png'), png(69, 69, dragHandle));
   writeFileSync(resolve(out, 'IconaGrappolo.png'), png(32, 32, stationGroup));
+  // the pin, 2 x 2 samples a pixel
+  writeFileSync(resolve(out, 'marker.png'), png(24, 24, pin, 2));
   writeFileSync(resolve(import.meta.dirname, '../../img/Layers-icon.png'), png(16, 16, layers));
 }
 
