@@ -23,6 +23,7 @@ import { startDemo } from '../demo/server.ts';
 import { benchTapToPopup } from './bench/tap-to-popup.ts';
 import { benchRegistryScreen } from './bench/registry-screen.ts';
 import { benchCapParse } from './bench/cap-parse.ts';
+import { median, phoneContext, stats } from './bench/phone.ts';
 
 const top = resolve(import.meta.dirname, '..');
 const dist = resolve(top, 'dist');
@@ -80,12 +81,7 @@ const WATCH_MASTERLOADED = `(() => {
 })()`;
 
 async function measure(browser: Browser, base: string, name: string, bare: boolean): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   // room for every resource timing of the start (legend pictures and tiles fill the default 250)
   await page.addInitScript('performance.setResourceTimingBufferSize(5000)');
@@ -210,24 +206,6 @@ function total(root: string, paths: string[]): Sizes {
     },
     { raw: 0, gzip: 0, brotli: 0 },
   );
-}
-
-function median(values: number[]): number | null {
-  if (values.length === 0) return null;
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** "median (min–max)" of the values, rounded by `f`. */
-function stats(
-  values: Array<number | null>,
-  f: (n: number) => string = (n) => String(Math.round(n)),
-): string {
-  const v = values.filter((x): x is number => x !== null);
-  if (v.length === 0) return '–';
-  const s = [...v].sort((a, b) => a - b);
-  const m = median(s) ?? 0;
-  return s[0] === s[s.length - 1] ? f(m) : `${f(m)} (${f(s[0])}–${f(s[s.length - 1])})`;
 }
 
 const kB = (n: number) => (Math.round(n / 100) / 10).toFixed(1);

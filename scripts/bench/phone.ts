@@ -11,11 +11,25 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Median (min–max) of the values, each written by `f` (rounded by default); "–" for none. */
-export function stats(values: number[], f: (v: number) => string = (v) => String(Math.round(v))): string {
-  if (values.length === 0) return '–';
+/** The median of the values (of an even count, the upper of the two middle ones); null for none. */
+export function median(values: readonly number[]): number | null {
+  if (values.length === 0) return null;
   const s = [...values].sort((a, b) => a - b);
-  return `${f(s[Math.floor(s.length / 2)])} (${f(s[0])}–${f(s[s.length - 1])})`;
+  return s[Math.floor(s.length / 2)];
+}
+
+/**
+ * Median (min–max) of the values measured (null: a run that did not measure it), each written by `f`
+ * (rounded by default); the median alone when all are equal, "–" for none.
+ */
+export function stats(
+  values: readonly (number | null)[],
+  f: (v: number) => string = (v) => String(Math.round(v)),
+): string {
+  const s = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
+  const m = median(s);
+  if (m === null) return '–';
+  return s[0] === s[s.length - 1] ? f(m) : `${f(m)} (${f(s[0])}–${f(s[s.length - 1])})`;
 }
 
 /** Waits until a script expression is true in the page (a text: this file's functions are rewritten). */
