@@ -11,15 +11,16 @@
 // - then every file the measured pages loaded, raw, gzip and brotli.
 // Not part of npm test: a shared machine is noisy, so nothing fails on a figure.
 import { execFileSync, execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { demoData } from '../demo/data/index.ts';
 import { standInMapServer } from '../demo/mapserver/index.ts';
 import { AGENT_PATH } from '../demo/mapguide/config.ts';
 import { startDemo } from '../demo/server.ts';
+import { resolveInside } from '../demo/static.ts';
 import { benchTapToPopup } from './bench/tap-to-popup.ts';
 import { benchRegistryScreen } from './bench/registry-screen.ts';
 import { benchCapParse } from './bench/cap-parse.ts';
@@ -182,11 +183,12 @@ const sizeCache = new Map<string, Sizes>();
 
 /** Sizes of a built file by its path on the server: raw, gzip (level 9) and brotli (quality 11). */
 function sizesOf(root: string, path: string): Sizes {
-  const file = join(root, decodeURIComponent(path));
   const key = `${root}\u0000${path}`;
   const kept = sizeCache.get(key);
   if (kept) return kept;
-  const body = existsSync(file) ? readFileSync(file) : Buffer.alloc(0);
+  // the path as the stand-in resolved it: inside the build, or no file
+  const file = resolveInside(root, path);
+  const body = file ? readFileSync(file) : Buffer.alloc(0);
   const s = {
     raw: body.length,
     gzip: body.length ? gzipSync(body, { level: 9 }).length : 0,
