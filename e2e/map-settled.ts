@@ -3,9 +3,9 @@ import type { Page } from '@playwright/test';
 
 /**
  * Waits until the application's map has a view that stands still: not animating, not under a gesture,
- * with a resolution, and the same centre, resolution and size at two polls in a row.
+ * with a resolution, and the same centre, resolution and size at two polls in a row; at most `timeout` ms.
  */
-export async function mapSettled(page: Page): Promise<void> {
+export async function mapSettled(page: Page, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as {
@@ -29,6 +29,6 @@ export async function mapSettled(page: Page): Promise<void> {
       return same && !view.getAnimating() && !view.getInteracting() && (map.getResolution() ?? 0) > 0;
     },
     null,
-    { polling: 50, timeout: 20_000 },
+    { polling: 50, timeout },
   );
 }

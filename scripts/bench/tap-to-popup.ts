@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page, Request } from '@playwright/test';
 import { AGENT_PATH } from '../../demo/mapguide/config.ts';
+import { mapSettled } from '../../e2e/map-settled.ts';
+import { screenOf } from '../../e2e/phone-map-page.ts';
 import { phoneContext, stats, waitUntil } from './phone.ts';
 
 interface HouseNumber {
@@ -50,30 +52,6 @@ export const WATCH_TAP = (id: string): string => `(() => {
   performance.setResourceTimingBufferSize(1000);
 })()`;
 
-/** Waits until the map's view has stood still for two polls in a row. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { ZemloApp?: { oMapOL?: MapLike }; __benchView?: string };
-      interface MapLike {
-        olMap: { getView(): { getAnimating(): boolean; getInteracting(): boolean } };
-        getCenter(): { lon: number; lat: number } | null;
-        getResolution(): number;
-      }
-      const map = w.ZemloApp?.oMapOL;
-      if (!map) return false;
-      const c = map.getCenter();
-      const key = JSON.stringify([c?.lon, c?.lat, map.getResolution()]);
-      const same = w.__benchView === key;
-      w.__benchView = key;
-      const v = map.olMap.getView();
-      return same && !v.getAnimating() && !v.getInteracting() && map.getResolution() > 0;
-    },
-    null,
-    { polling: 100, timeout: 60_000 },
-  );
-}
-
 /**
  * Two taps on the first house number of the demo town, on a freshly loaded map page: the first, as a
  * user's first tap finds the page (its code not yet run), and the same tap again once that popup is
@@ -98,6 +76,8 @@ export async function tapTwice(page: Page, url: string, cpu: number): Promise<[T
 }
 
 let taps = 0;
+/** How long the map may take to stand still on the slowed CPU. */
+const SETTLE_MS = 60_000;
 
 /** The view at 1:1500 beside the first house number, then one tap on it, measured. */
 async function tapHouseNumber(page: Page): Promise<TapRun> {
@@ -110,24 +90,12 @@ async function tapHouseNumber(page: Page): Promise<TapRun> {
     },
     [hx, hy],
   );
-  await settled(page);
+  await mapSettled(page, SETTLE_MS);
   await page.waitForLoadState('networkidle').catch(() => {});
   // the page records the tap, the popup's paint and the map images asked for after the tap (a script
   // text: the functions of this file are rewritten by the TypeScript runner with helpers the page lacks)
   await page.evaluate(WATCH_TAP(`tap-popup-${++taps}`));
-  const at = await page.evaluate(
-    ([x, y]) => {
-      const map = (
-        window as unknown as {
-          ZemloApp: { oMapOL: { getPixelFromLonLat(p: object): { x: number; y: number } } };
-        }
-      ).ZemloApp.oMapOL;
-      const px = map.getPixelFromLonLat({ lon: x, lat: y });
-      const r = document.getElementById('map')!.getBoundingClientRect();
-      return { x: r.left + px.x, y: r.top + px.y };
-    },
-    [hx, hy],
-  );
+  const at = await screenOf(page, hx, hy);
   let images = 0;
   const count = (r: Request) => {
     if (r.url().includes(AGENT_PATH) && /OPERATION=GET(MAP|DYNAMICMAPOVERLAY)IMAGE&/.test(r.url())) images++;
@@ -143,7 +111,7 @@ async function tapHouseNumber(page: Page): Promise<TapRun> {
     return { ownMs: tap.painted - tap.t0 - net, totalMs: tap.painted - tap.t0 };
   });
   // every image the tap leads to has been asked for once the view stands still and the network is quiet
-  await settled(page);
+  await mapSettled(page, SETTLE_MS);
   await page.waitForLoadState('networkidle').catch(() => {});
   page.off('request', count);
   return { ...times, images };
