@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { loginAs } from './login-state.ts';
 import { mapSettled } from './map-settled.ts';
-import { screenOf } from './phone-map-page.ts';
+import { mapReady, screenOf } from './phone-map-page.ts';
 
 // the operators' map page opens only with an operator's login state
 test.beforeEach(({ page }) => loginAs(page, '1'));
@@ -19,11 +19,9 @@ const HOUSE = civici.features[0];
 
 test.use({ viewport: { width: 400, height: 760 }, hasTouch: true, isMobile: true });
 
-async function mapReady(page: Page, name = 'map_logedin'): Promise<void> {
-  await page.goto(`${name}.html`);
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
-  // the zoom to the whole extent runs in a later turn after the master map loaded
-  await page.waitForFunction(() => (window as any).ZemloApp.oMapOL.getResolution() > 0);
+/** The operators' map page opened, its view standing still. */
+async function settledMap(page: Page): Promise<void> {
+  await mapReady(page, 'map_logedin');
   await mapSettled(page);
 }
 
@@ -70,7 +68,7 @@ async function lonLatOf(page: Page, x: number, y: number): Promise<{ longitude: 
 
 test.describe('phone map at work', () => {
   test('the footer and the tool panel show the entries of the logged-in profile', async ({ page }) => {
-    await mapReady(page);
+    await settledMap(page);
     await page.locator('#footer-tool').tap();
     const state = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('[data-vurocontrol]')).map((el) => ({
@@ -103,7 +101,7 @@ test.describe('phone map at work', () => {
   test('"info" then a tap on a house number zooms the map and opens a popup with its title', async ({
     page,
   }) => {
-    await mapReady(page);
+    await settledMap(page);
     const [hx, hy] = HOUSE.geometry.coordinates;
     await command(page, 'CMD_setScale', 1500);
     await command(page, 'CMD_GoToXY', hx + 30, hy + 20);
@@ -151,7 +149,7 @@ test.describe('phone map at work', () => {
   });
 
   test('"Zoom In" and "Zoom Out" change the zoom by one level each', async ({ page }) => {
-    await mapReady(page);
+    await settledMap(page);
     const z0 = (await view(page)).zoom;
     await toolEntry(page, 'Zoom In');
     await expect.poll(async () => (await view(page)).zoom).toBeCloseTo(z0 + 1, 5);
@@ -160,7 +158,7 @@ test.describe('phone map at work', () => {
   });
 
   test('"Gps" zooms in four levels on the position and shows "Sei Qui"', async ({ page, context }) => {
-    await mapReady(page);
+    await settledMap(page);
     const [hx, hy] = HOUSE.geometry.coordinates;
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(await lonLatOf(page, hx, hy));
@@ -175,7 +173,7 @@ test.describe('phone map at work', () => {
   });
 
   test('"Gps" outside the map tells the user "NotInMapp"', async ({ page, context }) => {
-    await mapReady(page);
+    await settledMap(page);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ longitude: 12.5, latitude: 41.9 });
     const dialog = page.waitForEvent('dialog');
@@ -190,7 +188,7 @@ test.describe('phone map at work', () => {
     page,
     context,
   }) => {
-    await mapReady(page);
+    await settledMap(page);
     const [hx, hy] = HOUSE.geometry.coordinates;
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(await lonLatOf(page, hx, hy));
@@ -224,7 +222,7 @@ test.describe('phone map at work', () => {
   });
 
   test('"Sel" draws a polygon and opens the registry page with its WKT', async ({ page, context }) => {
-    await mapReady(page);
+    await settledMap(page);
     const [hx, hy] = HOUSE.geometry.coordinates;
     await command(page, 'CMD_setScale', 2000);
     await command(page, 'CMD_GoToXY', hx, hy);
@@ -263,7 +261,7 @@ test.describe('phone map at work', () => {
     page,
     context,
   }) => {
-    await mapReady(page);
+    await settledMap(page);
     const [hx, hy] = HOUSE.geometry.coordinates;
     await command(page, 'CMD_setScale', 2000);
     await command(page, 'CMD_GoToXY', hx, hy);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAs } from './login-state.ts';
 import { mapSettled } from './map-settled.ts';
+import { mapReady } from './phone-map-page.ts';
 
 // the operators' map page opens only with an operator's login state
 test.beforeEach(({ page }) => loginAs(page, '1'));
@@ -37,9 +38,7 @@ async function openMap(page: Page): Promise<ImageAsk[]> {
       h: n('SETDISPLAYHEIGHT'),
     });
   });
-  await page.goto('map_logedin.html');
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
-  await page.waitForFunction(() => (window as any).ZemloApp.oMapOL.getResolution() > 0);
+  await mapReady(page, 'map_logedin');
   return asks;
 }
 
