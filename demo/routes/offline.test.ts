@@ -1,22 +1,16 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { pngSize } from '../mapserver/png.ts';
-import { startDemo } from '../server.ts';
+import { standInForTests } from '../test-server.ts';
 import { demoData, LAYERS } from '../data/index.ts';
 
-let server: Server;
+const demo = standInForTests();
 let features = 0;
-let base: string;
 beforeAll(async () => {
   // the town's data is read once per process: before the first request, with room for a busy machine
   const data = await demoData();
   features = LAYERS.reduce((n, l) => n + data.features(l.table).length, 0);
-  server = await startDemo({ port: 0, log: () => {} });
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }, 60_000);
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
 interface Reply {
   metadata: {
@@ -32,7 +26,9 @@ describe('the offline dataset', () => {
     'answers the whole town to the demo credentials, as a call of the callback',
     { timeout: 30_000 },
     async () => {
-      const res = await fetch(`${base}/offline/vector/velmo?callback=cb1&username=Anonymous&password=&_=1`);
+      const res = await fetch(
+        `${demo.base}/offline/vector/velmo?callback=cb1&username=Anonymous&password=&_=1`,
+      );
       expect(res.status).toBe(200);
       const text = await res.text();
       const m = /^cb1\(([\s\S]*)\);$/.exec(text);
@@ -54,7 +50,7 @@ describe('the offline dataset', () => {
     ['a password', 'username=Anonymous&password=x'],
     ['no user', 'password='],
   ])('refuses %s', async (_name, q) => {
-    const res = await fetch(`${base}/offline/vector/velmo?callback=cb1&${q}`);
+    const res = await fetch(`${demo.base}/offline/vector/velmo?callback=cb1&${q}`);
     expect(res.status).toBe(401);
   });
 });
@@ -66,7 +62,7 @@ describe('the chart script', () => {
   it.each(['/engine/bar.php', '/test/engine/bar.php'])(
     'draws a PNG of the size asked for at %s',
     async (path) => {
-      const res = await fetch(`${base}${path}?data=${data}&size=100&colors=${colors}`);
+      const res = await fetch(`${demo.base}${path}?data=${data}&size=100&colors=${colors}`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/png');
       expect(pngSize(Buffer.from(await res.arrayBuffer()))).toEqual({ width: 100, height: 100 });
@@ -84,7 +80,7 @@ describe('the chart script', () => {
       `data=${encodeURIComponent(JSON.stringify([['d', ...Array(50).fill(1)]]))}&colors=${colors}`,
     ],
   ])('refuses %s', async (_name, q) => {
-    const res = await fetch(`${base}/engine/bar.php?${q}`);
+    const res = await fetch(`${demo.base}/engine/bar.php?${q}`);
     expect(res.status).toBe(400);
   });
 });
