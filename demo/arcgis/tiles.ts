@@ -13,7 +13,7 @@ export const TREE = {
 
 const G = '(\\d{3})';
 /** A tile path of the tree: velmo/ZZ/XXX/XXX/XXX/YYY/YYY/YYY.png. */
-export const TREE_PATH = new RegExp(`^velmo/(\\d{2})/${G}/${G}/${G}/${G}/${G}/${G}\\.png$`);
+const TREE_PATH = new RegExp(`^${TREE.layer}/(\\d{2})/${G}/${G}/${G}/${G}/${G}/${G}\\.${TREE.type}$`);
 
 /** The box of a tree tile (column and row counted from the lower-left origin), or null outside the tree. */
 export function treeTileBox(path: string): [number, number, number, number] | null {
