@@ -3,6 +3,7 @@
 // number by its code (start argument `geocodice`) and named start extents (start argument `z`).
 import { mapProfile } from '../map/profiles.ts';
 import type { EngineEntry } from '../../vuro/app/profile.ts';
+import { isRecord } from '../../platform/records.ts';
 
 /** The start extents of the page, in the town's coordinates (EPSG:32632). */
 export const START_EXTENTS = {
@@ -11,9 +12,7 @@ export const START_EXTENTS = {
 };
 
 const profile = mapProfile('map_logedin');
-const master = profile.engines?.find(
-  (e): e is EngineEntry => typeof e === 'object' && e !== null && (e as EngineEntry).isMaster === true,
-);
+const master = profile.engines?.find((e): e is EngineEntry => isRecord(e) && e.isMaster === true);
 if (master) {
   const overides = Array.isArray(master.Overide) ? master.Overide : [];
   master.Overide = [
