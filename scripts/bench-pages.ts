@@ -125,26 +125,21 @@ async function measure(browser: Browser, base: string, name: string, bare: boole
     : null;
   await page.goto(base + name, { waitUntil: 'load', timeout: 60_000 });
   if (isMap) {
-    await page
+    // the moment noted, as soon as there is one; null when none comes in time
+    run.ready = await page
       .waitForFunction(
         (b) => {
           const w = window as unknown as {
             __bench?: { masterloaded: number | null };
             __bare?: { imageShown: number | null };
           };
-          return (b ? w.__bare?.imageShown : w.__bench?.masterloaded) != null;
+          return (b ? w.__bare?.imageShown : w.__bench?.masterloaded) ?? null;
         },
         bare,
         { timeout: 60_000 },
       )
-      .catch(() => {});
-    run.ready = await page.evaluate((b) => {
-      const w = window as unknown as {
-        __bench?: { masterloaded: number | null };
-        __bare?: { imageShown: number | null };
-      };
-      return (b ? w.__bare?.imageShown : w.__bench?.masterloaded) ?? null;
-    }, bare);
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
   }
   await imageSeen;
   await page.waitForLoadState('networkidle').catch(() => {});
