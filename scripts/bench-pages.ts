@@ -195,7 +195,9 @@ function sizesOf(root: string, path: string): Sizes {
   return s;
 }
 
-function total(root: string, paths: string[]): Sizes {
+/** The summed sizes of the distinct scripts or style sheets that the runs loaded from `root`. */
+function total(root: string, runs: Run[], kind: 'scripts' | 'styles'): Sizes {
+  const paths = runs.flatMap((r) => r[kind]);
   return [...new Set(paths)].reduce<Sizes>(
     (t, p) => {
       const s = sizesOf(root, p);
@@ -261,14 +263,8 @@ async function main(): Promise<void> {
     await benchRegistryScreen(browser, listen(server), { cpu: CPU, runs: RUNS });
     await benchCapParse(browser, { cpu: CPU, runs: RUNS });
 
-    const mapJs = total(
-      dist,
-      map.flatMap((r) => r.scripts),
-    );
-    const bareJs = total(
-      bareDist,
-      bare.flatMap((r) => r.scripts),
-    );
+    const mapJs = total(dist, map, 'scripts');
+    const bareJs = total(bareDist, bare, 'scripts');
     const files = (rs: Run[]) => stats(rs.map((r) => new Set(r.scripts).size));
     const ratio = (() => {
       const m = median(map.map((r) => r.ready).filter((v): v is number => v !== null));
@@ -325,28 +321,8 @@ async function main(): Promise<void> {
       ],
     ];
     for (const [name, rs] of shell) {
-      rows.push([
-        `shell CSS, ${name}`,
-        sizeText(
-          total(
-            dist,
-            rs.flatMap((r) => r.styles),
-          ),
-        ),
-        '–',
-        '≤ 15 kB gzip',
-      ]);
-      rows.push([
-        `  JS, ${name}`,
-        sizeText(
-          total(
-            dist,
-            rs.flatMap((r) => r.scripts),
-          ),
-        ),
-        '–',
-        '',
-      ]);
+      rows.push([`shell CSS, ${name}`, sizeText(total(dist, rs, 'styles')), '–', '≤ 15 kB gzip']);
+      rows.push([`  JS, ${name}`, sizeText(total(dist, rs, 'scripts')), '–', '']);
       rows.push([`  first paint, ${name}, ms`, stats(rs.map((r) => r.firstPaint)), '–', '']);
       rows.push([
         `  as sent / on a reload, ${name}, kB`,
