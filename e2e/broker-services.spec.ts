@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { loginAs } from './login-state.ts';
+import { appReady } from './phone-map-page.ts';
 
 // The application's services to panels on the operators' map page, against the stand-in: the external
 // dialog and the server-filled section, whose hostile piece stays inert.
@@ -9,7 +10,7 @@ test.beforeEach(({ page }) => loginAs(page, '1'));
 
 test('exDl shows a page in one dialog; expandMe fills a section with inert markup', async ({ page }) => {
   await page.goto('/map_logedin.html');
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  await appReady(page);
   // the profile has a banner and credits, which only the desktop layouts draw
   await expect(page.locator('.BannerUrl, .BannerText, .BannerImg, img[src*="Logo_Zemlo"]')).toHaveCount(0);
   await page.evaluate(() => {

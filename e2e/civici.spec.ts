@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { loginAs } from './login-state.ts';
+import { appReady } from './phone-map-page.ts';
 
 // The house-number round trip with the address portal, against the stand-in: on the operators' map
 // the house-number plug-in waits without a token; a house number's action opens its portal page in the
@@ -17,10 +18,6 @@ const HOUSE = civici.features[40];
 
 test.use({ viewport: { width: 400, height: 760 }, hasTouch: true, isMobile: true });
 test.beforeEach(({ page }) => loginAs(page, '1'));
-
-async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
-}
 
 /** The house-number web-service methods a page calls through the proxy, in order. */
 function proxiedMethods(page: Page): { name: string; at: number }[] {
@@ -39,7 +36,7 @@ test('without a token the plug-in waits: no proxy call, no timer; its panel offe
 }) => {
   const methods = proxiedMethods(page);
   await page.goto('/map_logedin.html');
-  await ready(page);
+  await appReady(page);
   const state = await page.evaluate(() => {
     const broker = (window as any).ZemloApp.broker;
     const c = broker.Catasto;
@@ -73,7 +70,7 @@ test('a house number opens its portal page in "CIVIC", whose "Apri in mappa" sel
   page,
 }) => {
   await page.goto('/map_logedin.html');
-  await ready(page);
+  await appReady(page);
   // the house number's record, found on the map; its action runs from a tap
   await page.evaluate((code) => {
     const app = (window as any).ZemloApp;
@@ -100,7 +97,7 @@ test('a house number opens its portal page in "CIVIC", whose "Apri in mappa" sel
   const methods = proxiedMethods(portal);
   await portal.getByRole('link', { name: 'Apri in mappa' }).click();
   await portal.waitForURL(/map_logedin\.html\?gisguidgeocodice=/);
-  await ready(portal);
+  await appReady(portal);
   const popup = portal.locator('.vpopup', { hasText: 'Num. Civico:' });
   await expect(popup).toContainText(`Num. Civico: ${HOUSE.properties.VIACOMPLETA}`);
   await expect(popup).toHaveCount(1);
@@ -137,7 +134,7 @@ test('a new house number gets a code from the point service and opens the edit p
   page,
 }) => {
   await page.goto('/map_logedin.html');
-  await ready(page);
+  await appReady(page);
   const [x, y] = HOUSE.geometry.coordinates.map((v) => Math.round(v) + 0.5);
   await page.evaluate(
     ([px, py]) => {

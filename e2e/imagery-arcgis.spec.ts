@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { findMapserv } from '../demo/mapserver/index.ts';
 import { loginAs } from './login-state.ts';
+import { appReady } from './phone-map-page.ts';
 
 // The ArcGIS engine against the stand-in's REST services: "Sat" on the phone map lays the orthophoto
 // and takes it away again; identify and query on the town's service.
@@ -20,7 +21,7 @@ test.beforeEach(({ page }) => loginAs(page, '1'));
 
 async function ready(page: Page, path: string): Promise<void> {
   await page.goto(path);
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  await appReady(page);
   await page.waitForFunction(() => (window as any).ZemloApp.oMapOL.getResolution() > 0);
 }
 

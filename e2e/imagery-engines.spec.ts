@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findMapserv } from '../demo/mapserver/index.ts';
+import { appReady } from './phone-map-page.ts';
 
 // The WMS, TMS, offline WMS, folder and spherical-mercator engines draw from the stand-in; off line, the
 // offline WMS engine draws the tiles it stored while on line.
@@ -9,7 +10,7 @@ test.describe.configure({ timeout: 90_000 });
 
 async function ready(page: Page, profile: string): Promise<void> {
   await page.goto(`test/imagery.html?p=${profile}`);
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 30_000 });
+  await appReady(page, 30_000);
 }
 
 /** The engines by kind: loaded (a map layer in the map) and shown. */
@@ -106,7 +107,7 @@ test('an offline WMS reloaded off line draws from the tiles it stored', async ({
   const drawn: boolean[] = [];
   await page.exposeFunction('__tileLoadEnd', (error: boolean) => drawn.push(error));
   await page.reload();
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 30_000 });
+  await appReady(page, 30_000);
   await page.waitForFunction(() => {
     const e = (window as any).ZemloApp.engines.find((x: any) => x.Type === 'OFFLINEWMS');
     if (!e?.oLayerOL || e.__watched) return !!e?.__watched;

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { appReady } from './phone-map-page.ts';
 
 // A map image that never answers: each try fails after the transport's time-out, and after the last one
 // the waiting indicator is off and the counter back at 0. The time-out is long enough for the start-up
@@ -23,7 +24,7 @@ test('a map image that never answers ends its wait after the time-out and the re
     },
   );
   await page.goto('map_nolog.html');
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  await appReady(page);
   // (chromium joins the tries of one address to the request still pending)
   await expect.poll(() => images, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
   const waiting = () => page.evaluate(() => (window as any).ZemloApp.waitingcounter as number);

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { loginAs } from './login-state.ts';
+import { appReady } from './phone-map-page.ts';
 
 // the operators' map page opens only with an operator's login state
 test.beforeEach(({ page }) => loginAs(page, '1'));
@@ -29,7 +30,7 @@ async function openMap(page: Page, name: string): Promise<string[]> {
       r.url().includes(AGENT) && /OPERATION=GETDYNAMICMAPOVERLAYIMAGE/i.test(r.url()) && r.status() === 200,
   );
   await page.goto(name);
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  await appReady(page);
   const answer = await image;
   expect(answer.headers()['content-type']).toContain('image/png');
   // the town drawn by MapServer, not the empty image of a map without visible layers

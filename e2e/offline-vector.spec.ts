@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { LAYERS } from '../demo/data/layers.ts';
-import { screenOf } from './phone-map-page.ts';
+import { appReady, screenOf } from './phone-map-page.ts';
 
 interface HouseNumber {
   geometry: { coordinates: [number, number] };
@@ -30,7 +30,7 @@ async function openOffline(page: Page, reload = false): Promise<string[]> {
   });
   if (reload) await page.reload();
   else await page.goto('test/offline.html');
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  await appReady(page);
   await expect
     .poll(() => page.evaluate(() => (window as any).ZemloApp.engines[0].oLayerOL.features.length), {
       timeout: 60_000,

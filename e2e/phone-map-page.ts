@@ -1,10 +1,16 @@
-// The phone map page as the specs reach it: opening it, its panels menu, the page position of a map point.
+// The phone map page as the specs reach it: opening it and waiting for its application, its panels menu,
+// the page position of a map point.
 import { expect, type Page } from '@playwright/test';
+
+/** Waits until the page's application is ready (its start-up done), at most `timeout` ms. */
+export async function appReady(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout });
+}
 
 /** Opens a map page and waits until the application is ready and its map has a resolution. */
 export async function mapReady(page: Page, name: string): Promise<void> {
   await page.goto(`${name}.html`);
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  await appReady(page);
   await page.waitForFunction(() => (window as any).ZemloApp.oMapOL.getResolution() > 0);
 }
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { mapSettled } from './map-settled.ts';
-import { screenOf } from './phone-map-page.ts';
+import { appReady, screenOf } from './phone-map-page.ts';
 
 // A tap on a house number recentres the map, the identify answer zooms to the house number and opens its
 // popup: the map draws that in one frame and asks the map agent for one image, for the final view.
@@ -14,7 +14,7 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 
 test('a tap on a house number asks one map image, for the view its popup opens in', async ({ page }) => {
   await page.goto('map_nolog.html');
-  await page.waitForFunction(() => (window as any).ZemloApp?.ready === true, null, { timeout: 20_000 });
+  await appReady(page);
   const [hx, hy] = civici.features[0].geometry.coordinates;
   await page.evaluate(
     ([x, y]) => {
