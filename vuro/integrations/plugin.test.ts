@@ -233,6 +233,17 @@ describe('windowPost', () => {
     spy.mockRestore();
     open.mockRestore();
   });
+
+  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'java\tscript:x()', 'data:text/html,<b>x</b>'])(
+    'an address that would run script (%j) opens no window and is logged',
+    (address) => {
+      const open = vi.spyOn(window, 'open');
+      new PlugIn(opts()).windowPost(address, { a: 1 });
+      expect(open).not.toHaveBeenCalled();
+      expect(logged).toContain('windowPost: address refused');
+      open.mockRestore();
+    },
+  );
 });
 
 describe('polling timer', () => {

@@ -13,7 +13,7 @@ import type { BaseApp } from '../app/base-app.ts';
 import { httpRequestSync, jsonpCall, parseJson } from '../../platform/net/index.ts';
 import { settings } from '../../platform/settings.ts';
 import { afterDelay, cancelTimer, type TimerId } from '../../platform/timers.ts';
-import { encodeComponent } from '../../platform/text.ts';
+import { encodeComponent, isSafeUrl } from '../../platform/text.ts';
 import { buildUrl } from '../core/util/web.ts';
 import { postForm } from '../core/util/windowing.ts';
 import { focusWindow, openWindow, selfWindow } from '../../platform/windows/index.ts';
@@ -158,9 +158,14 @@ export class PlugIn {
 
   /**
    * Posts the parameters as a form into a new small window, where the result page stays; the focus goes
-   * back to the map. The form is built from DOM inputs, so no value can leave its attribute.
+   * back to the map. The form is built from DOM inputs, so no value can leave its attribute; an address
+   * that would run script (`javascript:` and the like) is refused, as the framework's `winPost` does.
    */
   windowPost(address: string, parameters: Record<string, unknown>): void {
+    if (!isSafeUrl(address)) {
+      this.application.ConsoleLog('windowPost: address refused');
+      return;
+    }
     const win = openWindow('', '_blank', POST_WINDOW_FEATURES);
     const doc = win?.document();
     if (!doc) {
