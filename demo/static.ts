@@ -1,13 +1,17 @@
 // Serves the built pages as a production static server does. A path is resolved inside the root folder
-// and never leaves it. Text files go out gzip- or brotli-compressed when the browser accepts it (each
-// compressed once per file content and kept); every answer has a strong validator (ETag) and a
+// and never leaves it. Text files go out brotli- or gzip-compressed when the browser accepts it: the
+// build's compressed form beside the file (`x.js.br`, `x.js.gz`, the highest levels) once it is known to
+// decode to the file as it is now, else compressed here at a quicker level; each form is made or checked
+// once per file content and kept. Every answer has a strong validator (ETag, one per coding) and a
 // revalidation answers 304; the content-hashed files under assets/ are cached for a year, everything
 // else (pages, documents, configuration) is revalidated at each use.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync, gzipSync } from 'node:zlib';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import { dropOldest } from './bounded.ts';
+import { CODINGS, isCompressible, MAX_COMPRESS, SUFFIX, sourceOfCompressed, type Coding } from './codings.ts';
 import { sendText } from './http.ts';
 
 const TYPES: Record<string, string> = {
@@ -30,9 +34,23 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
+  '.gz': 'application/gzip',
 };
 
-/** The file a URL path names inside `root`, or null when it would leave it or is not a file. */
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file a URL path names inside `root`, or null when it would leave it, is not a file, or is the
+ * compressed form of the file beside it (`x.js.br` beside `x.js`: a form of that file, sent in its
+ * place to a browser that accepts the coding, never a file of its own). A `.gz` or `.br` file with no
+ * file beside it is a file like any other, sent as it is.
+ */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -50,33 +68,13 @@ export function resolveInside(root: string, urlPath: string): string | null {
       file = join(file, 'index.html');
       st = statSync(file);
     }
-    return st.isFile() ? file : null;
+    if (!st.isFile()) return null;
+    const source = sourceOfCompressed(file);
+    return source !== null && isFile(source) ? null : file;
   } catch {
     return null;
   }
 }
-
-/** Types that are text (or compress as well as text): sent compressed when accepted. */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.xml',
-  '.csv',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.map',
-  '.wasm',
-]);
-
-/** Files smaller than this are sent as they are (compression would gain nothing). */
-const MIN_COMPRESS = 1024;
-
-/** Files larger than this are streamed and validated by size and modification time, not kept. */
-const MAX_KEPT = 8 * 1024 * 1024;
 
 /** The folder of the build's content-hashed files: a changed file gets a new name. */
 const HASHED_FOLDER = 'assets';
@@ -85,65 +83,130 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /**
- * Brotli's quality for compressing on the first request: the highest (11) takes seconds for a large
- * bundle, 5 a few tens of milliseconds and still beats gzip.
+ * Brotli's quality for compressing on the first request, when the build left no compressed form: the
+ * highest (11, the build's) takes seconds for a large bundle, 5 a few tens of milliseconds and still
+ * beats gzip.
  */
 const BROTLI_QUALITY = 5;
 
-type Coding = 'br' | 'gzip';
+/** At most this many files are kept read (the oldest read go first). */
+const MAX_KEPT_FILES = 2000;
 
-/** One file as read, with its validator and the compressed forms made so far. */
+/** Accept-Encoding entries read; a longer header's rest is left unread. */
+const MAX_ACCEPT_ENTRIES = 32;
+
+/** A form of a file as sent in a coding, with its own validator. */
+interface CodedForm {
+  body: Buffer;
+  etag: string;
+}
+
+/** One file as read, with its validator and the coded forms made so far (null: no smaller form). */
 interface Kept {
   size: number;
   mtimeMs: number;
   body: Buffer;
   etag: string;
-  coded: Map<Coding, Buffer>;
+  coded: Map<Coding, CodedForm | null>;
 }
 
 const kept = new Map<string, Kept>();
+
+function tagOf(body: Buffer, suffix = ''): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}${suffix}"`;
+}
 
 function keptFile(file: string, size: number, mtimeMs: number): Kept {
   const have = kept.get(file);
   if (have && have.size === size && have.mtimeMs === mtimeMs) return have;
   const body = readFileSync(file);
-  const etag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
-  const entry: Kept = { size, mtimeMs, body, etag, coded: new Map() };
+  const entry: Kept = { size, mtimeMs, body, etag: tagOf(body), coded: new Map() };
+  kept.delete(file);
   kept.set(file, entry);
+  dropOldest(kept, MAX_KEPT_FILES);
   return entry;
 }
 
-function compressed(entry: Kept, coding: Coding): Buffer {
-  let out = entry.coded.get(coding);
-  if (!out) {
-    out =
-      coding === 'br'
-        ? brotliCompressSync(entry.body, {
-            params: {
-              [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-              [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
-            },
-          })
-        : gzipSync(entry.body);
-    entry.coded.set(coding, out);
+/**
+ * The build's compressed form of `file` in `coding`, read from beside it, when it decodes to exactly
+ * `body` (the file as it is now): a form left from an earlier content, cut short or of another coding is
+ * not used. Its decoding stops past `body`'s length, so the check costs at most one decoding of the file.
+ */
+export function builtForm(file: string, body: Buffer, coding: Coding): Buffer | null {
+  const path = file + SUFFIX[coding];
+  let packed: Buffer;
+  try {
+    const st = statSync(path);
+    if (!st.isFile() || st.size >= body.length) return null;
+    packed = readFileSync(path);
+  } catch {
+    return null;
   }
-  return out;
+  try {
+    const opts = { maxOutputLength: Math.max(body.length, 1) };
+    const decoded = coding === 'br' ? brotliDecompressSync(packed, opts) : gunzipSync(packed, opts);
+    return decoded.equals(body) ? packed : null;
+  } catch {
+    return null;
+  }
 }
 
-/** The content coding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
+function compressNow(body: Buffer, coding: Coding): Buffer {
+  return coding === 'br'
+    ? brotliCompressSync(body, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipSync(body);
+}
+
+/** The file in `coding`: the build's form, else compressed here; null when that is no smaller. */
+function codedForm(file: string, entry: Kept, coding: Coding): CodedForm | null {
+  const have = entry.coded.get(coding);
+  if (have !== undefined) return have;
+  const built = builtForm(file, entry.body, coding);
+  const body = built ?? compressNow(entry.body, coding);
+  // a strong validator names the bytes sent: the build's form and one made here differ
+  const form =
+    body.length < entry.body.length ? { body, etag: tagOf(body, coding === 'br' ? '-br' : '-gz') } : null;
+  entry.coded.set(coding, form);
+  return form;
+}
+
+/** Strict quality values ("0" to "1", at most three decimals); any other value accepts nothing. */
+const QVALUE = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+
+/** The quality an Accept-Encoding entry's parameters give: 1 without a `q`, 0 for a malformed one. */
+function qualityOf(params: readonly string[]): number {
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim() !== 'q') continue;
+    const value = param.slice(eq + 1).trim();
+    return QVALUE.test(value) ? Number(value) : 0;
+  }
+  return 1;
+}
+
+/**
+ * The content coding to send for an Accept-Encoding header: the accepted one (quality above 0, named
+ * or through "*") of the highest quality, brotli before gzip at equal quality; null for none.
+ */
 export function codingFor(accept: string | undefined): Coding | null {
   const q = new Map<string, number>();
-  for (const part of (accept ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    if (!name) continue;
-    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = qp ? Number(qp.slice(2)) : 1;
-    q.set(name, Number.isFinite(value) ? value : 0);
+  for (const entry of (accept ?? '').toLowerCase().split(',', MAX_ACCEPT_ENTRIES)) {
+    const [name, ...params] = entry.split(';');
+    const coding = name.trim() === 'x-gzip' ? 'gzip' : name.trim();
+    if (coding) q.set(coding, qualityOf(params));
   }
-  const of = (c: string) => q.get(c) ?? q.get('*') ?? 0;
-  if (of('br') > 0) return 'br';
-  if (of('gzip') > 0) return 'gzip';
-  return null;
+  let best: Coding | null = null;
+  let bestQ = 0;
+  for (const coding of CODINGS) {
+    const value = q.get(coding) ?? q.get('*') ?? 0;
+    if (value > bestQ) [best, bestQ] = [coding, value];
+  }
+  return best;
 }
 
 /** Whether an If-None-Match header matches `etag` (the weak comparison that revalidation uses). */
@@ -173,8 +236,7 @@ export function serveFile(
   headers: IncomingHttpHeaders = {},
   root?: string,
 ): void {
-  const ext = extname(file).toLowerCase();
-  const type = TYPES[ext] ?? 'application/octet-stream';
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const inHashed = root !== undefined && relative(resolve(root), file).split(sep)[0] === HASHED_FOLDER;
   res.setHeader('Cache-Control', inHashed ? IMMUTABLE : REVALIDATE);
   let st;
@@ -184,7 +246,7 @@ export function serveFile(
     sendText(res, 'not found', 404);
     return;
   }
-  if (st.size > MAX_KEPT) {
+  if (st.size > MAX_COMPRESS) {
     const etag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
     if (revalidated(res, headers, etag)) return;
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': st.size });
@@ -193,17 +255,16 @@ export function serveFile(
     return;
   }
   const entry = keptFile(file, st.size, st.mtimeMs);
-  const compressible = COMPRESSIBLE.has(ext) && entry.size >= MIN_COMPRESS;
+  const compressible = isCompressible(file, entry.size);
   const coding = compressible ? codingFor(headers['accept-encoding']) : null;
   if (compressible) res.setHeader('Vary', 'Accept-Encoding');
-  // each representation has its own strong validator
-  const etag = `"${entry.etag}${coding ? `-${coding === 'br' ? 'br' : 'gz'}` : ''}"`;
-  if (revalidated(res, headers, etag)) return;
-  const body = coding ? compressed(entry, coding) : entry.body;
+  const form = coding ? codedForm(file, entry, coding) : null;
+  if (revalidated(res, headers, form?.etag ?? entry.etag)) return;
+  const body = form?.body ?? entry.body;
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': body.length,
-    ...(coding ? { 'Content-Encoding': coding } : {}),
+    ...(form && coding ? { 'Content-Encoding': coding } : {}),
   });
   res.end(head ? undefined : body);
 }
