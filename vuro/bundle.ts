@@ -35,12 +35,12 @@ import './core/poi.ts';
 // panels and plug-ins (registries; their classes register as their modules are added)
 import './panels/index.ts';
 import './integrations/index.ts';
-// the other engine kinds load when a profile names them (see ./app/lazy-kinds.ts)
-import { ENGINES_ON_DEMAND } from './engines/on-demand.ts';
+// the other engine, panel and plug-in kinds load when a profile names them (see ./app/lazy-kinds.ts)
+import { KINDS_ON_DEMAND } from './kinds-on-demand.ts';
 // the start script
 import { installStartScript } from './app/start.ts';
 import { registerLazyKinds } from './app/lazy-kinds.ts';
 
-for (const { types, load } of ENGINES_ON_DEMAND) registerLazyKinds('engine', types, load);
+for (const { registry, names, load } of KINDS_ON_DEMAND) registerLazyKinds(registry, names, load);
 
 installStartScript();

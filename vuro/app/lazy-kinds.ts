@@ -9,7 +9,7 @@ import { onDemand, type OnDemand } from '../../platform/lazy.ts';
 import { errorText } from '../core/index.ts';
 import { PANEL_KINDS, type PanelKind } from './broker/panel-kinds.ts';
 import { PLUGIN_KINDS, type PlugInKind } from './broker/plugin-kinds.ts';
-import { isRecord } from './profile.ts';
+import { DEFAULT_MODULE_ORDER, copyLowerCased, isRecord } from './profile.ts';
 import { engineKind, panelClass, phoneTool, plugInClass } from './registry.ts';
 
 /** The registries a kind's name is looked up in. */
@@ -85,36 +85,56 @@ function consoleLog(text: string): void {
 
 const text = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
+/** The tool types the phone application builds besides the profile's own entries. */
+function toolsBesides(types: ReadonlySet<string>): string[] {
+  // the point identify when no entry names it; the polygon drawing of the custom identify button
+  const out = types.has('ZemloIdentify') ? [] : ['ZemloIdentify'];
+  if (types.has('CostumIdentify')) out.push('ZemloIdentifyPolygon');
+  return out;
+}
+
 /**
- * The kinds a profile names for an application type: the engines' `Type`s, the tools' types, and the
- * panel and plug-in classes that its module order and module flags can build.
+ * The kinds a profile names for an application type, read as the application and the broker read it:
+ * the engines' `Type`s; the tools' types and the ones the phone adds; the panel and plug-in classes that
+ * the module order (the default order when `Modules` has none) and the module flags (names lower-cased)
+ * build for that application type, with the plug-in a panel kind builds first; the start-up plug-ins of
+ * the `ConfStartup` and `ZoomStart` sections; the desktop's toolbar panel and log dialog.
  */
 export function kindsOfProfile(profile: unknown, apptype: string): KindName[] {
   if (!isRecord(profile)) return [];
   const out: KindName[] = [];
+  const add = (registry: KindRegistry, name: string) => out.push({ registry, name });
   const engines = Array.isArray(profile.engines) ? profile.engines : [];
-  for (const e of engines) if (isRecord(e) && text(e.Type)) out.push({ registry: 'engine', name: e.Type });
+  for (const e of engines) if (isRecord(e) && text(e.Type)) add('engine', e.Type);
   const tools = Array.isArray(profile.Tools) ? profile.Tools : [];
-  for (const t of tools) if (isRecord(t) && text(t.type)) out.push({ registry: 'tool', name: t.type });
-  const modules = isRecord(profile.Modules) ? profile.Modules : {};
+  const toolTypes = new Set<string>();
+  for (const t of tools) if (isRecord(t) && text(t.type)) toolTypes.add(t.type);
+  for (const type of [...toolTypes, ...toolsBesides(toolTypes)]) add('tool', type);
+  const modules = copyLowerCased(profile.Modules, Object.create(null) as Record<string, unknown>);
+  const order: readonly unknown[] = Array.isArray(modules.order) ? modules.order : DEFAULT_MODULE_ORDER;
   const entries = new Set<string>();
-  if (Array.isArray(modules.order))
-    for (const o of modules.order) if (typeof o === 'string') entries.add(o.split(':')[0]);
-  const flags = new Set<string>();
-  for (const [k, v] of Object.entries(modules)) if (v) flags.add(k.toLowerCase());
-  const named = (kind: { entry?: string; flag?: string }) =>
-    (kind.entry !== undefined && entries.has(kind.entry)) ||
-    (kind.flag !== undefined && flags.has(kind.flag));
+  for (const o of order) if (typeof o === 'string') entries.add(o.split(':')[0]);
+  const flag = (name: string) => Object.hasOwn(modules, name) && !!modules[name];
   const plugInOf = new Map<string, string>(PLUGIN_KINDS.map((k) => [k.method, k.className]));
   for (const kind of PANEL_KINDS as readonly PanelKind[]) {
-    if (!named(kind)) continue;
+    // a kind with a flag is built from its entry or after the engines, only while the flag is on
+    if (kind.flag ? !flag(kind.flag) : kind.entry === undefined || !entries.has(kind.entry)) continue;
+    if (kind.types && !kind.types.includes(apptype)) continue;
     const cls = typeof kind.className === 'function' ? kind.className(apptype) : kind.className;
-    if (cls) out.push({ registry: 'panel', name: cls });
+    if (!cls) continue;
     const plugIn = kind.plugIn ? plugInOf.get(kind.plugIn) : undefined;
-    if (plugIn) out.push({ registry: 'plugin', name: plugIn });
+    if (plugIn) add('plugin', plugIn);
+    add('panel', cls);
   }
   for (const kind of PLUGIN_KINDS as readonly PlugInKind[])
-    if (named(kind)) out.push({ registry: 'plugin', name: kind.className });
+    if (kind.flag !== undefined && flag(kind.flag)) add('plugin', kind.className);
+  if (isRecord(profile.ConfStartup) && Object.keys(profile.ConfStartup).length > 0)
+    add('plugin', 'StartUpper');
+  if (isRecord(profile.ZoomStart)) add('plugin', 'ZoomStart');
+  if (apptype === 'descktop') {
+    add('panel', 'Panel');
+    add('panel', 'Dialog');
+  }
   return out;
 }
 

@@ -1,7 +1,8 @@
 // Back-end integrations. The broker builds plug-ins by class name ("Catasto", "Civici", "StartUpper",
 // "ZoomStart", ...) through the plug-in registry; each plug-in module registers its class there when it
 // is imported (`registerPlugInClass`, which also puts it under `Vuro.Integration`), and until then the
-// broker builds nothing for that module.
+// broker builds nothing for that module. The modules that no phone profile needs (./on-demand.ts) are
+// imported when a profile asks for their classes.
 import { registerPanelClass } from '../app/registry.ts';
 import { CVCPanel } from './civici-panel.ts';
 
@@ -27,7 +28,6 @@ export {
   type ParcelRecord,
   type PendingParcel,
 } from './catasto.ts';
-export { QueryStartUp, StartUpper, ZoomStart, startExtent } from './startup.ts';
 export {
   Civici,
   parseAnyType,

@@ -1,16 +1,15 @@
 // Panels and dialogs: the toolkit (gui base, dialogs, panels, forms, containers, widgets, icon helpers)
 // and the panels built on it. The broker builds panels by class name through the panel registry; each
-// panel class is registered here, and a kind that no module has registered is logged and not built.
+// panel class of the phone's maps is registered here, the others (./on-demand.ts) by their own module
+// when a profile names them, and a kind that no module has registered is logged and not built.
 import { registerPanelClass } from '../app/registry.ts';
 import { Dialog } from './dialog.ts';
 import { EditPanel } from './edit-panel.ts';
 import { LatLonPanel } from './latlon-panel.ts';
 import { LayerPanel } from './layer-panel.ts';
-import { GeocodingPanel, InfoPanel } from './geocoding-panel.ts';
 import { Panel } from './panel.ts';
 import { QqPanel } from './query/qq-panel.ts';
 import { QueryPanel } from './query/query-panel.ts';
-import { RoutingPanel } from './routing-panel.ts';
 
 export { registerPanelClass, panelClass } from '../app/registry.ts';
 export { WidgetType, type WidgetKind } from './widget-type.ts';
@@ -30,7 +29,6 @@ export * from './icons.ts';
 export * from './legend-payload.ts';
 export { LayerPanel } from './layer-panel.ts';
 export { LatLonPanel } from './latlon-panel.ts';
-export { GeocodingPanel, InfoPanel } from './geocoding-panel.ts';
 export { QqPanel } from './query/qq-panel.ts';
 export {
   EditPanel,
@@ -46,7 +44,6 @@ export {
 } from './edit-panel.ts';
 export { QueryTable } from './query/query-table.ts';
 export { QueryPanel } from './query/query-panel.ts';
-export { RoutingPanel } from './routing-panel.ts';
 export { consClausole } from './query/clauses.ts';
 export type { GuiApp, PanelEngine, PanelPosition } from './types.ts';
 
@@ -54,9 +51,6 @@ registerPanelClass('Panel', Panel);
 registerPanelClass('Dialog', Dialog);
 registerPanelClass('LayerPanel', LayerPanel);
 registerPanelClass('LatLonPanel', LatLonPanel);
-registerPanelClass('GeocodingPanel', GeocodingPanel);
-registerPanelClass('InfoPanel', InfoPanel);
 registerPanelClass('QqPanel', QqPanel);
 registerPanelClass('QueryPanel', QueryPanel);
-registerPanelClass('RoutingPanel', RoutingPanel);
 registerPanelClass('EditPanel', EditPanel);

@@ -1,0 +1,15 @@
+// The panel classes that no phone profile builds, each with the module that registers them. The bundle
+// declares them to the lazy-kinds loader; a profile whose module order names one of their kinds for its
+// application type has the module loaded before the map starts, and the broker then finds the class in
+// the panel registry (and on the namespace) as if it had been part of the bundle.
+
+/** Panel class names and the module that registers them. */
+export interface PanelsOnDemand {
+  readonly classes: readonly string[];
+  readonly load: () => Promise<unknown>;
+}
+
+export const PANELS_ON_DEMAND: readonly PanelsOnDemand[] = Object.freeze([
+  { classes: ['GeocodingPanel', 'InfoPanel'], load: () => import('./geocoding-kind.ts') },
+  { classes: ['RoutingPanel'], load: () => import('./routing-kind.ts') },
+]);
