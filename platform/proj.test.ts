@@ -1,10 +1,22 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import proj4 from './proj4.ts';
-import { get as getProjection, transform } from 'ol/proj.js';
+import {
+  get as getProjection,
+  getTransform as olTransform,
+  transform,
+  type TransformFunction,
+} from 'ol/proj.js';
 import { defineProjection, projectionOfWkt, registeredProjections, wktReading } from './proj.ts';
 
 // the WKT reader loads on demand (its first-use path: proj-wkt.test.ts)
 beforeAll(() => wktReading.load());
+
+/** The map library's transform between two codes (a test of a pair it has none for fails here). */
+function getTransform(from: string, to: string): TransformFunction {
+  const t = olTransform(from, to);
+  if (!t) throw new Error(`no transform ${from} → ${to}`);
+  return t;
+}
 
 const UTM33_WKT =
   'PROJCS["WGS 84 / UTM zone 33N",GEOGCS["WGS 84",DATUM["WGS_1984",SPHEROID["WGS 84",6378137,298.257223563]],' +
@@ -70,9 +82,37 @@ describe('defineProjection', () => {
     expect(getProjection('EPSG:4326')).toBe(own);
   });
 
-  it('throws for a text that is no coordinate system and leaves the map library without it', () => {
-    expect(() => defineProjection('TEST:BROKEN', 'PROJCS["rotto"')).toThrow();
+  it.each([
+    ['no coordinate system', 'PROJCS["rotto"'],
+    ['a method proj4 does not know', '+proj=nessuno +datum=WGS84 +units=m +no_defs'],
+  ])('throws for %s and leaves the map library without it', (_what, text) => {
+    expect(() => defineProjection('TEST:BROKEN', text)).toThrow();
     expect(getProjection('TEST:BROKEN')).toBeNull();
+  });
+
+  it('hands the map library a transform that builds the converter once, then stands aside for it', () => {
+    defineProjection('TEST:LAZY', '+proj=utm +zone=33 +datum=WGS84 +units=m +no_defs');
+    const first = getTransform('EPSG:4326', 'TEST:LAZY');
+    expect(getTransform('EPSG:4326', 'TEST:LAZY')).toBe(first);
+    const there = first([15, 0]);
+    expect(there[0]).toBeCloseTo(500000, 3);
+    const built = getTransform('EPSG:4326', 'TEST:LAZY');
+    expect(built).not.toBe(first);
+    expect(built([15, 0])).toEqual(there);
+    expect(first([15, 0])).toEqual(there);
+    // the other way was built with it
+    expect(getTransform('TEST:LAZY', 'EPSG:4326')(there)).toEqual(
+      proj4('TEST:LAZY', 'EPSG:4326').forward(there),
+    );
+  });
+
+  it('keeps the transforms of a code defined anew before the older ones were first used', () => {
+    defineProjection('TEST:AGAIN', '+proj=utm +zone=32 +datum=WGS84 +units=m +no_defs');
+    const older = getTransform('EPSG:4326', 'TEST:AGAIN');
+    defineProjection('TEST:AGAIN', '+proj=utm +zone=33 +datum=WGS84 +units=m +no_defs');
+    expect(older([9, 0])[0]).toBeCloseTo(500000, 3); // the older one converts as it was defined
+    expect(transform([15, 0], 'EPSG:4326', 'TEST:AGAIN')[0]).toBeCloseTo(500000, 3);
+    expect(transform([9, 0], 'EPSG:4326', 'TEST:AGAIN')[0]).not.toBeCloseTo(500000, 0);
   });
 });
 

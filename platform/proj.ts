@@ -5,14 +5,18 @@
 // transform for every pair of it, most of a phone's start-up).
 import proj4 from './proj4.ts';
 import {
-  addCoordinateTransforms,
   addEquivalentProjections,
+  addEquivalentTransforms,
   addProjection,
   createSafeCoordinateTransform,
+  createTransformFromCoordinateTransform,
   get as getProjection,
+  type TransformFunction,
 } from 'ol/proj.js';
+import { get as transformFunc } from 'ol/proj/transforms.js';
 import Projection from 'ol/proj/Projection.js';
 import type Proj4Projection from 'proj4/lib/Proj.js';
+import type { ProjectionDefinition as Proj4Definition } from 'proj4/lib/defs.js';
 import type { Units } from 'ol/proj/Units.js';
 import { PROJECTIONS as GEOGRAPHIC } from 'ol/proj/epsg4326.js';
 import { PROJECTIONS as MERCATOR } from 'ol/proj/epsg3857.js';
@@ -24,14 +28,6 @@ import { wktReadable } from './proj-wkt-slot.ts';
  * starts when its profile has an engine that may be given a WKT, else the first time one is met.
  */
 export const wktReading = onDemand(() => import('./proj-wkt.ts'));
-
-/** What proj4 keeps for a definition (the members read here). */
-interface Proj4Definition {
-  units?: string;
-  projName?: string;
-  axis?: string;
-  to_meter?: number;
-}
 
 /** The definitions proj4 holds, by code (read as a table, so nothing is parsed again). */
 // proj4 types `defs` only as its function; the same object is also its table of definitions by code.
@@ -58,55 +54,93 @@ function projectionFor(code: string, def: Proj4Definition): Projection {
 }
 
 /** proj4's projection of each code, with the definition it was made from. */
-const proj4Projections = new Map<string, { def: Proj4Definition | undefined; proj: Proj4Projection }>();
+const proj4Projections = new Map<string, { def: Proj4Definition; proj: Proj4Projection }>();
 
 /**
- * proj4's projection of a code, made once per definition: every transform of the code shares it (proj4
- * would make two for each converter asked by code, and a code has a transform to every partner).
+ * proj4's projection of a code from one of its definitions, made once per definition: every transform
+ * of the code shares it (proj4 would make two for each converter asked by code, and a code has a
+ * transform to every partner).
  */
-function proj4Projection(code: string): Proj4Projection {
-  const def = proj4Table[code];
+function proj4Projection(code: string, def: Proj4Definition): Proj4Projection {
   const kept = proj4Projections.get(code);
   if (kept && kept.def === def) return kept.proj;
-  const proj = new proj4.Proj(code);
+  // by code while the code still has this definition (what proj4 does with a code), else from it
+  const proj = new proj4.Proj(proj4Table[code] === def ? code : def);
   proj4Projections.set(code, { def, proj });
   return proj;
 }
 
-function addTransforms(proj1: Projection, code1: string, proj2: Projection, code2: string): void {
-  if (proj4Table[code1] === proj4Table[code2]) {
-    addEquivalentProjections([proj1, proj2]);
-    return;
-  }
-  const t = proj4(proj4Projection(code1), proj4Projection(code2));
-  addCoordinateTransforms(
-    proj1,
-    proj2,
-    createSafeCoordinateTransform(proj1, proj2, t.forward),
-    createSafeCoordinateTransform(proj2, proj1, t.inverse),
-  );
+/** One side of a pair: the map library's projection, and proj4's code and definition for it. */
+interface Side {
+  proj: Projection;
+  code: string;
+  def: Proj4Definition;
 }
 
-/** Registers one code that proj4 now defines: its projection and its transforms to every partner. */
+/**
+ * The map library's transforms between two projections of different definitions, both ways. The pair's
+ * proj4 converter is built the first time either way is called, from the definitions the sides had
+ * when they were registered; the built transforms then take the place of these in the map library (a
+ * caller that kept one of these goes on through the built ones).
+ */
+function addLazyTransforms(a: Side, b: Side): void {
+  let built: { forward: TransformFunction; inverse: TransformFunction } | null = null;
+  const build = () => {
+    if (built) return built;
+    const t = proj4(proj4Projection(a.code, a.def), proj4Projection(b.code, b.def));
+    built = {
+      forward: createTransformFromCoordinateTransform(
+        createSafeCoordinateTransform(a.proj, b.proj, t.forward),
+      ),
+      inverse: createTransformFromCoordinateTransform(
+        createSafeCoordinateTransform(b.proj, a.proj, t.inverse),
+      ),
+    };
+    // unless a later definition of a side has put other transforms in their place
+    if (transformFunc(a.proj.getCode(), b.proj.getCode()) === forward)
+      addEquivalentTransforms([a.proj], [b.proj], built.forward, built.inverse);
+    return built;
+  };
+  const forward: TransformFunction = (input, output, dimension, stride) =>
+    build().forward(input, output, dimension, stride);
+  const inverse: TransformFunction = (input, output, dimension, stride) =>
+    build().inverse(input, output, dimension, stride);
+  addEquivalentTransforms([a.proj], [b.proj], forward, inverse);
+}
+
+function addTransforms(a: Side, b: Side): void {
+  if (a.def === b.def) addEquivalentProjections([a.proj, b.proj]);
+  else addLazyTransforms(a, b);
+}
+
+/** The definition proj4 holds for a code (its own, not one an object inherits). */
+function definitionOf(code: string): Proj4Definition | undefined {
+  return Object.hasOwn(proj4Table, code) ? proj4Table[code] : undefined;
+}
+
+/** Registers one code that proj4 now defines: its projection, and transforms to every partner. */
 function registerCode(code: string): void {
-  const def = Object.hasOwn(proj4Table, code) ? proj4Table[code] : undefined;
+  const def = definitionOf(code);
   if (!def || BUILT_IN.some((b) => b.code === code)) return; // the map library's own stay as they are
-  const proj = projectionFor(code, def);
-  addProjection(proj);
-  for (const partner of registered.keys()) {
+  const side = { proj: projectionFor(code, def), code, def };
+  addProjection(side.proj);
+  const partners = [
+    ...[...registered.keys()].map((partner) => ({ code: partner, proj4Code: partner })),
+    ...BUILT_IN,
+  ];
+  for (const { code: partner, proj4Code } of partners) {
     const other = partner !== code ? getProjection(partner) : null;
-    if (other) addTransforms(proj, code, other, partner);
-  }
-  for (const { code: builtIn, proj4Code } of BUILT_IN) {
-    const other = builtIn !== code ? getProjection(builtIn) : null;
-    if (other) addTransforms(proj, code, other, proj4Code);
+    const otherDef = definitionOf(proj4Code);
+    if (other && otherDef) addTransforms(side, { proj: other, code: proj4Code, def: otherDef });
   }
 }
 
 /**
  * Defines one projection (a code name and a proj4 or WKT definition text), or a table of them by code
  * name, with proj4 and the map library. A code already defined from the same text is left as it is. A
- * definition that proj4 cannot read throws, and the map library is then left as it was.
+ * definition that proj4 cannot read, or makes no projection of, throws, and the map library is then
+ * left as it was. proj4's projection of each code is made here; the converters between codes are
+ * built when a pair is first transformed.
  */
 export function defineProjection(code: string, definition: string): void;
 export function defineProjection(table: Readonly<Record<string, string>>): void;
@@ -117,6 +151,10 @@ export function defineProjection(
   const table = typeof codeOrTable === 'string' ? { [codeOrTable]: definition ?? '' } : codeOrTable;
   const fresh = Object.keys(table).filter((code) => registered.get(code) !== table[code]);
   for (const code of fresh) proj4.defs(code, table[code]);
+  for (const code of fresh) {
+    const def = definitionOf(code);
+    if (def) proj4Projection(code, def); // throws for a definition proj4 makes no projection of
+  }
   for (const code of fresh) {
     registered.set(code, table[code]);
     registerCode(code);

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import proj4 from '../../../platform/proj4.ts';
-import { get as getProjection, transform } from 'ol/proj.js';
+import {
+  createSafeCoordinateTransform,
+  createTransformFromCoordinateTransform,
+  get as getProjection,
+  getTransform as olTransform,
+  transform,
+  type TransformFunction,
+} from 'ol/proj.js';
+import { PROJECTIONS as GEOGRAPHIC } from 'ol/proj/epsg4326.js';
+import { PROJECTIONS as MERCATOR } from 'ol/proj/epsg3857.js';
 import { registeredProjections } from '../../../platform/proj.ts';
 import fixture from './proj.fixture.json';
 import { e_toLonLat, e_toXY, toLonLat, toXY, PROJECTION_DEFS } from './proj.ts';
@@ -51,6 +60,63 @@ describe('projections against reference points (PROJ cs2cs)', () => {
 
   it('covers every registered definition', () => {
     expect(new Set(fixture.map((p) => p.code))).toEqual(new Set(Object.keys(PROJECTION_DEFS)));
+  });
+});
+
+/** The map library's transform between two codes (a test of a pair it has none for fails here). */
+function getTransform(from: string, to: string): TransformFunction {
+  const t = olTransform(from, to);
+  if (!t) throw new Error(`no transform ${from} → ${to}`);
+  return t;
+}
+
+/** The framework's codes and the map library's own, each with the proj4 code that defines it. */
+const CODES: ReadonlyArray<{ code: string; proj4Code: string }> = [
+  ...Object.keys(PROJECTION_DEFS).map((code) => ({ code, proj4Code: code })),
+  ...GEOGRAPHIC.map((p) => ({ code: p.getCode(), proj4Code: 'EPSG:4326' })),
+  ...MERCATOR.map((p) => ({ code: p.getCode(), proj4Code: 'EPSG:3857' })),
+];
+
+/** Every pair with a framework code and a code of another definition (the library's own pairs aside). */
+const PAIRS = CODES.flatMap((a, i) =>
+  CODES.slice(i + 1)
+    .filter((b) => a.code in PROJECTION_DEFS || b.code in PROJECTION_DEFS)
+    .filter((b) => proj4.defs(a.proj4Code) !== proj4.defs(b.proj4Code))
+    .map((b) => [a.code, b.code, a, b] as const),
+);
+
+/** What the map library would do for a pair with its proj4 converter built at once. */
+function eagerTransforms(a: { code: string; proj4Code: string }, b: { code: string; proj4Code: string }) {
+  const pa = getProjection(a.code);
+  const pb = getProjection(b.code);
+  if (!pa || !pb) throw new Error(`${a.code} or ${b.code} is not registered`);
+  const t = proj4(new proj4.Proj(a.proj4Code), new proj4.Proj(b.proj4Code));
+  return {
+    forward: createTransformFromCoordinateTransform(createSafeCoordinateTransform(pa, pb, t.forward)),
+    inverse: createTransformFromCoordinateTransform(createSafeCoordinateTransform(pb, pa, t.inverse)),
+  };
+}
+
+describe('transforms built on first use', () => {
+  it('covers every framework code against every other code', () => {
+    expect(PAIRS.length).toBeGreaterThan(Object.keys(PROJECTION_DEFS).length * GEOGRAPHIC.length);
+  });
+
+  it.each(PAIRS)('%s ↔ %s give what transforms built at once give, both ways', (codeA, codeB, a, b) => {
+    const eager = eagerTransforms(a, b);
+    // a point of each side near the municipal maps, and two of them flat with a third ordinate
+    const [x, y] = proj4('EPSG:4326', a.proj4Code, [7.6, 45.05]);
+    const [u, v] = proj4('EPSG:4326', b.proj4Code, [7.7, 45.1]);
+    const flatA = [x, y, 10, x + 100, y - 100, 20];
+    const flatB = [u, v, 10, u + 100, v - 100, 20];
+    const kept = { forward: getTransform(codeA, codeB), inverse: getTransform(codeB, codeA) };
+    expect(kept.inverse([u, v])).toEqual(eager.inverse([u, v]));
+    expect(kept.forward([x, y])).toEqual(eager.forward([x, y]));
+    expect(kept.forward(flatA, undefined, 2, 3)).toEqual(eager.forward(flatA, undefined, 2, 3));
+    expect(kept.inverse(flatB, undefined, 2, 3)).toEqual(eager.inverse(flatB, undefined, 2, 3));
+    // what the map library hands out once the pair is built gives the same
+    expect(getTransform(codeA, codeB)([x, y])).toEqual(eager.forward([x, y]));
+    expect(getTransform(codeB, codeA)([u, v])).toEqual(eager.inverse([u, v]));
   });
 });
 
