@@ -1,18 +1,33 @@
-// Build-time: proj4's modules read WKT through platform/proj-wkt-slot.ts instead of importing the WKT
-// reader, which then loads only when a WKT has to be read (platform/proj-wkt.ts imports the reader
-// itself and puts it in the slot).
+// Build-time: three of proj4's modules are handed ours in their place.
+// - Its WKT reader: proj4's modules read WKT through platform/proj-wkt-slot.ts, and the reader loads only
+//   when a WKT has to be read (platform/proj-wkt.ts imports the reader itself and puts it in the slot).
+// - Its default definitions: platform/proj4-defaults.ts makes them known without parsing them all.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-const SLOT = resolve(import.meta.dirname, '../platform/proj-wkt-slot.ts');
+const PLATFORM = resolve(import.meta.dirname, '../platform');
+
+/** What is handed in place of an import: by the imported name, and the proj4 modules it is done for. */
+const IN_PLACE: ReadonlyArray<{ id: string; importer: RegExp; by: string }> = [
+  {
+    id: 'wkt-parser',
+    importer: /[\\/]node_modules[\\/]proj4[\\/]/,
+    by: resolve(PLATFORM, 'proj-wkt-slot.ts'),
+  },
+  {
+    id: './global',
+    importer: /[\\/]node_modules[\\/]proj4[\\/]lib[\\/]defs\.js$/,
+    by: resolve(PLATFORM, 'proj4-defaults.ts'),
+  },
+];
 
 export function projWktSlot(): Plugin {
   return {
     name: 'proj-wkt-slot',
     enforce: 'pre',
     resolveId(id, importer) {
-      if (id !== 'wkt-parser' || !importer) return null;
-      return /[\\/]node_modules[\\/]proj4[\\/]/.test(importer) ? SLOT : null;
+      if (!importer) return null;
+      return IN_PLACE.find((p) => p.id === id && p.importer.test(importer))?.by ?? null;
     },
   };
 }
