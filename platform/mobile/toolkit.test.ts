@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   activePage,
+  addPage,
   changePage,
   closePanel,
   hideLoading,
@@ -27,6 +28,12 @@ const MARKUP = `
     <div data-role="content" id="ZemloWestLayoutPannel"></div>
     <div data-role="footer"><a href="#mappage" data-role="button" data-inline="true" data-icon="back" id="done">Fatto</a></div>
   </div>`;
+
+/** Lets the toolkit's watch of added markup run. */
+async function settle(): Promise<void> {
+  await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+}
 
 describe('mobile page toolkit', () => {
   let shows: string[];
@@ -86,6 +93,41 @@ describe('mobile page toolkit', () => {
     expect(back.classList.contains('ui-btn-icon-top')).toBe(true);
     expect(back.querySelector('.ui-icon.bi-house')).not.toBeNull();
     expect(back.textContent).toContain('Back');
+  });
+
+  it('enhances markup added to a page not shown yet at its first showing, before its page show', async () => {
+    initToolkit(document);
+    const content = document.getElementById('ZemloWestLayoutPannel') as HTMLElement;
+    content.insertAdjacentHTML(
+      'beforeend',
+      '<div data-role="collapsible" id="later"><h3>T</h3></div><a href="#" data-role="button" id="b">B</a>',
+    );
+    const added = addPage(Object.assign(document.createElement('div'), { id: 'extra' }));
+    added.insertAdjacentHTML('beforeend', '<div data-role="fieldcontain" id="field"></div>');
+    await settle();
+    const enhanced = (id: string) => document.getElementById(id)?.dataset.enhanced === '1';
+    expect(['later', 'b', 'field'].map(enhanced)).toEqual([false, false, false]);
+    const seen: boolean[] = [];
+    const probe = () => seen.push(enhanced('later'), enhanced('b'));
+    document.getElementById('pannels')?.addEventListener('pageshow', probe);
+    changePage('#pannels');
+    changePage('#extra');
+    expect(seen).toEqual([true, true]);
+    expect(document.getElementById('later')?.classList.contains('ui-collapsible-collapsed')).toBe(true);
+    expect(document.getElementById('b')?.classList.contains('ui-btn')).toBe(true);
+    expect(document.getElementById('field')?.classList.contains('ui-field-contain')).toBe(true);
+  });
+
+  it('enhances markup added to a page once shown, and outside any page, as it arrives', async () => {
+    initToolkit(document);
+    changePage('#pannels');
+    changePage('#mappage');
+    const content = document.getElementById('ZemloWestLayoutPannel') as HTMLElement;
+    content.insertAdjacentHTML('beforeend', '<a href="#" data-role="button" id="b">B</a>');
+    document.body.insertAdjacentHTML('beforeend', '<a href="#" data-role="button" id="out">O</a>');
+    await settle();
+    expect(document.getElementById('b')?.classList.contains('ui-btn')).toBe(true);
+    expect(document.getElementById('out')?.classList.contains('ui-btn')).toBe(true);
   });
 
   it('shows and hides the loading indicator with its text', () => {

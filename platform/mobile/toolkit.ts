@@ -5,6 +5,10 @@
 //
 // Each page that is shown raises "pageshow" on its element; the event bubbles, so listeners on the
 // window hear it like the browser's own page show.
+//
+// A page is enhanced when it is shown. Markup added later is enhanced as it arrives when it lies outside
+// any page or in a page that has been shown; in a page not shown yet (a panel's page built at start) it
+// waits for that page's first showing, which enhances the whole page before its "pageshow".
 
 import { iconElement } from './icons.ts';
 import { enhanceForms } from './forms.ts';
@@ -18,17 +22,25 @@ interface State {
   active: HTMLElement | null;
   bound: boolean;
   observer: MutationObserver | null;
+  /** The pages shown at least once: markup added to them is enhanced as it arrives. */
+  shown: WeakSet<HTMLElement>;
 }
 
 let state: State | null = null;
 
+function freshState(doc: Document, win: Window): State {
+  return { doc, win, active: null, bound: false, observer: null, shown: new WeakSet() };
+}
+
 function st(): State {
-  if (!state) state = { doc: document, win: window, active: null, bound: false, observer: null };
+  if (!state) state = freshState(document, window);
   return state;
 }
 
+const PAGE_SELECTOR = '[data-role="page"]';
+
 function pages(doc: Document): HTMLElement[] {
-  return Array.from(doc.querySelectorAll<HTMLElement>('[data-role="page"]'));
+  return Array.from(doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR));
 }
 
 function byId(doc: Document, id: string): HTMLElement | null {
@@ -123,6 +135,7 @@ function show(page: HTMLElement): void {
   for (const p of pages(s.doc)) if (p !== page) p.classList.remove(ACTIVE_PAGE);
   closeAllPanels();
   enhance(page);
+  s.shown.add(page);
   page.classList.add(ACTIVE_PAGE);
   s.active = page;
   if (prev) prev.dispatchEvent(new CustomEvent('pagehide', { bubbles: true, detail: { nextPage: page } }));
@@ -219,7 +232,7 @@ function onLocation(): void {
  */
 export function initToolkit(doc: Document = document): void {
   const win = doc.defaultView ?? window;
-  if (!state || state.doc !== doc) state = { doc, win, active: null, bound: false, observer: null };
+  if (!state || state.doc !== doc) state = freshState(doc, win);
   enhance(doc.body);
   if (state.bound) return;
   state.bound = true;
@@ -232,13 +245,17 @@ export function initToolkit(doc: Document = document): void {
   if (first) show(first);
 }
 
-/** Markup added to the page later is enhanced as it arrives, so nobody has to ask for it again. */
+/**
+ * Markup added to the document later is enhanced as it arrives, so nobody has to ask for it again;
+ * markup added to a page that was never shown is left to that page's first showing.
+ */
 function watchAdditions(s: State, doc: Document): void {
   if (typeof MutationObserver === 'undefined') return;
   s.observer = new MutationObserver((records) => {
     for (const r of records) {
       for (const node of Array.from(r.addedNodes)) {
-        if (node instanceof HTMLElement && node.isConnected && needsEnhancing(node)) enhance(node);
+        if (!(node instanceof HTMLElement) || !node.isConnected || awaitsFirstShow(s, node)) continue;
+        if (needsEnhancing(node)) enhance(node);
       }
     }
   });
@@ -246,6 +263,12 @@ function watchAdditions(s: State, doc: Document): void {
 }
 
 const ENHANCED_SELECTOR = '[data-role], [data-icon], [data-type="search"]';
+
+/** True for a page that has not been shown yet, and for markup inside one. */
+function awaitsFirstShow(s: State, el: HTMLElement): boolean {
+  const page = el.closest<HTMLElement>(PAGE_SELECTOR);
+  return !!page && !s.shown.has(page);
+}
 
 function needsEnhancing(el: HTMLElement): boolean {
   return el.matches(ENHANCED_SELECTOR) || el.querySelector(ENHANCED_SELECTOR) !== null;
