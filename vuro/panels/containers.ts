@@ -1,7 +1,8 @@
 // Containers: blocks of widgets inside the content area of a panel or dialog. Each is one block that
 // the gui's named states show or hide as a whole, drawing its widgets plainly (`Container`), one row
 // each (`WidgetContainer`), as table rows (`TableContainer`) or under a collapsible header
-// (`CollapsibleContainer`).
+// (`CollapsibleContainer`). A block is filled before it goes into the parent: the page takes it in one
+// insertion, not one per widget.
 
 import { Vuro } from '../core/index.ts';
 import { CollapsibleSection } from '../../platform/widgets/index.ts';
@@ -77,11 +78,11 @@ export class Container {
     block.id = this.containerId;
     block.style.width = '95%';
     if (this.parentElement) {
-      this.parentElement.append(block);
       for (const w of this.content) {
         const e = w.build('div');
         if (e) block.append(e);
       }
+      this.parentElement.append(block);
     }
     return block;
   }
@@ -113,8 +114,8 @@ export class WidgetContainer extends Container {
     block.className = 'vr_wcontainer';
     block.id = this.containerId;
     if (this.parentElement) {
-      this.parentElement.append(block);
       for (const w of this.content) block.append(rowOf(w.build('div')));
+      this.parentElement.append(block);
     }
     return block;
   }
@@ -169,11 +170,11 @@ export class CollapsibleContainer extends Container {
     const inner = document.createElement('div');
     block.append(inner);
     if (this.parentElement) {
-      this.parentElement.append(head, block);
       for (const w of this.content) {
         const e = w.build('div');
         if (e) inner.append(e);
       }
+      this.parentElement.append(head, block);
     }
     return block;
   }

@@ -178,7 +178,6 @@ export class LayerPanel extends Panel {
     lay.dataset.nativeMenu = 'false';
     field.append(lay);
     block.append(heading, form, grp, field);
-    parent.append(block);
     let layers = 0;
     const owner = node.engine;
     for (const child of node.children ?? []) {
@@ -192,6 +191,8 @@ export class LayerPanel extends Panel {
     }
     if (layers === 0) field.remove();
     else lay.addEventListener('change', () => this.laychange(node, lay));
+    // the whole block, sub-folders included, goes into the page at once
+    parent.append(block);
     return block;
   }
 
