@@ -96,7 +96,9 @@ export function precompress(outDir: string): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      async handler() {
+      async handler(error) {
+        // a failed build leaves nothing worth compressing (and its own error to tell)
+        if (error) return;
         const done = await precompressFolder(outDir);
         this.info(
           `${done.files} text files compressed beside them: ${(done.bytes / 1024).toFixed(0)} kB, ` +
