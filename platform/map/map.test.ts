@@ -126,6 +126,12 @@ describe('zoom ladder', () => {
 });
 
 describe('view', () => {
+  it('gives ol explicit, empty lists of controls and interactions (its defaults are never built)', () => {
+    const m = newMap();
+    expect(m.olMap.getControls().getLength()).toBe(0);
+    expect(m.olMap.getInteractions().getLength()).toBe(0);
+  });
+
   it('zooms to bounds exactly with fractional zoom, to a ladder level with closest', () => {
     const m = newMap(1000, 600, { fractionalZoom: true });
     m.addLayer(new VBlankLayer('', { isBaseLayer: true, resolutions: [64, 32, 16, 8, 4, 2, 1] }));

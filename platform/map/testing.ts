@@ -1,11 +1,11 @@
 // Helpers for unit tests of code that builds maps: a map element with a size in a headless DOM, a
 // recording image loader and the loading of one tile.
 
-import type TileLayer from 'ol/layer/Tile.js';
 import type TileImage from 'ol/source/TileImage.js';
 import { get as getProjection } from 'ol/proj.js';
 import type { ImageLoader } from './layer/image-loader.ts';
 import type { VLayer } from './layer/layer.ts';
+import { TileBase } from './layer/tile-base.ts';
 
 /** A map element of the given size attached to the document (the headless DOM measures nothing). */
 export function sizedElement(width: number, height: number, id?: string): HTMLElement {
@@ -30,9 +30,11 @@ export function recordingLoader(seen: string[], failures = 0): ImageLoader {
   };
 }
 
-/** The `ol` tile source of a tile layer. */
+/** The `ol` tile source of a tile layer (made at once once the tile kit has loaded: see ./layer/ol-tile.ts). */
 export function tileSourceOf(layer: VLayer): TileImage {
-  return (layer.olLayer as TileLayer<TileImage>).getSource()!;
+  const source = layer instanceof TileBase ? layer.tileSource : null;
+  if (!source) throw new Error('no tile source: not a tile layer, or the tile kit has not loaded');
+  return source;
 }
 
 /** Loads the tile z/x/y as a map in `projection` (default: the layer's own) would ask it. */

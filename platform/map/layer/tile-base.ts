@@ -1,13 +1,10 @@
-// What the tile layers share: the tile grid from the options, load events (one "loadstart" per burst
-// of tiles) and retries.
+// What the tile layers share: the `ol` layer whose renderer and source load when it is first drawn
+// (./ol-tile.ts), load events (one "loadstart" per burst of tiles) and retries.
 
-import TileLayer from 'ol/layer/Tile.js';
 import type TileImage from 'ol/source/TileImage.js';
-import TileGrid from 'ol/tilegrid/TileGrid.js';
 import type ImageTile from 'ol/ImageTile.js';
 import type Tile from 'ol/Tile.js';
-import { getHeight, getWidth } from 'ol/extent.js';
-import { Bounds, LonLat } from '../bounds.ts';
+import type { LonLat } from '../bounds.ts';
 import { VLayer, type LayerOptions } from './layer.ts';
 import { LAYER_EVENT } from './events.ts';
 import {
@@ -17,6 +14,7 @@ import {
   type ImageLoader,
 } from './image-loader.ts';
 import type { TileCacheHook } from './tile-cache.ts';
+import { OlTileLayer, type TileKit } from './ol-tile.ts';
 
 /** Options of tile layers. */
 export interface TileLayerOptions extends LayerOptions {
@@ -33,20 +31,33 @@ export interface TileLayerOptions extends LayerOptions {
   reloadAttempts?: number;
 }
 
-const FALLBACK_EXTENT = [-20037508.34, -20037508.34, 20037508.34, 20037508.34];
-
 /** Shared part of the tile layers: load events (one "loadstart" per burst of tiles) and retries. */
 export abstract class TileBase extends VLayer {
   params: Record<string, unknown>;
   /** The layer's tile cache (the offline layers'), consulted for every tile; null for none. */
   tileCache: TileCacheHook | null = null;
   private pending = 0;
+  private readonly olTile: OlTileLayer;
 
-  protected constructor(source: TileImage, options: TileLayerOptions) {
-    super(new TileLayer({ source }), options);
+  /**
+   * `build` makes the layer's `ol` tile source from the tile kit and the layer's parameters at that
+   * moment: at once when the kit is in (the subclass is not set up yet then, so `build` reads only its
+   * arguments), else the first time the layer is drawn.
+   */
+  protected constructor(
+    build: (kit: TileKit, params: Record<string, unknown>) => TileImage,
+    options: TileLayerOptions,
+  ) {
+    const layer = new OlTileLayer();
+    super(layer, options);
+    this.olTile = layer;
     this.params = { ...(options.params ?? {}) };
     this.applyExtent();
-    source.setTileLoadFunction((tile, src) => this.loadTile(tile, src));
+    layer.sourceFrom((kit) => {
+      const source = build(kit, this.params);
+      source.setTileLoadFunction((tile, src) => this.loadTile(tile, src));
+      return source;
+    });
   }
 
   /** Merges parameters and asks new tiles. */
@@ -64,8 +75,9 @@ export abstract class TileBase extends VLayer {
 
   protected abstract paramsChanged(): void;
 
-  protected get tileSource(): TileImage {
-    return (this.olLayer as TileLayer<TileImage>).getSource() as TileImage;
+  /** The `ol` tile source, null until the layer is first drawn (while the tile kit loads). */
+  get tileSource(): TileImage | null {
+    return this.olTile.getSource();
   }
 
   protected override clipsToExtent(): boolean {
@@ -73,7 +85,7 @@ export abstract class TileBase extends VLayer {
   }
 
   override redraw(): void {
-    this.tileSource.refresh();
+    this.tileSource?.refresh();
   }
 
   private loadTile(tile: Tile, src: string): void {
@@ -120,22 +132,4 @@ export abstract class TileBase extends VLayer {
     this.pending = Math.max(0, this.pending - 1);
     if (this.pending === 0) this.events.triggerEvent(LAYER_EVENT.LOADEND, { error });
   }
-}
-
-/** The tile grid of tile layer options. */
-export function tileGridFor(options: TileLayerOptions): TileGrid {
-  const extent =
-    (options.maxExtent instanceof Bounds
-      ? options.maxExtent.toExtent()
-      : Bounds.fromArray(options.maxExtent)?.toExtent()) ?? FALLBACK_EXTENT;
-  const size = options.tileSize ?? 256;
-  const tw = Array.isArray(size) ? size[0] : size;
-  let resolutions = options.serverResolutions;
-  if (!Array.isArray(resolutions) || resolutions.length === 0) {
-    const max = Math.max(getWidth(extent), getHeight(extent)) / tw;
-    resolutions = Array.from({ length: 20 }, (_v, i) => max / 2 ** i);
-  }
-  const o = options.tileOrigin;
-  const origin = o instanceof LonLat ? o.toCoordinate() : Array.isArray(o) ? o : [extent[0], extent[3]];
-  return new TileGrid({ extent: o ? undefined : extent, origin, resolutions, tileSize: size });
 }

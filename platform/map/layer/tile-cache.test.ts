@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../storage/index.ts';
 import { TILE_CACHE_PREFIX, TileCache } from './tile-cache.ts';
-import type TileLayer from 'ol/layer/Tile.js';
-import type TileImage from 'ol/source/TileImage.js';
 import { VTileLayer } from './tile.ts';
+import { tileSourceOf } from '../testing.ts';
+import { tileKit } from './ol-tile.ts';
+
+// a tile layer made once the tile kit is in has its source at once (the lazy path: ol-tile.test.ts)
+beforeAll(() => tileKit.load());
 
 const image = {} as HTMLImageElement;
 
@@ -84,7 +87,7 @@ describe('a tile layer with a tile cache', () => {
     layer.tileCache = cache;
     const events: string[] = [];
     layer.events.register('loadend', null, (e: { error: boolean }) => events.push(e.error ? 'error' : 'ok'));
-    const source = (layer.olLayer as TileLayer<TileImage>).getSource()!;
+    const source = tileSourceOf(layer);
     // the layer's own tile loader, handed a tile of the shape it reads
     const load = source.getTileLoadFunction() as unknown as LoadFunction;
     const run = (src: string) => {

@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VTileLayer, type TileRequest } from './tile.ts';
 import { LAYER_EVENT } from './events.ts';
 import { LonLat } from '../bounds.ts';
 import { VMap } from '../map.ts';
 import { loadTile, recordingLoader, sizedElement, tileSourceOf } from '../testing.ts';
+import { tileKit } from './ol-tile.ts';
+
+// a tile layer made once the tile kit is in has its source at once (the lazy path: ol-tile.test.ts)
+beforeAll(() => tileKit.load());
 
 const maps: VMap[] = [];
 afterEach(() => {

@@ -1,8 +1,7 @@
 // The tile layer whose tile addresses a callback builds from each tile's bounds and grid position.
 
-import TileImage from 'ol/source/TileImage.js';
 import { Bounds } from '../bounds.ts';
-import { TileBase, tileGridFor, type TileLayerOptions } from './tile-base.ts';
+import { TileBase, type TileLayerOptions } from './tile-base.ts';
 
 /** One tile to request. */
 export interface TileRequest {
@@ -31,40 +30,41 @@ export class VTileLayer extends TileBase {
   urlFunction: TileUrlFunction;
 
   constructor(options: TileLayerOptions & { url: TileUrlFunction }) {
-    const grid = tileGridFor(options);
-    const source = new TileImage({
-      tileGrid: grid,
-      projection: options.projection,
-      crossOrigin: options.crossOrigin ?? undefined,
-      tileUrlFunction: (coord, _ratio, projection) => {
-        const [z, x, y] = coord;
-        const res = grid.getResolution(z);
-        const ts = grid.getTileSize(z);
-        const [w, h] = Array.isArray(ts) ? ts : [ts, ts];
-        return (
-          this.urlFunction(
-            {
-              bounds: Bounds.fromExtent(grid.getTileCoordExtent(coord)),
-              z,
-              x,
-              y,
-              width: w,
-              height: h,
-              resolution: res,
-              projection: projection.getCode(),
-              params: this.params,
-            },
-            this,
-          ) || undefined
-        );
-      },
-    });
-    super(source, options);
+    super((kit) => {
+      const grid = kit.tileGridFor(options);
+      return new kit.TileImage({
+        tileGrid: grid,
+        projection: options.projection,
+        crossOrigin: options.crossOrigin ?? undefined,
+        tileUrlFunction: (coord, _ratio, projection) => {
+          const [z, x, y] = coord;
+          const res = grid.getResolution(z);
+          const ts = grid.getTileSize(z);
+          const [w, h] = Array.isArray(ts) ? ts : [ts, ts];
+          return (
+            this.urlFunction(
+              {
+                bounds: Bounds.fromExtent(grid.getTileCoordExtent(coord)),
+                z,
+                x,
+                y,
+                width: w,
+                height: h,
+                resolution: res,
+                projection: projection.getCode(),
+                params: this.params,
+              },
+              this,
+            ) || undefined
+          );
+        },
+      });
+    }, options);
     this.urlFunction = options.url;
   }
 
   protected paramsChanged(): void {
-    this.tileSource.refresh();
+    this.tileSource?.refresh();
   }
 
   override clone(): VTileLayer {

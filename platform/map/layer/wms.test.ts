@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VWMSLayer, createWMSLayer, wmsGetMapUrl } from './wms.ts';
 import type ImageLayer from 'ol/layer/Image.js';
 import type ImageSource from 'ol/source/Image.js';
@@ -7,6 +7,10 @@ import { VImageLayer } from './image.ts';
 import { Bounds } from '../bounds.ts';
 import { VMap } from '../map.ts';
 import { loadTile, recordingLoader, sizedElement } from '../testing.ts';
+import { tileKit } from './ol-tile.ts';
+
+// a tile layer made once the tile kit is in has its source at once (the lazy path: ol-tile.test.ts)
+beforeAll(() => tileKit.load());
 
 const maps: VMap[] = [];
 afterEach(() => {

@@ -1,11 +1,11 @@
 // WMS layers: tiled, or one image per view, and the standard GetMap address.
 
-import TileWMS from 'ol/source/TileWMS.js';
+import type TileWMS from 'ol/source/TileWMS.js';
 import { getRequestUrl } from 'ol/source/wms.js';
 import { get as getProjection } from 'ol/proj.js';
 import { appendParams } from 'ol/uri.js';
 import type { Bounds } from '../bounds.ts';
-import { TileBase, tileGridFor, type TileLayerOptions } from './tile-base.ts';
+import { TileBase, type TileLayerOptions } from './tile-base.ts';
 import { VImageLayer } from './image.ts';
 
 /** Options of the WMS layer. */
@@ -45,19 +45,23 @@ export class VWMSLayer extends TileBase {
   readonly url: string;
 
   constructor(options: WMSLayerOptions) {
-    const source = new TileWMS({
-      url: options.url,
-      params: { ...options.params },
-      tileGrid: options.serverResolutions || options.tileSize ? tileGridFor(options) : undefined,
-      projection: options.projection,
-      crossOrigin: options.crossOrigin ?? undefined,
-    });
-    super(source, options);
+    super(
+      (kit, params) =>
+        new kit.TileWMS({
+          url: options.url,
+          params: { ...params },
+          tileGrid: options.serverResolutions || options.tileSize ? kit.tileGridFor(options) : undefined,
+          projection: options.projection,
+          crossOrigin: options.crossOrigin ?? undefined,
+        }),
+      options,
+    );
     this.url = options.url;
   }
 
   protected paramsChanged(): void {
-    (this.tileSource as TileWMS).updateParams({ ...this.params });
+    // the source this layer builds is a WMS one
+    (this.tileSource as TileWMS | null)?.updateParams({ ...this.params });
   }
 
   override clone(): VWMSLayer {

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { VXYZLayer } from './xyz.ts';
 import { loadTile, recordingLoader, tileSourceOf } from '../testing.ts';
+import { tileKit } from './ol-tile.ts';
+
+// a tile layer made once the tile kit is in has its source at once (the lazy path: ol-tile.test.ts)
+beforeAll(() => tileKit.load());
 
 describe('address-template tile layer', () => {
   it.each([

@@ -1,7 +1,6 @@
 // The layer of tiles from an address template.
 
-import XYZ from 'ol/source/XYZ.js';
-import { TileBase, tileGridFor, type TileLayerOptions } from './tile-base.ts';
+import { TileBase, type TileLayerOptions } from './tile-base.ts';
 
 /**
  * A layer of tiles from an address template with {z}, {x}, {y} (or {-y} for rows counted upwards,
@@ -9,21 +8,21 @@ import { TileBase, tileGridFor, type TileLayerOptions } from './tile-base.ts';
  */
 export class VXYZLayer extends TileBase {
   constructor(options: TileLayerOptions & { url: string | string[] }) {
-    const grid = options.serverResolutions ? tileGridFor(options) : undefined;
     const urls = Array.isArray(options.url) ? options.url : [options.url];
     super(
-      new XYZ({
-        urls,
-        tileGrid: grid,
-        projection: options.projection ?? 'EPSG:3857',
-        crossOrigin: options.crossOrigin ?? undefined,
-        tileSize: options.tileSize,
-      }),
+      (kit) =>
+        new kit.XYZ({
+          urls,
+          tileGrid: options.serverResolutions ? kit.tileGridFor(options) : undefined,
+          projection: options.projection ?? 'EPSG:3857',
+          crossOrigin: options.crossOrigin ?? undefined,
+          tileSize: options.tileSize,
+        }),
       options,
     );
   }
 
   protected paramsChanged(): void {
-    this.tileSource.refresh();
+    this.tileSource?.refresh();
   }
 }
