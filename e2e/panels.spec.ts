@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { loginAs } from './login-state.ts';
 import { mapReady, openPanel } from './phone-map-page.ts';
 
@@ -150,4 +150,54 @@ test('an engine switched on by the satellite tool stays on when the layer page i
   await page.locator('.ui-page-active a.vuro-done').click();
   await expect(page.locator('#mappage')).toBeVisible();
   expect(await page.evaluate((i) => (window as any).ZemloApp.engines[i].isOn, sat)).toBe(true);
+});
+
+/** The names of the code files the page fetches (hash and extension left out). */
+function codeFiles(page: Page): string[] {
+  const files: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(new URL(r.url()).pathname);
+    if (m) files.push(m[1]);
+  });
+  return files;
+}
+
+test('the phone map fetches neither the desktop widgets nor the panels it never builds', async ({ page }) => {
+  const files = codeFiles(page);
+  await mapReady(page, 'map_nolog');
+  await openPanel(page, 'Ricerche generiche');
+  expect(files).toContain('bundle-entry');
+  expect(files.filter((f) => /desktop|routing|geocoding|startup/.test(f))).toEqual([]);
+});
+
+test('a desktop layout has its routing panel and widgets loaded before the application starts', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.ZemloApp = { apptype: 'smart' };
+    let profile: { Modules?: { order?: string[] } } | undefined;
+    Object.defineProperty(window, '_profile', {
+      configurable: true,
+      get: () => profile,
+      set: (p: typeof profile) => {
+        p?.Modules?.order?.push('Routing');
+        profile = p;
+      },
+    });
+  });
+  const files = codeFiles(page);
+  await mapReady(page, 'map_nolog');
+  const seen = await page.evaluate(() => {
+    const w = window as any;
+    const routing = w.ZemloApp.panels.Routing;
+    return {
+      apptype: w.ZemloApp.apptype,
+      routing: routing instanceof w.Vuro.RoutingPanel,
+      floating: routing?.jp?.element instanceof HTMLElement,
+      queries: w.ZemloApp.panels.Query?.jp?.element instanceof HTMLElement,
+    };
+  });
+  expect(seen).toEqual({ apptype: 'smart', routing: true, floating: true, queries: true });
+  expect(files).toEqual(expect.arrayContaining(['desktop', 'routing-kind']));
 });

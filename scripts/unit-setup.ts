@@ -1,6 +1,9 @@
 // Set-up of the unit tests. The headless DOM has no 2-D canvas, where the map would fail while drawing:
 // its canvases get a drawing context that accepts every call and draws nothing, so the map, its view and
-// its events work there as in a browser. A DOM with a 2-D canvas is left untouched.
+// its events work there as in a browser. A DOM with a 2-D canvas is left untouched. The tests draw every
+// layout, so the desktop layouts' widgets are loaded first, as the start of a desktop page loads them.
+
+import { desktopWidgetKit } from '../platform/widgets/desktop-kit.ts';
 
 type Call = (...args: unknown[]) => unknown;
 
@@ -84,3 +87,4 @@ function installCanvasContext(): void {
 }
 
 installCanvasContext();
+await desktopWidgetKit.load({ quiet: true });

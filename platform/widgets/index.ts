@@ -1,9 +1,11 @@
-// The desktop widget kit, used on the phone too: dialog windows, floating panels and the extractor,
-// auto-completion, date picker, slider, the two collapsible section headers, and the guard that keeps
-// pointer events from the map while a window is dragged or resized. Plain DOM; styles in ./widgets.css.
+// The desktop widget kit, used on the phone too: dialog windows, auto-completion, slider, the collapsible
+// section header, and the guard that keeps pointer events from the map while a window is dragged or
+// resized. The widgets that only the desktop layouts draw (floating panels and the extractor, the
+// accordion section header, the date picker) load on first use through `desktopWidgets`
+// (./desktop-kit.ts). Plain DOM; styles in ./widgets.css.
 export { DialogWindow, type DialogWindowOptions } from './dialog.ts';
-export { FloatingPanel, type FloatingControls, type FloatingPanelOptions } from './floating-panel.ts';
-export { extractor, type ExtractorOptions } from './extractor.ts';
+export type { FloatingPanel, FloatingControls, FloatingPanelOptions } from './floating-panel.ts';
+export type { ExtractorOptions } from './extractor.ts';
 export {
   Autocomplete,
   filterSuggestions,
@@ -11,8 +13,16 @@ export {
   type Suggestion,
   type SuggestionHandler,
 } from './autocomplete.ts';
-export { DatePicker, formatDate, parseDate, type DatePickerOptions } from './datepicker.ts';
+export type { DatePicker, DatePickerOptions } from './datepicker.ts';
 export { Slider, type SliderListener, type SliderOptions, type SliderUi } from './slider.ts';
-export { AccordionSection, CollapsibleSection, SECTION_ICONS, type CollapsibleOptions } from './sections.ts';
+export type { AccordionSection } from './accordion.ts';
+export { CollapsibleSection, SECTION_ICONS, type CollapsibleOptions } from './sections.ts';
+export {
+  DESKTOP_WIDGET_NAMES,
+  desktopWidgetKit,
+  desktopWidgetLoaded,
+  desktopWidgets,
+  type DesktopWidgets,
+} from './desktop-kit.ts';
 export { holdMap, releaseMap, mapHeld } from './map-guard.ts';
 export { keepInViewport } from './drag.ts';

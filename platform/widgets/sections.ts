@@ -1,14 +1,11 @@
-// The two collapsible section headers. Each turns a header element into the header of a section whose
+// The collapsible section header, and the pictures and helpers it shares with the desktop panels'
+// accordion header (./accordion.ts). Each turns a header element into the header of a section whose
 // content is the element that follows the header in the page; the section starts closed.
-// - `AccordionSection`: the header of a desktop panel: an open/close image first, a hidden extract
-//   image last (shown while the section is open); extracting hands the content to the extractor.
-// - `CollapsibleSection`: a header that is one link, with a leading icon before it: the header of a
-//   collapsible container and of the broker's expandable sections.
+// `CollapsibleSection` is a header that is one link, with a leading icon before it: the header of a
+// collapsible container and of the broker's expandable sections.
 // "expand" takes the wanted closed state: false opens, true closes, and the same state changes nothing.
 
 import { hideElement, isHidden, showElement } from './visibility.ts';
-import { extractor } from './extractor.ts';
-import type { FloatingPanel } from './floating-panel.ts';
 
 /** Section pictures, relative to the page. */
 export const SECTION_ICONS = Object.freeze({
@@ -19,7 +16,8 @@ export const SECTION_ICONS = Object.freeze({
 
 const ALT = 'Base64 encoded image';
 
-function image(doc: Document, src: string, className: string, title: string): HTMLImageElement {
+/** A 16 × 16 section picture. */
+export function sectionImage(doc: Document, src: string, className: string, title: string): HTMLImageElement {
   const img = doc.createElement('img');
   img.src = src;
   img.width = 16;
@@ -30,66 +28,10 @@ function image(doc: Document, src: string, className: string, title: string): HT
   return img;
 }
 
-function follower(header: HTMLElement): HTMLElement | null {
+/** The section's content: the element after its header. */
+export function follower(header: HTMLElement): HTMLElement | null {
   const next = header.nextElementSibling;
   return next instanceof HTMLElement ? next : null;
-}
-
-export class AccordionSection {
-  readonly header: HTMLElement;
-  readonly container: HTMLElement | null;
-  closed = true;
-  extracted = false;
-  /** The window of the last extraction. */
-  window: FloatingPanel | null = null;
-  readonly #toggleImg: HTMLImageElement;
-  readonly #extractImg: HTMLImageElement;
-
-  constructor(header: HTMLElement) {
-    const doc = header.ownerDocument;
-    this.header = header;
-    this.container = follower(header);
-    header.classList.add('psedoaccordion', 'ui-widget-header', 'ui-corner-all');
-    this.#toggleImg = image(doc, SECTION_ICONS.closed, 'toggle', 'Apri');
-    this.#toggleImg.addEventListener('click', () => this.toggle());
-    this.#extractImg = image(doc, SECTION_ICONS.extract, 'extract', 'Estrai');
-    this.#extractImg.hidden = true;
-    this.#extractImg.addEventListener('click', () => this.extract());
-    header.prepend(this.#toggleImg);
-    header.append(this.#extractImg);
-    hideElement(this.container);
-  }
-
-  toggle(): void {
-    this.closed = !this.closed;
-    this.#extractImg.hidden = this.closed;
-    this.#toggleImg.src = this.closed ? SECTION_ICONS.closed : SECTION_ICONS.open;
-    this.#toggleImg.title = this.closed ? 'Apri' : 'Chiudi';
-    if (this.closed) hideElement(this.container);
-    else showElement(this.container);
-  }
-
-  expand(closed: boolean): void {
-    if (this.closed !== closed) this.toggle();
-  }
-
-  /** Shows the open section's content in a window of its own; a closed section is left alone. */
-  extract(): void {
-    if (this.closed || !this.container) return;
-    const win = this.container.ownerDocument.defaultView ?? window;
-    let width = this.container.clientWidth || 300;
-    let height = this.container.clientHeight || 60;
-    if (height > win.innerHeight) height = Math.round(win.innerHeight / 2);
-    if (width > win.innerWidth) width = win.innerWidth;
-    this.window = extractor(this.container, { width, height, title: this.header.textContent ?? '' });
-    this.extracted = true;
-  }
-
-  /** Removes the header and the content from the page. */
-  destroy(): void {
-    this.container?.remove();
-    this.header.remove();
-  }
 }
 
 export interface CollapsibleOptions {
@@ -112,7 +54,7 @@ export class CollapsibleSection {
     this.container = follower(heading);
     hideElement(this.container);
     const icon: HTMLElement = options.iconSrc
-      ? image(doc, options.iconSrc, '', '')
+      ? sectionImage(doc, options.iconSrc, '', '')
       : doc.createElement('span');
     if (!options.iconSrc) {
       icon.className = 'vuro-icon';
@@ -125,7 +67,7 @@ export class CollapsibleSection {
     const link = doc.createElement('a');
     link.href = '#';
     link.title = 'Apri';
-    this.#img = image(doc, SECTION_ICONS.closed, '', '');
+    this.#img = sectionImage(doc, SECTION_ICONS.closed, '', '');
     heading.classList.add('collapsible');
     heading.style.display = 'inline';
     heading.replaceWith(outer);

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Autocomplete, filterSuggestions } from './autocomplete.ts';
 import { DatePicker, formatDate, parseDate } from './datepicker.ts';
 import { DialogWindow } from './dialog.ts';
-import { AccordionSection, CollapsibleSection } from './sections.ts';
+import { AccordionSection } from './accordion.ts';
+import { CollapsibleSection } from './sections.ts';
 import { Slider } from './slider.ts';
 
 beforeEach(() => {

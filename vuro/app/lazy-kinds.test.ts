@@ -12,6 +12,7 @@ import {
 import { mapProfile, type MapPageName } from '../../www/map/profiles.ts';
 import { Vuro } from '../core/index.ts';
 import { KINDS_ON_DEMAND } from '../kinds-on-demand.ts';
+import { desktopWidgetLoaded, desktopWidgets } from '../../platform/widgets/index.ts';
 // the broker, under which the plug-in classes are put as in the bundle
 import './integration.ts';
 
@@ -93,9 +94,23 @@ describe('kinds a profile names', () => {
     ],
     ['an empty start-up section', { Modules: { order: [] }, ConfStartup: {} }, []],
   ])('reads the module flags and order as the broker does: %s', (_what, profile, kinds) => {
-    const named = kindsOfProfile(profile, 'smart').filter((k) => k.registry !== 'tool');
+    const named = kindsOfProfile(profile, 'smart').filter(
+      (k) => k.registry === 'panel' || k.registry === 'plugin',
+    );
     expect(named).toEqual(kinds);
   });
+
+  it.each(['smart', 'descktop', 'embedded', 'other'])(
+    'names the desktop widgets for the %s layout, and never for the phone',
+    (apptype) => {
+      const widgets = (type: string) =>
+        kindsOfProfile(mapProfile('map_nolog'), type)
+          .filter((k) => k.registry === 'widget')
+          .map((k) => k.name);
+      expect(widgets(apptype)).toEqual(['AccordionSection', 'DatePicker', 'FloatingPanel']);
+      expect(widgets('mobile')).toEqual([]);
+    },
+  );
 
   it('names the tools the phone adds to the profile entries', () => {
     const tools = (profile: unknown) =>
@@ -214,7 +229,12 @@ describe('the kinds that load on demand', () => {
     ['panel', 'RoutingPanel', withEntry('Routing'), 'descktop'],
     ['plugin', 'StartUpper', startUp, 'mobile'],
     ['plugin', 'ZoomStart', startUp, 'mobile'],
+    ['widget', 'AccordionSection', mapProfile('map_nolog'), 'descktop'],
+    ['widget', 'DatePicker', mapProfile('map_nolog'), 'embedded'],
+    ['widget', 'FloatingPanel', mapProfile('map_nolog'), 'smart'],
   ];
+  /** The unit tests' set-up has loaded the desktop widgets already, as every layout is drawn here. */
+  const fresh = NAMED.filter(([registry]) => registry !== 'widget');
 
   const lookup = (registry: KindName['registry'], name: string): unknown =>
     registry === 'engine'
@@ -223,14 +243,16 @@ describe('the kinds that load on demand', () => {
         ? panelClass(name)
         : registry === 'plugin'
           ? plugInClass(name)
-          : phoneTool(name);
+          : registry === 'widget'
+            ? desktopWidgetLoaded(name) && Reflect.get(desktopWidgets(), name)
+            : phoneTool(name);
 
   it('has a row for every kind the bundle declares, none of them in the bundle yet', () => {
     const declared = KINDS_ON_DEMAND.flatMap(({ registry, names }) =>
       names.map((name) => `${registry}:${name}`),
     );
     expect(NAMED.map(([registry, name]) => `${registry}:${name}`).sort()).toEqual(declared.sort());
-    for (const [registry, name] of NAMED) expect(lookup(registry, name)).toBeUndefined();
+    for (const [registry, name] of fresh) expect(lookup(registry, name)).toBeUndefined();
   });
 
   it.each<MapPageName>(['map_nolog', 'map_logedin', 'map_logedin_old'])(
@@ -240,6 +262,11 @@ describe('the kinds that load on demand', () => {
       expect(total()).toBe(0);
     },
   );
+
+  it('declares the desktop widgets as the kit that the panels draw them from', async () => {
+    const widgets = KINDS_ON_DEMAND.find((k) => k.registry === 'widget');
+    expect(await widgets?.load()).toBe(desktopWidgets());
+  });
 
   it('fetches no desktop panel for the phone even when the module order names it', () => {
     expect(loadKinds(kindsOfProfile(withEntry('Routing'), 'mobile'))).toBeNull();
@@ -265,6 +292,7 @@ describe('the kinds that load on demand', () => {
   );
 
   it('fetched each module once', () => {
-    expect([...fetches.values()].every((n) => n === 1)).toBe(true);
+    const widgets = KINDS_ON_DEMAND.find((k) => k.registry === 'widget')?.names[0];
+    expect([...fetches].filter(([first]) => first !== widgets).every(([, n]) => n === 1)).toBe(true);
   });
 });

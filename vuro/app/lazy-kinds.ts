@@ -1,4 +1,4 @@
-// Engine, panel, plug-in and tool kinds whose modules load on first use. A module registers its classes
+// Engine, panel, plug-in and tool kinds, and the desktop widgets, whose modules load on first use. A module registers its classes
 // in the registries (./registry.ts) when it runs, as the bundle's own modules do; until a profile names
 // one of its kinds it is not fetched. Before it creates the application, the start script loads the
 // modules that the page's profile names, so the application, the broker and every component find their
@@ -6,14 +6,15 @@
 // one turn, in the same order, and `ZemloApp` holds what it held.
 
 import { onDemand, type OnDemand } from '../../platform/lazy.ts';
+import { DESKTOP_WIDGET_NAMES, desktopWidgetLoaded } from '../../platform/widgets/index.ts';
 import { errorText } from '../core/index.ts';
 import { PANEL_KINDS, type PanelKind } from './broker/panel-kinds.ts';
 import { PLUGIN_KINDS, type PlugInKind } from './broker/plugin-kinds.ts';
 import { DEFAULT_MODULE_ORDER, copyLowerCased, isRecord } from './profile.ts';
 import { engineKind, panelClass, phoneTool, plugInClass } from './registry.ts';
 
-/** The registries a kind's name is looked up in. */
-export type KindRegistry = 'engine' | 'panel' | 'plugin' | 'tool';
+/** The registries a kind's name is looked up in (the desktop widgets by their class names). */
+export type KindRegistry = 'engine' | 'panel' | 'plugin' | 'tool' | 'widget';
 
 /** One kind by its registry and its name (profile `Type`, class name, tool type). */
 export interface KindName {
@@ -37,6 +38,8 @@ function registered({ registry, name }: KindName): boolean {
       return plugInClass(name) !== undefined;
     case 'tool':
       return phoneTool(name) !== undefined;
+    case 'widget':
+      return desktopWidgetLoaded(name);
   }
 }
 
@@ -98,7 +101,8 @@ function toolsBesides(types: ReadonlySet<string>): string[] {
  * the engines' `Type`s; the tools' types and the ones the phone adds; the panel and plug-in classes that
  * the module order (the default order when `Modules` has none) and the module flags (names lower-cased)
  * build for that application type, with the plug-in a panel kind builds first; the start-up plug-ins of
- * the `ConfStartup` and `ZoomStart` sections; the desktop's toolbar panel and log dialog.
+ * the `ConfStartup` and `ZoomStart` sections; the desktop's toolbar panel and log dialog; and the
+ * widgets of the desktop layouts, which every application type but the phone's draws.
  */
 export function kindsOfProfile(profile: unknown, apptype: string): KindName[] {
   if (!isRecord(profile)) return [];
@@ -135,6 +139,7 @@ export function kindsOfProfile(profile: unknown, apptype: string): KindName[] {
     add('panel', 'Panel');
     add('panel', 'Dialog');
   }
+  if (apptype !== 'mobile') for (const name of DESKTOP_WIDGET_NAMES) add('widget', name);
   return out;
 }
 

@@ -4,7 +4,7 @@
 // anew with the same ids. Subclasses give the content in `build` and refresh it in `afterOpen`.
 
 import { Vuro } from '../core/index.ts';
-import { DialogWindow, FloatingPanel } from '../../platform/widgets/index.ts';
+import { DialogWindow, desktopWidgets, type FloatingPanel } from '../../platform/widgets/index.ts';
 import { Gui, type GuiOptions } from './gui.ts';
 import { byId } from './options.ts';
 import { smartSettings, type SmartOptions } from './panel.ts';
@@ -64,6 +64,7 @@ export class Dialog extends Gui {
       this.height = Math.round((win?.innerHeight ?? 0) * 0.6);
     const id = this.guiID ?? '';
     if (this.smart()) {
+      const { FloatingPanel } = desktopWidgets();
       const so = smartSettings(this.smartopt);
       const content = document.createElement('div');
       content.id = this.guiContentID ?? '';

@@ -6,7 +6,7 @@
 
 import { Vuro, isRecord } from '../core/index.ts';
 import { addPage, enhance } from '../../platform/mobile/index.ts';
-import { AccordionSection, FloatingPanel } from '../../platform/widgets/index.ts';
+import { desktopWidgets, type AccordionSection, type FloatingPanel } from '../../platform/widgets/index.ts';
 import { translate } from '../app/translate.ts';
 import { Gui, type GuiOptions } from './gui.ts';
 import { byId } from './options.ts';
@@ -166,6 +166,7 @@ export class Panel extends Gui {
     content.style.padding = '0';
     content.style.overflow = 'hidden';
     if (this.parentElement) {
+      const { AccordionSection } = desktopWidgets();
       this.parentElement.append(header, content);
       this.acco = new AccordionSection(header);
     }
@@ -177,6 +178,7 @@ export class Panel extends Gui {
    * `smartpanelpos`, first at left 6, top 45); each gets its own copy of the position.
    */
   buildSmart(parent?: HTMLElement | null): HTMLElement | null {
+    const { FloatingPanel } = desktopWidgets();
     if (parent) this.parentElement = parent;
     const app = this.application;
     const pos = app.smartpanelpos ?? { left: SMART_START.left, top: SMART_START.top };

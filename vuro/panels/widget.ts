@@ -11,8 +11,9 @@ import { Vuro } from '../core/index.ts';
 import { enhance, refreshList } from '../../platform/mobile/index.ts';
 import {
   Autocomplete,
-  DatePicker,
   Slider,
+  desktopWidgets,
+  type DatePicker,
   type SliderUi,
   type Suggestion,
 } from '../../platform/widgets/index.ts';
@@ -563,6 +564,7 @@ export class Widget {
       }
     }
     if (this.type === WidgetType.DATE && e instanceof HTMLInputElement) {
+      const { DatePicker } = desktopWidgets();
       this.picker = new DatePicker(e, { dateFormat: 'dd/mm/yy' });
       this.picker.setDate(new Date());
     }

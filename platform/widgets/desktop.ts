@@ -1,0 +1,10 @@
+// The widgets that only the desktop layouts draw, as one module that loads on first use
+// (./desktop-kit.ts): the floating panel, the accordion section header and the date picker.
+import { AccordionSection } from './accordion.ts';
+import { DatePicker } from './datepicker.ts';
+import { FloatingPanel } from './floating-panel.ts';
+
+export const DESKTOP_WIDGETS = Object.freeze({ AccordionSection, DatePicker, FloatingPanel });
+
+/** The desktop widgets by class name. */
+export type DesktopWidgets = typeof DESKTOP_WIDGETS;
