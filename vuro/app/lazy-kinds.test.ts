@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { kindsOfProfile, loadKinds, registerLazyKinds, type KindName } from './lazy-kinds.ts';
+import {
+  kindsOfProfile,
+  loadKinds,
+  profileReadsOverideFiles,
+  registerLazyKinds,
+  type KindName,
+} from './lazy-kinds.ts';
 import {
   engineKind,
   panelClass,
@@ -294,5 +300,29 @@ describe('the kinds that load on demand', () => {
   it('fetched each module once', () => {
     const widgets = KINDS_ON_DEMAND.find((k) => k.registry === 'widget')?.names[0];
     expect([...fetches].filter(([first]) => first !== widgets).every(([, n]) => n === 1)).toBe(true);
+  });
+});
+
+describe('what else the start loads first', () => {
+  it.each<[string, unknown, boolean]>([
+    [
+      'an engine whose overides are files',
+      { engines: [{ Type: 'WMS' }, { Type: 'MAPGUIDE', Overide: 'o1,o2' }] },
+      true,
+    ],
+    [
+      'overides given in the profile',
+      { engines: [{ Type: 'MAPGUIDE', Overide: [{ id: 'Civici' }] }] },
+      false,
+    ],
+    ['an empty file list', { engines: [{ Type: 'MAPGUIDE', Overide: '' }] }, false],
+    ['no engines', {}, false],
+  ])('the sanitizer, for %s: %s', (_, profile, wanted) => {
+    expect(profileReadsOverideFiles(profile)).toBe(wanted);
+  });
+
+  it('the phone profiles name no overide files, so their maps start without the sanitizer', () => {
+    for (const kind of ['map_nolog', 'map_logedin', 'map_logedin_old'] as const)
+      expect(profileReadsOverideFiles(mapProfile(kind))).toBe(false);
   });
 });

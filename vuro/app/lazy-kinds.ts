@@ -151,3 +151,12 @@ export function profileMayReadWkt(profile: unknown): boolean {
   if (!isRecord(profile) || !Array.isArray(profile.engines)) return false;
   return profile.engines.some((e) => isRecord(e) && !text(e.forceProjection));
 }
+
+/**
+ * Whether an engine of the profile reads its overides from configuration files: their title templates
+ * are sanitised as the engine is made, so the sanitizer loads before the map starts.
+ */
+export function profileReadsOverideFiles(profile: unknown): boolean {
+  if (!isRecord(profile) || !Array.isArray(profile.engines)) return false;
+  return profile.engines.some((e) => isRecord(e) && text(e.Overide));
+}

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeTransport } from '../../platform/net/fake.ts';
+import { markupSanitizer } from '../../platform/markup.ts';
 import { setNetLogSink } from '../../platform/net/log.ts';
 import { useTransport } from '../../platform/net/transport.ts';
 import { DialogWindow } from '../../platform/widgets/dialog.ts';
@@ -79,6 +80,8 @@ describe('exDl', () => {
 });
 
 describe('expandMe', () => {
+  // the sanitizer loaded, as it is once the request has been answered
+  beforeAll(() => markupSanitizer.load());
   function start(reply: Parameters<FakeTransport['on']>[1]) {
     const a = app();
     fake.on('/engine/sezione.php', reply);

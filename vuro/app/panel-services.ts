@@ -1,9 +1,9 @@
 // What the application offers panels and plug-ins besides the panel container: the external dialog, the
 // server-filled section and the closing of the desktop's feature dialogs.
 
-import DOMPurify from 'dompurify';
 import { FrameDialog } from '../../platform/frame-dialog.ts';
 import { isSafeUrl } from '../../platform/text.ts';
+import { markupSanitizer, withSanitizedMarkup } from '../../platform/markup.ts';
 import { jsonCall } from '../../platform/net/http.ts';
 import { Vuro, ownMember, errorText } from '../core/index.ts';
 
@@ -56,19 +56,33 @@ export function exDl(
   });
 }
 
-/** Appends the server's pieces of markup, each sanitised, to the section's body. */
-function fillSection(app: PanelServicesApp, body: HTMLElement | null, answer: unknown): boolean {
+/**
+ * Appends the server's pieces of markup, each sanitised, to the section's body and then shows it (once
+ * the sanitizer has loaded, in the same turn when it has).
+ */
+function fillSection(
+  app: PanelServicesApp,
+  body: HTMLElement | null,
+  answer: unknown,
+  show: () => void,
+): void {
   if (!Array.isArray(answer)) {
     app.ConsoleLog('expandMe: la risposta non è una lista');
-    return false;
+    return;
   }
-  for (const piece of answer) {
-    if (typeof piece !== 'string') continue;
-    const holder = document.createElement('div');
-    holder.innerHTML = DOMPurify.sanitize(piece);
-    body?.append(...Array.from(holder.childNodes));
-  }
-  return true;
+  const pieces = answer.filter((piece): piece is string => typeof piece === 'string');
+  withSanitizedMarkup(
+    pieces,
+    (sanitised) => {
+      for (const piece of sanitised) {
+        const holder = document.createElement('div');
+        holder.innerHTML = piece;
+        body?.append(...Array.from(holder.childNodes));
+      }
+      show();
+    },
+    (e) => app.ConsoleLog(`expandMe: contenuto non mostrato (${errorText(e)})`),
+  );
 }
 
 /**
@@ -99,11 +113,13 @@ export function expandMe(app: PanelServicesApp, element: HTMLElement, url: strin
     app.ConsoleLog('expandMe: indirizzo non valido');
     return;
   }
+  // the answer's markup is read by the sanitizer, which loads meanwhile
+  markupSanitizer.load({ quiet: true }).catch(() => {
+    // tried again, with the waiting indicator, when the answer comes
+  });
   jsonCall(
     { method: 'POST', url, body: {} },
-    (answer) => {
-      if (fillSection(app, section.widgetBlock(), answer)) section.show();
-    },
+    (answer) => fillSection(app, section.widgetBlock(), answer, () => section.show()),
     (e) => app.ConsoleLog(`expandMe: richiesta non riuscita (${errorText(e)})`),
   );
 }

@@ -11,8 +11,9 @@ import { MobileApp } from './mobile-app.ts';
 import { runCommand, type AppCommand } from './base-app.ts';
 import { profileProblem } from './profile.ts';
 import { useWaitingIndicator } from '../../platform/lazy.ts';
-import { kindsOfProfile, loadKinds, profileMayReadWkt } from './lazy-kinds.ts';
+import { kindsOfProfile, loadKinds, profileMayReadWkt, profileReadsOverideFiles } from './lazy-kinds.ts';
 import { wktReading } from '../../platform/proj.ts';
+import { markupSanitizer } from '../../platform/markup.ts';
 
 declare global {
   interface Window {
@@ -111,7 +112,8 @@ let kindsWait: 'none' | 'pending' | 'done' = 'none';
 
 /**
  * True while the start waits (from the first ask on) for the modules of the kinds the profile names,
- * and for proj4's WKT reader when an engine of the profile may be given a WKT. Meanwhile `ZemloApp`
+ * for proj4's WKT reader when an engine of the profile may be given a WKT, and for the markup sanitizer
+ * when an engine reads its overides from files. Meanwhile `ZemloApp`
  * stays the options; once they have loaded, or failed, the content is fitted and the application
  * created as at a page show, and the start-up finds every class in the registries as if those modules
  * had been part of the bundle.
@@ -126,8 +128,12 @@ function waitForKinds(options: Record<string, unknown>): boolean {
     profileMayReadWkt(window._profile) && !wktReading.loaded
       ? wktReading.load().catch((e: unknown) => console.warn(`[vuro] WKT reader: ${errorText(e)}`))
       : null;
-  if (!kinds && !wkt) return false;
-  const pending = Promise.all([kinds, wkt]);
+  const markup =
+    profileReadsOverideFiles(window._profile) && !markupSanitizer.loaded
+      ? markupSanitizer.load().catch((e: unknown) => console.warn(`[vuro] markup sanitizer: ${errorText(e)}`))
+      : null;
+  if (!kinds && !wkt && !markup) return false;
+  const pending = Promise.all([kinds, wkt, markup]);
   kindsWait = 'pending';
   void pending.then(() => {
     kindsWait = 'done';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vuro } from '../core/index.ts';
 import { BaseApp } from '../app/base-app.ts';
 import { recordingSink, useDialogSink } from '../app/dialogs.ts';
@@ -6,6 +6,7 @@ import { legendRequest } from '../app/testing.ts';
 import { useTransport, type Transport, type TransportRequest } from '../../platform/net/index.ts';
 import { FakeTransport } from '../../platform/net/fake.ts';
 import { setNetLogSink } from '../../platform/net/log.ts';
+import { markupSanitizer } from '../../platform/markup.ts';
 import { Engine, type EngineOptions, type FeatureRequest } from './engine.ts';
 
 class KindA extends Engine {
@@ -32,6 +33,8 @@ beforeEach(() => {
   app = new BaseApp({});
 });
 afterEach(() => restore());
+// the sanitizer of outside templates loaded, as the start loads it for a profile that names overide files
+beforeAll(() => markupSanitizer.load());
 
 describe('engine construction', () => {
   it('numbers engines by kind and page counter; a subclass default and an entry value both survive', () => {

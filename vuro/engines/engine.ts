@@ -4,8 +4,16 @@
 // `legendInit`, `getBound`, `getLayerBound` and, where it answers them, the identify, tooltip and query
 // operations.
 
-import { sanitizeTemplate } from '../../platform/markup.ts';
-import { Vuro, VREventMgr, applyDefaults, defaultsOf, defineOwn, isRecord } from '../core/index.ts';
+import { defineTemplate, preloadTemplates, templatesReady } from '../../platform/markup.ts';
+import {
+  Vuro,
+  VREventMgr,
+  applyDefaults,
+  defaultsOf,
+  defineOwn,
+  errorText,
+  isRecord,
+} from '../core/index.ts';
 import { escapeHtml } from '../../platform/text.ts';
 import { jsonpCall } from '../../platform/net/jsonp.ts';
 import { toWKT, type Geometry } from '../../platform/map/geometry.ts';
@@ -159,14 +167,17 @@ function operationNames(obj: object): Set<string> {
   return out;
 }
 
-/** The title templates of an overide entry read from a file keep simple formatting only. */
+/**
+ * The title templates of an overide entry read from a file keep simple formatting only (sanitised when
+ * first read: the start loads the sanitizer first for a profile that names overide files, so that they
+ * read at once, as engines that draw features while they load need).
+ */
 const OVERIDE_MARKUP_KEYS = ['getZemloTitle', 'getZemloTile'] as const;
 
 function sanitizeOverideEntry(entry: unknown): unknown {
   if (!isRecord(entry)) return entry;
   for (const key of OVERIDE_MARKUP_KEYS) {
-    if (Object.hasOwn(entry, key) && typeof entry[key] === 'string')
-      entry[key] = sanitizeTemplate(entry[key]);
+    if (Object.hasOwn(entry, key) && typeof entry[key] === 'string') defineTemplate(entry, key, entry[key]);
   }
   return entry;
 }
@@ -586,20 +597,37 @@ export class Engine extends VREventMgr implements AppEngine {
     if (request.wait) app?.startWaiting();
     // a tap's frame is drawn once this answer has been handled (the zoom and popup it leads to included)
     const answered = request.wait ? app?.frameWaitsForAnswer?.() : undefined;
+    const take = (reply: unknown) => {
+      try {
+        request.answer(reply);
+      } finally {
+        answered?.();
+      }
+    };
+    const failed = () => {
+      if (request.wait) app?.stopWaiting();
+      answered?.();
+    };
+    // the features' titles may be server templates that the sanitizer, loading meanwhile, must read first
+    preloadTemplates();
     this.send(
       script,
       params,
       (reply) => {
-        try {
-          request.answer(reply);
-        } finally {
-          answered?.();
+        const ready = templatesReady();
+        if (!ready) {
+          take(reply);
+          return;
         }
+        ready.then(
+          () => take(reply),
+          (e: unknown) => {
+            this.logFailure(`risposta non mostrata: ${errorText(e)}`);
+            failed();
+          },
+        );
       },
-      () => {
-        if (request.wait) app?.stopWaiting();
-        answered?.();
-      },
+      failed,
     );
   }
 

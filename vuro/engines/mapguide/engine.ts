@@ -5,7 +5,7 @@
 // Every request has the request layer's time-out; a request that fails is logged (never with its query,
 // which carries the password or the session) and ends its wait.
 
-import { sanitizeTemplate } from '../../../platform/markup.ts';
+import { defineTemplate, markupSanitizer, templateKeepsText } from '../../../platform/markup.ts';
 import { projectionOfWkt } from '../../../platform/proj.ts';
 import { httpCall } from '../../../platform/net/http.ts';
 import { Bounds } from '../../../platform/map/bounds.ts';
@@ -15,7 +15,7 @@ import type { MapOptions } from '../../../platform/map/map.ts';
 import type { VFeature } from '../../../platform/map/feature.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { defineOwn } from '../../core/classes.ts';
-import { isRecord } from '../../../platform/records.ts';
+import { errorText, isRecord } from '../../../platform/records.ts';
 import {
   Engine,
   serviceMapOptions,
@@ -281,6 +281,24 @@ export class MapGuideEngine extends Engine {
       this.startFailed('LoadMap senza descrizione della mappa');
       return;
     }
+    // which layers get an overide depends on whether their tooltips keep any text once sanitised: when
+    // only the sanitizer can tell, the answer is taken once it has loaded (as if it had come later)
+    const undecided = reply.layers.some((l) => isRecord(l) && templateKeepsText(l.tooltip) === undefined);
+    if (undecided) {
+      markupSanitizer.load().then(
+        () => this.takeMapInfo(reply),
+        (e: unknown) => {
+          this.logFailure(`tooltip del server non leggibili, ignorati: ${errorText(e)}`);
+          this.takeMapInfo(reply);
+        },
+      );
+      return;
+    }
+    this.takeMapInfo(reply);
+  }
+
+  /** The LoadMap answer's map description: layer lists, visibility, overide marks; then the map loads. */
+  private takeMapInfo(reply: Record<string, unknown>): void {
     const info = reply as MgMapInfo;
     if (!Array.isArray(info.groups)) info.groups = [];
     info.layers = info.layers.filter(isRecord) as MgLayer[];
@@ -355,29 +373,31 @@ export class MapGuideEngine extends Engine {
     app?.trigger(Vuro.EVT_ADDMAP, this);
   }
 
-  /** Overides from the server's layer links and tooltips; the profile's entries win. */
+  /**
+   * Overides from the server's layer links and tooltips; the profile's entries win. A tooltip counts when
+   * it keeps some text once sanitised (the answer waits for the sanitizer where only it can tell); it is
+   * sanitised when first read for display.
+   */
   protected addServerOverides(info: MgMapInfo): void {
     const fresh: Record<string, unknown>[] = [];
     for (const l of info.layers) {
       const url = isText(l.url) ? l.url : '';
       // the server's tooltip becomes a title template: simple formatting only
-      const tooltip = isText(l.tooltip) ? sanitizeTemplate(l.tooltip) : '';
-      if (url === '' && tooltip === '') continue;
+      const tooltip = isText(l.tooltip) ? l.tooltip : '';
+      const hasTooltip = templateKeepsText(tooltip) === true;
+      if (url === '' && !hasTooltip) continue;
       const existing = this.getOveride(l.layerName);
       if (existing) {
         const entry = existing.options;
         if (url !== '' && !Object.hasOwn(entry, 'zemloUrl')) defineOwn(entry, 'zemloUrl', url);
-        if (tooltip !== '' && !Object.hasOwn(entry, 'getZemloTitle')) {
-          defineOwn(
-            entry,
-            'getZemloTitle',
-            Object.hasOwn(entry, 'getZemloTile') ? entry.getZemloTile : tooltip,
-          );
+        if (hasTooltip && !Object.hasOwn(entry, 'getZemloTitle')) {
+          if (Object.hasOwn(entry, 'getZemloTile')) defineOwn(entry, 'getZemloTitle', entry.getZemloTile);
+          else defineTemplate(entry, 'getZemloTitle', tooltip);
         }
       } else {
         const entry: Record<string, unknown> = { overide: l.layerName, id: l.layerName };
         if (url !== '') entry.zemloUrl = url;
-        if (tooltip !== '') entry.getZemloTitle = tooltip;
+        if (hasTooltip) defineTemplate(entry, 'getZemloTitle', tooltip);
         fresh.push(entry);
       }
     }
