@@ -16,3 +16,16 @@ export function afterDelay(ms: number, fn: () => void): TimerId {
 export function cancelTimer(id: TimerId | undefined | null): void {
   if (id !== undefined && id !== null) clearTimeout(id);
 }
+
+/**
+ * Runs `fn` once the page is idle (an idle callback of the browser), at the latest after `timeout` ms;
+ * where the browser has no idle callbacks, after `timeout` ms. Answers the function that cancels it.
+ */
+export function whenIdle(fn: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, timeout);
+  return () => clearTimeout(id);
+}

@@ -236,3 +236,33 @@ export class VFramedPopup extends VPopup {
     super(id, lonlat, contentSize, contentHTML, closeBox, closeBoxCallback, true);
   }
 }
+
+/**
+ * Builds a framed and a plain popup holding `sampleHTML` at the map's centre, puts them on the map's
+ * popup layer unseen and lays them out once, then takes them off again and releases them, all in one
+ * task: never painted. Run once the page is idle, it leaves the first real popup with the popups' code
+ * run once, their style rules matched and their fonts loaded, which on a slow phone it would otherwise
+ * pay for between the answer and its paint. Nothing stays (no element, overlay, listener or popup of
+ * the map) and the map does not draw; a map that shows a popup already is left alone.
+ */
+export function preparePopups(map: VMap, sampleHTML: string): void {
+  const olMap = map.olMap;
+  const at = map.getCenter();
+  if (!at || map.popups.length > 0 || olMap.getOverlayById('')) return;
+  const popups = [
+    new VFramedPopup('', at, null, sampleHTML, null, true),
+    new VPopup('', at, null, sampleHTML, true),
+  ];
+  for (const p of popups) {
+    p.div.style.visibility = 'hidden';
+    // on the map's overlay layer as `VMap.addPopup` puts it, without the map's popup list or a redraw
+    olMap.addOverlay(p.overlay);
+  }
+  // one layout for both, read in the same task that takes them off
+  for (const p of popups) void p.div.offsetWidth;
+  for (const p of popups) {
+    olMap.removeOverlay(p.overlay);
+    p.div.style.visibility = '';
+    p.destroy();
+  }
+}

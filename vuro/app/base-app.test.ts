@@ -19,6 +19,7 @@ import { MobileApp } from './mobile-app.ts';
 import { recordingSink, useDialogSink } from './dialogs.ts';
 import { panelClass, registerEngineKind, registerPanelClass, unregister } from './registry.ts';
 import { FakeWindowHost } from '../../platform/windows/fake.ts';
+import { recordingLogSink, useLogSink } from '../../platform/log.ts';
 import { useWindowHost } from '../../platform/windows/index.ts';
 import './commands.ts';
 import type { Profile } from './profile.ts';
@@ -485,6 +486,29 @@ describe('reporting', () => {
     expect(alerts).toEqual([]);
     expect(document.getElementById('StatusField2')!.textContent).toBe('Errore! -2 : piano');
   });
+
+  it.each([
+    [true, true, ['<div><b>Debug:</b> uno</div>']],
+    [false, true, []],
+    [true, false, []],
+  ])(
+    'ConsoleLog with logging %s and a log dialog %s: the console always, the dialog its line',
+    (on, dialog, lines) => {
+      document.body.innerHTML = '<div id="logarea"></div>';
+      const sink = recordingLogSink();
+      const restore = useLogSink(sink);
+      try {
+        const desk = new BaseApp({});
+        desk.logging = on;
+        desk.logDialog = dialog ? { guiContentID: 'logarea' } : null;
+        desk.ConsoleLog('uno');
+        expect(sink.messages).toEqual(['uno']);
+        expect([...document.getElementById('logarea')!.children].map((c) => c.outerHTML)).toEqual(lines);
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it('on the phone drops warnings and status texts and logs to the console only', () => {
     document.body.innerHTML = '<div id="StatusField1"></div><div id="StatusField2"></div>';

@@ -196,6 +196,37 @@ describe('featureSelected', () => {
   });
 });
 
+describe('preparing the display', () => {
+  /** What the phone shows after one selection, on an application prepared or not. */
+  function shown(prepared: boolean, featurearray: VFeature[], behave: number) {
+    const app = phoneApp();
+    const map = app.oMapOL!;
+    const render = vi.spyOn(map.olMap, 'render');
+    if (prepared) app.prepareFeatureDisplay();
+    const afterPreparing = { popups: map.popups.length, drawn: render.mock.calls.length };
+    app.trigger('FEATURESELECTED', { featurearray, behave, data: null });
+    const state = {
+      afterPreparing,
+      popups: map.popups.map((p) => [p.id, p.framed, p.contentHTML, p.lonlat, p.overlay.getPositioning()]),
+      offsets: map.popups.map((p) => p.overlay.getOffset()),
+      view: [map.getCenter(), map.getResolution()],
+      layer: map.olMap.getOverlayContainerStopEvent()?.innerHTML,
+    };
+    document.body.innerHTML = '';
+    return state;
+  }
+
+  it.each([
+    ['one feature, behaviour 1', [feature(391000, 4985000, 'Uno', 'https://x.example/1')], 1],
+    ['two features, behaviour 2', [feature(393100, 4987000, 'A'), feature(394900, 4986000, '<b>B</b>')], 2],
+  ])('%s: a prepared display shows exactly what an unprepared one does', (_name, list, behave) => {
+    const plain = shown(false, list, behave);
+    const prepared = shown(true, list, behave);
+    expect(prepared).toEqual(plain);
+    expect(prepared.afterPreparing).toEqual({ popups: 0, drawn: 0 });
+  });
+});
+
 describe('host messages', () => {
   const ZOOM: Profile = {
     profile: { name: 'P' },

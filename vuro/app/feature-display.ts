@@ -6,8 +6,8 @@
 import { Vuro } from '../core/index.ts';
 import { escapeAttr, isSafeUrl } from '../../platform/text.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
-import { geometryBounds, geometryCentroid } from '../../platform/map/geometry.ts';
-import { DEFAULT_POPUP_SIZE, VFramedPopup, VPopup } from '../../platform/map/popup.ts';
+import { fromWKT, geometryBounds, geometryCentroid } from '../../platform/map/geometry.ts';
+import { DEFAULT_POPUP_SIZE, VFramedPopup, VPopup, preparePopups } from '../../platform/map/popup.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { VMap } from '../../platform/map/map.ts';
 import type { Positioning } from 'ol/Overlay.js';
@@ -78,6 +78,7 @@ export function plainPopupPlace(
 declare module './mobile-app.ts' {
   interface MobileApp {
     displayFeature(feature: VFeature): void;
+    prepareFeatureDisplay(): void;
     gotMsg(event: { data?: unknown } | null | undefined): void;
   }
 }
@@ -135,6 +136,31 @@ const display: Record<string, unknown> & ThisType<MobileApp> = {
     if (!rec || !at || !map) return;
     const title = typeof rec.getZemloTitle === 'function' ? String(rec.getZemloTitle() ?? '') : '';
     map.addPopup(new VFramedPopup(String(rec.zemloKey ?? ''), at, null, title, null, true), false);
+  },
+
+  /**
+   * Runs once, on samples and with no trace, what displaying a tap's answer runs: the answer's
+   * geometries read from WKT, their bounds and centroid, the popup fragments, and both kinds of popup
+   * built and laid out unseen (`preparePopups`). Called when the page is idle after the map has loaded,
+   * so that the first tap does not pay for the first run of that code and style.
+   */
+  prepareFeatureDisplay(): void {
+    const map = this.oMapOL;
+    const c = map?.getCenter();
+    if (!map || !c) return;
+    const { lon: x, lat: y } = c;
+    // the bounds gathered as `featureSelected` gathers them
+    let bounds: Bounds | null = null;
+    for (const text of [
+      `POINT(${x} ${y})`,
+      `POLYGON((${x} ${y},${x + 1} ${y},${x + 1} ${y + 1},${x} ${y}))`,
+    ]) {
+      const b = geometryBounds(fromWKT(text));
+      if (b) bounds = bounds ? bounds.extend(b) : b.clone();
+      geometryCentroid(fromWKT(text));
+    }
+    const linked = { getZemloTitle: () => '<b>Via</b> 1', getZemloUrl: () => '#', getTarget: () => '_blank' };
+    preparePopups(map, selectionFragment(linked) + selectionFragment({ getZemloTitle: () => 'Via 2' }));
   },
 
   /** A framing host's message: "zoom" to a start extent, or "thematic" for the thematic panel. */

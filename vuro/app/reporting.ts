@@ -74,7 +74,8 @@ export class ReportingApp extends VREventMgr {
   // Reporting
 
   ConsoleLog(message: unknown): void {
-    this.addLog(this.logLine('Debug:', String(message)));
+    // the log dialog's line is built only where it can be shown (never on the phone, which has no dialog)
+    if (this.logging && this.logDialog) this.addLog(this.logLine('Debug:', String(message)));
     logMessage(message);
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type Polygon from 'ol/geom/Polygon.js';
 import { Bounds, Pixel } from '../../../platform/map/bounds.ts';
 import { toWKT, polygonFromPoints } from '../../../platform/map/geometry.ts';
@@ -8,9 +8,10 @@ import {
   ZemloIdentifyCircle,
   ZemloIdentifyPolygon,
   ZemloIdentifyRect,
+  PREPARE_WAIT,
   type IdentifyPayload,
 } from './identify.ts';
-import { CENTRE, phoneApp, phoneMapTests } from './testing.ts';
+import { CENTRE, controlsOf, phoneApp, phoneMapTests } from './testing.ts';
 import type { MobileApp } from '../mobile-app.ts';
 import type { DrawHandler } from '../../../platform/map/handler/index.ts';
 
@@ -191,5 +192,64 @@ describe('polygon and circle identify', () => {
     circle.deactivate();
     circle.setRadius(35);
     expect(circle.getRadius()).toBe(35);
+  });
+});
+
+describe('preparing the tap', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A tap after the map has loaded, on an application whose page was idle before it or not. */
+  function tapAfterLoad(idleFirst: boolean) {
+    vi.useFakeTimers();
+    const app = phoneApp();
+    const seen = watch(app);
+    const c = controlsOf(app).zemloidentify as ZemloIdentify;
+    const prepare = vi.spyOn(c, 'prepare');
+    const display = vi.spyOn(app, 'prepareFeatureDisplay');
+    app.trigger('masterloaded');
+    const layer = app.oMapOL!.olMap.getOverlayContainerStopEvent()?.innerHTML;
+    if (idleFirst) vi.advanceTimersByTime(PREPARE_WAIT);
+    const quiet = { log: [...seen.log], identify: seen.identify.length, centre: app.oMapOL!.getCenter() };
+    c.identify(tap(600, 300));
+    vi.advanceTimersByTime(10 * PREPARE_WAIT);
+    const state = {
+      quiet,
+      identify: seen.identify.map((p) => [toWKT(p.geometry), p.extent]),
+      log: seen.log,
+      centre: app.oMapOL!.getCenter(),
+      layer: app.oMapOL!.olMap.getOverlayContainerStopEvent()?.innerHTML,
+    };
+    const counts = { prepare: prepare.mock.calls.length, display: display.mock.calls.length, layer };
+    document.body.innerHTML = '';
+    return { state, counts };
+  }
+
+  it('once the map has loaded and the page is idle, the tap is prepared once, with no trace', () => {
+    const { state, counts } = tapAfterLoad(true);
+    expect(counts).toMatchObject({ prepare: 1, display: 1 });
+    expect(state.quiet).toEqual({ log: [], identify: 0, centre: CENTRE });
+    expect(state.layer).toBe(counts.layer);
+  });
+
+  it('a tap after the preparation is the same as a tap without it; a tap before it cancels it', () => {
+    const prepared = tapAfterLoad(true);
+    const unprepared = tapAfterLoad(false);
+    expect(unprepared.counts).toMatchObject({ prepare: 0, display: 0 });
+    expect(prepared.state).toEqual(unprepared.state);
+  });
+
+  it('nothing is prepared before the map has loaded, nor twice over activations', () => {
+    vi.useFakeTimers();
+    const app = phoneApp();
+    const display = vi.spyOn(app, 'prepareFeatureDisplay');
+    const c = controlsOf(app).zemloidentify as ZemloIdentify;
+    vi.advanceTimersByTime(10 * PREPARE_WAIT);
+    expect(display).not.toHaveBeenCalled();
+    c.deactivate();
+    c.activate();
+    app.trigger('masterloaded');
+    app.trigger('masterloaded');
+    vi.advanceTimersByTime(10 * PREPARE_WAIT);
+    expect(display).toHaveBeenCalledOnce();
   });
 });

@@ -14,7 +14,9 @@ import {
   type PointerEventRecord,
 } from '../../../platform/map/handler/index.ts';
 import { LonLat, Pixel, type Bounds } from '../../../platform/map/bounds.ts';
-import { polygonFromPoints } from '../../../platform/map/geometry.ts';
+import { polygonFromPoints, toWKT } from '../../../platform/map/geometry.ts';
+import { whenIdle } from '../../../platform/timers.ts';
+import type { EventHub } from '../../core/events.ts';
 import type { VMap } from '../../../platform/map/map.ts';
 import { registerPhoneTool } from '../registry.ts';
 import { translate } from '../../locale/translate.ts';
@@ -25,6 +27,12 @@ export const OTHER_HALF_SIZE = 6;
 
 /** Largest press-to-release distance of a tap, in pixels. */
 export const TAP_TOLERANCE = 3;
+
+/**
+ * Longest wait, in ms, after the map has loaded for the page to be idle before the tap is prepared
+ * (`ZemloIdentify.prepare`).
+ */
+export const PREPARE_WAIT = 500;
 
 /** Vertices of the identify circle. */
 export const CIRCLE_SIDES = 20;
@@ -46,6 +54,11 @@ interface IdentifyApp {
   mobile?(): boolean;
   /** Opens the drawn frame of a gesture (the application's `groupFrame`). */
   groupFrame?(): { close(): void } | null;
+  /** Hears "masterloaded": the tap is prepared once the map has loaded. */
+  registerListener?: EventHub['registerListener'];
+  unregisterListener?: EventHub['unregisterListener'];
+  /** Runs once on samples what displaying a tap's answer runs (the phone's feature display). */
+  prepareFeatureDisplay?(): void;
 }
 
 /** Options of the identify controls. */
@@ -136,11 +149,61 @@ export class ZemloIdentify extends IdentifyBase {
     return this.application?.mobile?.() ? PHONE_HALF_SIZE : OTHER_HALF_SIZE;
   }
 
+  /** Whether the control waits for the map to load, or has prepared the tap. */
+  private preparing = false;
+  /** Cancels the preparation while it waits for the page to be idle. */
+  private cancelPrepare: (() => void) | null = null;
+
+  override activate(): boolean {
+    this.prepareOnceLoaded();
+    return super.activate();
+  }
+
+  /**
+   * At the first activation: once the application's master map has loaded ("masterloaded") and then
+   * the page is idle (at the latest `PREPARE_WAIT` ms later), prepares the tap (`prepare`); a tap
+   * before then needs no preparation any more.
+   */
+  private prepareOnceLoaded(): void {
+    const app = this.application;
+    if (this.preparing || typeof app?.registerListener !== 'function') return;
+    this.preparing = true;
+    const loaded = (): void => {
+      app.unregisterListener?.(Vuro.EVT_MASTERLOADED, this, loaded);
+      this.cancelPrepare = whenIdle(() => {
+        this.cancelPrepare = null;
+        this.prepare();
+      }, PREPARE_WAIT);
+    };
+    app.registerListener(Vuro.EVT_MASTERLOADED, this, loaded);
+  }
+
+  /**
+   * Runs once, on a tap at the map's centre and with no trace, the tap's own work (the square and its
+   * WKT as the request writes it), then the display's (`prepareFeatureDisplay`): the first real tap then
+   * finds that code run once, which on a slow phone is much of what it would otherwise pay for. Nothing
+   * is raised, logged, drawn or shown; a failure is ignored.
+   */
+  prepare(): void {
+    const map = this.map;
+    if (!map) return;
+    try {
+      const { w, h } = map.getSize();
+      const d = this.halfSize();
+      toWKT(pixelRectangle(map, new Pixel(w / 2 - d, h / 2 - d), new Pixel(w / 2 + d, h / 2 + d)));
+      this.application?.prepareFeatureDisplay?.();
+    } catch {
+      // a preparation only: the tap itself reports its failures
+    }
+  }
+
   /**
    * Handles one tap. The centring and whatever the answers do to the map are drawn in one frame, once
    * the answers that the listeners asked for have been handled (the application's gesture frame).
    */
   identify(evt: PointerEventRecord): void {
+    this.cancelPrepare?.();
+    this.cancelPrepare = null;
     const frame = this.application?.groupFrame?.();
     try {
       const map = this.map;
