@@ -12,6 +12,7 @@ import { Sequence } from '../../core/sequence.ts';
 import { Vuro } from '../../core/namespace.ts';
 import { e_toXY } from '../../core/util/proj.ts';
 import { wktReading } from '../../../platform/proj.ts';
+import { markupSanitizer } from '../../../platform/markup.ts';
 import '../../core/overide.ts';
 import { MapGuideEngine } from './engine.ts';
 import { applySwitch, type MgMapInfo } from './tree.ts';
@@ -390,6 +391,9 @@ describe('session and map loading', () => {
     const info = mapInfo();
     info.layers[1].tooltip = '<img src=x onerror="window.__xss=1"> Strada _#IntestazioneCompleta#_';
     const { engine } = await loaded({}, info);
+    // the answer is taken once the sanitizer has loaded, however long its first import takes
+    await markupSanitizer.load({ quiet: true });
+    await flush();
     const title = String(engine.getOveride('Strade')!.options.getZemloTitle);
     expect(title).toBe(' Strada _#IntestazioneCompleta#_');
     engine.stopKeepAlive();
