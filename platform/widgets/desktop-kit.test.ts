@@ -6,6 +6,7 @@ import {
   desktopWidgets,
 } from './desktop-kit.ts';
 import { AccordionSection } from './accordion.ts';
+import { Autocomplete } from './autocomplete.ts';
 import { DatePicker } from './datepicker.ts';
 import { FloatingPanel } from './floating-panel.ts';
 
@@ -13,7 +14,7 @@ describe('the desktop widgets', () => {
   it('are the classes of their own modules once loaded, found by their own names only', async () => {
     const kit = await desktopWidgetKit.load();
     expect(desktopWidgets()).toBe(kit);
-    expect(kit).toEqual({ AccordionSection, DatePicker, FloatingPanel });
+    expect(kit).toEqual({ AccordionSection, Autocomplete, DatePicker, FloatingPanel });
     expect(DESKTOP_WIDGET_NAMES.filter(desktopWidgetLoaded)).toEqual(DESKTOP_WIDGET_NAMES);
     expect(['constructor', 'toString', 'Slider'].filter(desktopWidgetLoaded)).toEqual([]);
   });

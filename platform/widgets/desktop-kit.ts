@@ -1,6 +1,7 @@
 // The part of the widget kit that only the desktop layouts draw: the floating panel (the "smart"
 // layout's panels and dialogs, an extracted section), the accordion section header of the other
-// desktop layouts' panels, and the date picker (the phone's date widget draws no field). It loads on
+// desktop layouts' panels, the auto-completion menu (the phone completes in its own search field and
+// list) and the date picker (the phone's date widget draws no field). It loads on
 // first use; a page that starts an application of a desktop layout loads it before the application is
 // created, so that its panels find these classes as if they had been part of the bundle.
 
@@ -12,6 +13,7 @@ export type { DesktopWidgets };
 /** The names of the desktop widgets. */
 export const DESKTOP_WIDGET_NAMES: readonly (keyof DesktopWidgets)[] = Object.freeze([
   'AccordionSection',
+  'Autocomplete',
   'DatePicker',
   'FloatingPanel',
 ]);

@@ -1,10 +1,12 @@
 // The widgets that only the desktop layouts draw, as one module that loads on first use
-// (./desktop-kit.ts): the floating panel, the accordion section header and the date picker.
+// (./desktop-kit.ts): the floating panel, the accordion section header, the auto-completion and the
+// date picker.
 import { AccordionSection } from './accordion.ts';
+import { Autocomplete } from './autocomplete.ts';
 import { DatePicker } from './datepicker.ts';
 import { FloatingPanel } from './floating-panel.ts';
 
-export const DESKTOP_WIDGETS = Object.freeze({ AccordionSection, DatePicker, FloatingPanel });
+export const DESKTOP_WIDGETS = Object.freeze({ AccordionSection, Autocomplete, DatePicker, FloatingPanel });
 
 /** The desktop widgets by class name. */
 export type DesktopWidgets = typeof DESKTOP_WIDGETS;

@@ -1,18 +1,12 @@
-// The desktop widget kit, used on the phone too: dialog windows, auto-completion, slider, the collapsible
-// section header, and the guard that keeps pointer events from the map while a window is dragged or
-// resized. The widgets that only the desktop layouts draw (floating panels and the extractor, the
-// accordion section header, the date picker) load on first use through `desktopWidgets`
+// The desktop widget kit, used on the phone too: dialog windows, slider, the collapsible section header,
+// and the guard that keeps pointer events from the map while a window is dragged or resized. The
+// widgets that only the desktop layouts draw (floating panels and the extractor, the accordion section
+// header, the auto-completion menu, the date picker) load on first use through `desktopWidgets`
 // (./desktop-kit.ts). Plain DOM; styles in ./widgets.css.
 export { DialogWindow, type DialogWindowOptions } from './dialog.ts';
 export type { FloatingPanel, FloatingControls, FloatingPanelOptions } from './floating-panel.ts';
 export type { ExtractorOptions } from './extractor.ts';
-export {
-  Autocomplete,
-  filterSuggestions,
-  type AutocompleteOptions,
-  type Suggestion,
-  type SuggestionHandler,
-} from './autocomplete.ts';
+export type { Autocomplete, AutocompleteOptions, Suggestion, SuggestionHandler } from './autocomplete.ts';
 export type { DatePicker, DatePickerOptions } from './datepicker.ts';
 export { Slider, type SliderListener, type SliderOptions, type SliderUi } from './slider.ts';
 export type { AccordionSection } from './accordion.ts';

@@ -113,7 +113,7 @@ describe('kinds a profile names', () => {
         kindsOfProfile(mapProfile('map_nolog'), type)
           .filter((k) => k.registry === 'widget')
           .map((k) => k.name);
-      expect(widgets(apptype)).toEqual(['AccordionSection', 'DatePicker', 'FloatingPanel']);
+      expect(widgets(apptype)).toEqual(['AccordionSection', 'Autocomplete', 'DatePicker', 'FloatingPanel']);
       expect(widgets('mobile')).toEqual([]);
     },
   );
@@ -236,6 +236,7 @@ describe('the kinds that load on demand', () => {
     ['plugin', 'StartUpper', startUp, 'mobile'],
     ['plugin', 'ZoomStart', startUp, 'mobile'],
     ['widget', 'AccordionSection', mapProfile('map_nolog'), 'descktop'],
+    ['widget', 'Autocomplete', mapProfile('map_nolog'), 'descktop'],
     ['widget', 'DatePicker', mapProfile('map_nolog'), 'embedded'],
     ['widget', 'FloatingPanel', mapProfile('map_nolog'), 'smart'],
   ];

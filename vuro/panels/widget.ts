@@ -10,9 +10,9 @@
 import { Vuro } from '../core/index.ts';
 import { enhance, refreshList } from '../../platform/mobile/index.ts';
 import {
-  Autocomplete,
   Slider,
   desktopWidgets,
+  type Autocomplete,
   type DatePicker,
   type SliderUi,
   type Suggestion,
@@ -572,6 +572,7 @@ export class Widget {
       if (!isSuggestionList(this.opt)) this.opt = [];
       const list = this.opt;
       if (e instanceof HTMLInputElement) {
+        const { Autocomplete } = desktopWidgets();
         const choose = (ev: Event, item: Suggestion): void => this.select(ev, item);
         this.autocomplete = new Autocomplete(e, { source: list, select: choose, focus: choose });
       }

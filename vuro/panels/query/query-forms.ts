@@ -5,7 +5,7 @@
 // accept only the statements it knows.
 
 import { enhance, refreshList, spinnerItem } from '../../../platform/mobile/index.ts';
-import { Autocomplete } from '../../../platform/widgets/index.ts';
+import { desktopWidgets, type Autocomplete } from '../../../platform/widgets/index.ts';
 import type { LayerDescription } from '../../app/contracts.ts';
 import { translate } from '../../app/translate.ts';
 import { Panel } from '../panel.ts';
@@ -184,6 +184,7 @@ export class QueryForms extends Panel {
       if (template !== undefined) input.addEventListener('keyup', () => this.onmbileautoinput(entry, input));
       return;
     }
+    const { Autocomplete } = desktopWidgets();
     if (template !== undefined) {
       this.autocompletes.push(
         new Autocomplete(input, {
