@@ -6,6 +6,7 @@ const gate = {
   release: () => {},
   fail: (_e: Error) => {},
   calls: [] as string[],
+  asked: 0,
 };
 const fake = {
   sanitizeTemplate: (t: string) => {
@@ -22,9 +23,11 @@ beforeEach(async () => {
   vi.resetModules();
   m = await import('./markup.ts');
   gate.calls = [];
+  gate.asked = 0;
   m.useSanitizerLoader(
     () =>
       new Promise((resolve, reject) => {
+        gate.asked += 1;
         gate.release = () => resolve(fake);
         gate.fail = reject;
       }),
@@ -84,21 +87,38 @@ describe('templates from outside, sanitised on demand', () => {
     expect(Object.getOwnPropertyDescriptor(t, 'title')?.value).toBe('Via');
   });
 
+  it('tells which records hold a pending template, until it is read or the sanitizer has loaded', async () => {
+    const a: Record<string, unknown> = {};
+    const b: Record<string, unknown> = {};
+    m.defineTemplate(a, 'title', '<b>x</b>');
+    m.defineTemplate(b, 'title', 'plain');
+    expect([m.holdsPendingTemplate(a), m.holdsPendingTemplate(b), m.holdsPendingTemplate(null)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    await loadNow();
+    expect(m.holdsPendingTemplate(a)).toBe(false);
+  });
+
   it('a value written over a held template replaces it, and nothing is held any more', () => {
     const t: Record<string, unknown> = {};
     m.defineTemplate(t, 'title', '<b>x</b>');
     t.title = 'own';
     expect(Object.getOwnPropertyDescriptor(t, 'title')?.value).toBe('own');
+    expect(m.holdsPendingTemplate(t)).toBe(false);
     expect(m.templatesReady()).toBeNull();
   });
 
-  it("the user's first touch or key starts loading the sanitizer, quietly", async () => {
+  it("the user's first touch or key has the sanitizer loaded when the page is idle, quietly", async () => {
     const shown: string[] = [];
     const { useWaitingIndicator } = await import('./lazy.ts');
     useWaitingIndicator({ start: () => shown.push('start'), stop: () => shown.push('stop') });
     try {
       m.defineTemplate({}, 'title', '<b>x</b>');
       document.dispatchEvent(new Event('pointerdown'));
+      // asked for once the page is idle
+      await vi.waitFor(() => expect(gate.asked).toBe(1));
       gate.release();
       await settle();
       expect(m.markupSanitizer.loaded).not.toBeNull();

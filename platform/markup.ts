@@ -105,16 +105,23 @@ export function templateKeepsText(template: unknown): boolean | undefined {
   return keepsText(now.raw) ? true : undefined;
 }
 
-/** Templates held pending, by their number: while there is one, the display paths wait for the sanitizer. */
+/** Templates held pending, by their number, and the members that hold them, by their holder. */
 let pendingCount = 0;
+const pendingMembers = new WeakMap<object, Set<string>>();
 let warned = false;
+
+/** Whether a record holds a template from outside that is still pending (its first read needs the sanitizer). */
+export function holdsPendingTemplate(record: unknown): boolean {
+  if (typeof record !== 'object' || record === null || markupSanitizer.loaded) return false;
+  return (pendingMembers.get(record)?.size ?? 0) > 0;
+}
 
 /**
  * Defines `target[key]` as the sanitised text of a template from outside, as an own, enumerable,
  * writable member: its value at once when it can be read now, else a member whose first read after the
  * sanitizer has loaded sanitises the template and keeps the result as its plain value. Read before the
- * sanitizer has loaded (no display path does: they wait for `templatesReady`) it gives the empty text,
- * never the outside markup.
+ * sanitizer has loaded (no display path does: they wait for the sanitizer while `holdsPendingTemplate`)
+ * it gives the empty text, never the outside markup.
  */
 export function defineTemplate(target: object, key: string, template: unknown): void {
   const now = outsideTemplate(template);
@@ -128,11 +135,15 @@ export function defineTemplate(target: object, key: string, template: unknown): 
     return;
   }
   pendingCount += 1;
+  let members = pendingMembers.get(target);
+  if (!members) pendingMembers.set(target, (members = new Set()));
+  members.add(key);
   let settled = false;
   const settle = (value: unknown) => {
     if (!settled) {
       settled = true;
       pendingCount -= 1;
+      members.delete(key);
     }
     Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
   };
@@ -169,15 +180,36 @@ export function templatesReady(): Promise<MarkupSanitizer> | null {
   return markupSanitizer.load();
 }
 
-/** Starts loading the sanitizer ahead of need, without the waiting indicator, while a template is pending. */
+/** Runs `fn` once the page has nothing else to do (soon after, at the latest), or in a later turn. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
+  else setTimeout(fn, 0);
+}
+/** How long a load ahead of need waits for an idle moment at most, in ms. */
+const IDLE_WAIT_MS = 2000;
+let preloadAsked = false;
+
+/**
+ * Loads the sanitizer ahead of need, while a template is pending: when the page is next idle (so that
+ * what the user's tap does first, and its answer, are not slowed by it; on a slow network the wait for
+ * the answer is such a moment), without the waiting indicator.
+ */
 export function preloadTemplates(): void {
-  if (pendingCount === 0 || markupSanitizer.loaded) return;
-  markupSanitizer.load({ quiet: true }).catch(() => {
-    // tried again, with the indicator, when a template is needed
+  if (preloadAsked || pendingCount === 0 || markupSanitizer.loaded) return;
+  preloadAsked = true;
+  whenIdle(() => {
+    preloadAsked = false;
+    if (markupSanitizer.loaded) return;
+    markupSanitizer.load({ quiet: true }).catch(() => {
+      // tried again, with the indicator, when a template is needed
+    });
   });
 }
 
-/** The user's first touch, click or key starts loading the sanitizer, so that what it opens need not wait. */
+/**
+ * The user's first touch, click or key asks for the sanitizer ahead of need, so that what it opens need
+ * not wait for it.
+ */
 let interactionListening = false;
 const INTERACTIONS = ['pointerdown', 'keydown'] as const;
 

@@ -4,7 +4,12 @@
 // `legendInit`, `getBound`, `getLayerBound` and, where it answers them, the identify, tooltip and query
 // operations.
 
-import { defineTemplate, preloadTemplates, templatesReady } from '../../platform/markup.ts';
+import {
+  defineTemplate,
+  holdsPendingTemplate,
+  markupSanitizer,
+  preloadTemplates,
+} from '../../platform/markup.ts';
 import {
   Vuro,
   VREventMgr,
@@ -608,18 +613,17 @@ export class Engine extends VREventMgr implements AppEngine {
       if (request.wait) app?.stopWaiting();
       answered?.();
     };
-    // the features' titles may be server templates that the sanitizer, loading meanwhile, must read first
-    preloadTemplates();
+    // the features' titles may be templates from outside that the sanitizer must read first
+    if (this.holdsPendingTemplates()) preloadTemplates();
     this.send(
       script,
       params,
       (reply) => {
-        const ready = templatesReady();
-        if (!ready) {
+        if (!this.answerReadsPendingTemplates(reply)) {
           take(reply);
           return;
         }
-        ready.then(
+        markupSanitizer.load().then(
           () => take(reply),
           (e: unknown) => {
             this.logFailure(`risposta non mostrata: ${errorText(e)}`);
@@ -629,6 +633,20 @@ export class Engine extends VREventMgr implements AppEngine {
       },
       failed,
     );
+  }
+
+  /** Whether one of the engine's overides holds a title template from outside that is still pending. */
+  protected holdsPendingTemplates(): boolean {
+    return (this.Overide ?? []).some((o) => holdsPendingTemplate(o.options));
+  }
+
+  /**
+   * Whether turning an answer into features reads a template still pending, so that the answer is taken
+   * once the sanitizer has loaded: the base tells so whenever one of its overides holds one; an engine
+   * kind that knows the layers of its rows tells it of theirs.
+   */
+  protected answerReadsPendingTemplates(_reply: unknown): boolean {
+    return this.holdsPendingTemplates();
   }
 
   /**

@@ -5,7 +5,12 @@
 // Every request has the request layer's time-out; a request that fails is logged (never with its query,
 // which carries the password or the session) and ends its wait.
 
-import { defineTemplate, markupSanitizer, templateKeepsText } from '../../../platform/markup.ts';
+import {
+  defineTemplate,
+  holdsPendingTemplate,
+  markupSanitizer,
+  templateKeepsText,
+} from '../../../platform/markup.ts';
 import { projectionOfWkt } from '../../../platform/proj.ts';
 import { httpCall } from '../../../platform/net/http.ts';
 import { Bounds } from '../../../platform/map/bounds.ts';
@@ -652,6 +657,14 @@ export class MapGuideEngine extends Engine {
     if (features.length === 0) query.alertNoresult?.();
     if (typeof query.addFeatures === 'function') query.addFeatures(features);
     else for (const f of features) query.addFeature?.(f);
+  }
+
+  /** Only the overides of the answer's layers (by their names, as `feat_MG2O` looks them up) are read. */
+  protected override answerReadsPendingTemplates(reply: unknown): boolean {
+    if (!this.holdsPendingTemplates()) return false;
+    return this.readRows(reply).some(
+      (r) => isRecord(r) && holdsPendingTemplate(this.getOveride(r.layerName)?.options),
+    );
   }
 
   /** The rows of a wQuery answer; a missing `Result` counts as none. */

@@ -132,7 +132,7 @@ const square = new Polygon([
 ]);
 
 describe('server tooltips sanitised on demand', () => {
-  it('a map whose tooltips are sure to keep text loads without the sanitizer; identify waits for it', async () => {
+  it('a map whose tooltips are sure to keep text loads without the sanitizer; an answer that reads one waits for it', async () => {
     const { app, engine, added } = start(
       mapInfo([layer('l1', 'Strutture', '<b>_#TIPO#_</b>: _#NOME#_'), layer('l2', 'Vie', 'Via _#N#_')]),
     );
@@ -148,6 +148,19 @@ describe('server tooltips sanitised on demand', () => {
     expect(engine.Overiden).toEqual(['Strutture', 'Vie']);
     expect(engine.getOveride('Vie')!.options.getZemloTitle).toBe('Via _#N#_');
 
+    const got: { featurearray: { ZemloMngmt: { title: string } }[] }[] = [];
+    app.registerListener('FEATURESELECTED', null, (d) => got.push(d as (typeof got)[number]));
+    // an answer whose layers' templates can all be read now is taken at once
+    transport.on(
+      ENGINE + 'wQuery.php',
+      jsonp({ Result: [{ layerId: 'l2', layerName: 'Vie', ID: 2, attributes: { N: '7' } }] }),
+    );
+    app.trigger('IDENTIFY', identifyRequest(square));
+    await flush();
+    expect(got.map((g) => g.featurearray[0].ZemloMngmt.title)).toEqual(['Via 7']);
+    expect(markupSanitizer.loaded).toBeNull();
+    got.length = 0;
+
     transport.on(
       ENGINE + 'wQuery.php',
       jsonp({
@@ -156,12 +169,10 @@ describe('server tooltips sanitised on demand', () => {
         ],
       }),
     );
-    const got: { featurearray: { ZemloMngmt: { title: string } }[] }[] = [];
-    app.registerListener('FEATURESELECTED', null, (d) => got.push(d as (typeof got)[number]));
     app.trigger('IDENTIFY', identifyRequest(square));
     await flush();
-    // the answer is in, held until the sanitizer has loaded (whose load the request started)
-    expect(transport.requests.some((r) => r.url.startsWith(ENGINE + 'wQuery.php'))).toBe(true);
+    // the answer is in, held until the sanitizer has loaded
+    expect(transport.requests.filter((r) => r.url.startsWith(ENGINE + 'wQuery.php'))).toHaveLength(2);
     expect(got).toEqual([]);
     expect(app.waiting).toBe(1);
     release();
