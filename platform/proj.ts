@@ -22,12 +22,18 @@ import { PROJECTIONS as GEOGRAPHIC } from 'ol/proj/epsg4326.js';
 import { PROJECTIONS as MERCATOR } from 'ol/proj/epsg3857.js';
 import { onDemand } from './lazy.ts';
 import { wktReadable } from './proj-wkt-slot.ts';
+import { whenDatumMissing } from './proj4-datums.ts';
 
 /**
  * proj4's WKT reader, with every projection method, loaded on demand (./proj-wkt.ts): before the map
  * starts when its profile has an engine that may be given a WKT, else the first time one is met.
  */
 export const wktReading = onDemand(() => import('./proj-wkt.ts'));
+
+// proj4's full table of datums loads with it: a definition naming a datum not kept until then asks for it
+whenDatumMissing(() => {
+  wktReading.load({ quiet: true }).catch(() => {});
+});
 
 /** The definitions proj4 holds, by code (read as a table, so nothing is parsed again). */
 // proj4 types `defs` only as its function; the same object is also its table of definitions by code.

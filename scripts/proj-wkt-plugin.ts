@@ -1,11 +1,16 @@
-// Build-time: three of proj4's modules are handed ours in their place.
+// Build-time: four of proj4's modules are handed ours in their place.
 // - Its WKT reader: proj4's modules read WKT through platform/proj-wkt-slot.ts, and the reader loads only
 //   when a WKT has to be read (platform/proj-wkt.ts imports the reader itself and puts it in the slot).
 // - Its default definitions: platform/proj4-defaults.ts makes them known without parsing them all.
+// - Its table of datums, and the lookup in it, for its projection maker: platform/proj4-datums.ts holds
+//   the datums the definitions made here name until the full table loads with the WKT reader.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const PLATFORM = resolve(import.meta.dirname, '../platform');
+
+/** proj4's projection maker, the one reader of its datums (and its one lookup by name is of a datum). */
+const PROJECTION_MAKER = /[\\/]node_modules[\\/]proj4[\\/]lib[\\/]Proj\.js$/;
 
 /** What is handed in place of an import: by the imported name, and the proj4 modules it is done for. */
 const IN_PLACE: ReadonlyArray<{ id: string; importer: RegExp; by: string }> = [
@@ -19,6 +24,8 @@ const IN_PLACE: ReadonlyArray<{ id: string; importer: RegExp; by: string }> = [
     importer: /[\\/]node_modules[\\/]proj4[\\/]lib[\\/]defs\.js$/,
     by: resolve(PLATFORM, 'proj4-defaults.ts'),
   },
+  { id: './constants/Datum', importer: PROJECTION_MAKER, by: resolve(PLATFORM, 'proj4-datums.ts') },
+  { id: './match', importer: PROJECTION_MAKER, by: resolve(PLATFORM, 'proj4-datum-match.ts') },
 ];
 
 export function projWktSlot(): Plugin {
