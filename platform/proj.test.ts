@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import proj4 from './proj4.ts';
 import {
   get as getProjection,
@@ -104,6 +104,18 @@ describe('defineProjection', () => {
     expect(getTransform('TEST:LAZY', 'EPSG:4326')(there)).toEqual(
       proj4('TEST:LAZY', 'EPSG:4326').forward(there),
     );
+  });
+
+  it.each([
+    ['when defined', {}, 1],
+    ['when first used, for a table known to make projections', { known: true }, 0],
+  ])("makes proj4's projection of a code %s", (_when, options, atDefinition) => {
+    const made = vi.spyOn(proj4, 'Proj');
+    const code = `TEST:MADE${atDefinition}`;
+    defineProjection({ [code]: '+proj=utm +zone=32 +datum=WGS84 +units=m +no_defs' }, options);
+    expect(made.mock.calls.filter(([c]) => c === code)).toHaveLength(atDefinition);
+    expect(transform([9, 0], 'EPSG:4326', code)[0]).toBeCloseTo(500000, 3);
+    expect(made.mock.calls.filter(([c]) => c === code)).toHaveLength(1);
   });
 
   it('keeps the transforms of a code defined anew before the older ones were first used', () => {

@@ -141,23 +141,37 @@ function registerCode(code: string): void {
   }
 }
 
+/** How `defineProjection` takes a table of definitions. */
+export interface DefineOptions {
+  /**
+   * Whether the definitions are known to make proj4 projections (a table the system ships, which its
+   * tests convert with): the projection of each is then made when a pair of it is first transformed,
+   * not when it is defined. Default false: made when defined, so that a definition proj4 makes no
+   * projection of throws before the map library is given anything.
+   */
+  known?: boolean;
+}
+
 /**
  * Defines one projection (a code name and a proj4 or WKT definition text), or a table of them by code
  * name, with proj4 and the map library. A code already defined from the same text is left as it is. A
  * definition that proj4 cannot read, or makes no projection of, throws, and the map library is then
- * left as it was. proj4's projection of each code is made here; the converters between codes are
- * built when a pair is first transformed.
+ * left as it was. The converters between codes are built when a pair is first transformed.
  */
 export function defineProjection(code: string, definition: string): void;
-export function defineProjection(table: Readonly<Record<string, string>>): void;
+export function defineProjection(table: Readonly<Record<string, string>>, options?: DefineOptions): void;
 export function defineProjection(
   codeOrTable: string | Readonly<Record<string, string>>,
-  definition?: string,
+  definitionOrOptions?: string | DefineOptions,
 ): void {
-  const table = typeof codeOrTable === 'string' ? { [codeOrTable]: definition ?? '' } : codeOrTable;
+  const table =
+    typeof codeOrTable === 'string'
+      ? { [codeOrTable]: typeof definitionOrOptions === 'string' ? definitionOrOptions : '' }
+      : codeOrTable;
+  const known = typeof definitionOrOptions === 'object' && definitionOrOptions.known === true;
   const fresh = Object.keys(table).filter((code) => registered.get(code) !== table[code]);
   for (const code of fresh) proj4.defs(code, table[code]);
-  for (const code of fresh) {
+  for (const code of known ? [] : fresh) {
     const def = definitionOf(code);
     if (def) proj4Projection(code, def); // throws for a definition proj4 makes no projection of
   }

@@ -22,10 +22,13 @@ export const PROJECTION_DEFS: Readonly<Record<string, string>> = Object.freeze({
 
 let registered = false;
 
-/** Registers the definitions with proj4 and the map library (once). */
+/**
+ * Registers the definitions with proj4 and the map library (once). proj4 makes a projection of each
+ * (the reference points of the tests are converted with every one): each is made when first used.
+ */
 export function registerProjections(): void {
   if (registered) return;
-  defineProjection(PROJECTION_DEFS);
+  defineProjection(PROJECTION_DEFS, { known: true });
   registered = true;
 }
 
