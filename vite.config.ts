@@ -3,7 +3,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 import { iconGlyphs } from './scripts/icon-glyphs.ts';
 import { projWktSlot } from './scripts/proj-wkt-plugin.ts';
-import { olMapDefaults } from './scripts/ol-map-defaults-plugin.ts';
+import { olUnused } from './scripts/ol-unused-plugin.ts';
 import { precompress } from './scripts/precompress.ts';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -53,7 +53,7 @@ function copyPackageFolders(outDir: string): Plugin {
 export default defineConfig(({ mode }) => {
   const outDir = outDirOf(mode);
   return {
-    plugins: [copyPackageFolders(outDir), iconGlyphs(), projWktSlot(), olMapDefaults(), precompress(outDir)],
+    plugins: [copyPackageFolders(outDir), iconGlyphs(), projWktSlot(), olUnused(), precompress(outDir)],
     root,
     base: './',
     publicDir: resolve(root, 'public'),
