@@ -23,7 +23,11 @@ export class SnappingControl extends VControl {
       this,
       () => {
         const { Snap } = loadedEditingKit();
-        return this.targets.map((t) => new Snap({ source: t.source, pixelTolerance: 10 }));
+        // the editing kit comes with the vector kit, so each target has its source
+        return this.targets.flatMap((t) => {
+          const source = t.source;
+          return source ? [new Snap({ source, pixelTolerance: 10 })] : [];
+        });
       },
       editingKit,
     );

@@ -5,7 +5,8 @@ import { VFeature } from '../feature.ts';
 import { pointAt } from '../geometry.ts';
 import { VBlankLayer } from './blank.ts';
 import { VVectorLayer } from './vector.ts';
-import { OlVectorLayer, vectorRenderer } from './ol-vector.ts';
+import { OlVectorLayer, vectorKit } from './ol-vector.ts';
+import { LAYER_EVENT } from './events.ts';
 
 const turn = () => new Promise((r) => setTimeout(r, 0));
 
@@ -23,11 +24,53 @@ function prepareFrame(layer: VVectorLayer | VBlankLayer): boolean {
   return renderer.prepareFrame({} as FrameState);
 }
 
+/** What a script of feature operations shows of a layer: its features and events, step by step. */
+function featureScript(layer: VVectorLayer): unknown[] {
+  const seen: unknown[] = [];
+  const n = (f: VFeature) => f.attributes.n;
+  const { events } = layer;
+  events.register(LAYER_EVENT.BEFOREFEATUREADDED, null, (e) => {
+    seen.push(['before', n(e.feature)]);
+    return n(e.feature) !== 3;
+  });
+  events.register(LAYER_EVENT.FEATUREADDED, null, (e) => seen.push(['added', n(e.feature)]));
+  events.register(LAYER_EVENT.FEATURESADDED, null, (e) => seen.push(['all added', e.features.map(n)]));
+  events.register(LAYER_EVENT.FEATUREREMOVED, null, (e) => seen.push(['removed', n(e.feature)]));
+  events.register(LAYER_EVENT.FEATURESREMOVED, null, (e) => seen.push(['all removed', e.features.map(n)]));
+  const f = [1, 2, 3, 4, 5].map((n) => new VFeature(pointAt(n * 100, n * 50), { n }));
+  f[4].fid = 'five';
+  const names = () => layer.features.map(n);
+  layer.addFeatures(f.slice(0, 4));
+  seen.push(names());
+  layer.addFeatures([f[0], f[4]]);
+  seen.push(names(), layer.getFeatureByFid('five') === f[4], layer.getFeatureById(f[1].id) === f[1]);
+  layer.removeFeatures([f[1], f[2]]);
+  seen.push(names(), layer.getDataExtent()?.toArray(), layer.getFeaturesByAttribute('n', 4).length);
+  layer.addFeatures(f[1], { silent: true });
+  seen.push(names(), f[1].layer === layer);
+  layer.removeAllFeatures();
+  seen.push(names(), f[0].layer);
+  layer.addFeatures([f[3], f[0]]);
+  seen.push(names());
+  return seen;
+}
+
+let beforeTheKit: unknown[] = [];
+
 // the module's renderer is shared by every layer of the page: the cases run in this order, from a page
 // that has not loaded it
 describe('vector layers and their renderer, loaded on first use', () => {
+  it('before the kit, a vector layer keeps its features itself, with no source', () => {
+    const layer = new VVectorLayer('held');
+    beforeTheKit = featureScript(layer);
+    expect(layer.source).toBeNull();
+    expect(layer.features.map((f) => f.attributes.n)).toEqual([4, 1]);
+    expect(beforeTheKit).toContainEqual(['before', 3]);
+    expect(beforeTheKit).toContainEqual(['all removed', [2]]);
+  });
+
   it('empty layers and the blank layer draw nothing and do not ask for it', () => {
-    const asked = vi.spyOn(vectorRenderer, 'load');
+    const asked = vi.spyOn(vectorKit, 'load');
     const results = new VVectorLayer('Results');
     const blank = new VBlankLayer('base', { isBaseLayer: true });
     expect(prepareFrame(results)).toBe(false);
@@ -37,7 +80,7 @@ describe('vector layers and their renderer, loaded on first use', () => {
   });
 
   it('the first frame with features asks for it; the layer then draws with it, a disposed one is left alone', async () => {
-    const asked = vi.spyOn(vectorRenderer, 'load');
+    const asked = vi.spyOn(vectorKit, 'load');
     const drawn = new VVectorLayer('points');
     const gone = new VVectorLayer('gone');
     for (const layer of [drawn, gone]) {
@@ -47,15 +90,28 @@ describe('vector layers and their renderer, loaded on first use', () => {
     expect(asked).toHaveBeenCalled();
     olOf(gone).dispose();
     const revisions = [olOf(drawn).getRevision(), olOf(gone).getRevision()];
-    await vectorRenderer.load();
+    await vectorKit.load();
     await turn();
     // the one still on a map is changed (so its map draws it again) and has the canvas renderer
     expect(olOf(drawn).getRevision()).toBeGreaterThan(revisions[0]);
     expect(olOf(drawn).getRenderer()).toBeInstanceOf(CanvasVectorLayerRenderer);
     expect(olOf(gone).getRevision()).toBe(revisions[1]);
+    // the feature it kept is now in its source, the `ol` layer's
+    expect(drawn.source?.getFeatures()).toHaveLength(1);
+    expect(drawn.source?.getFeatures()).toEqual(drawn.features);
+    expect(olOf(drawn).getSource()).toBe(drawn.source);
   });
 
-  it('layers made once it has loaded have it at once', () => {
-    expect(olOf(new VVectorLayer('later')).getRenderer()).toBeInstanceOf(CanvasVectorLayerRenderer);
+  it('a layer with its source shows the same features and events as one that kept them', () => {
+    const layer = new VVectorLayer('with source');
+    expect(layer.source).not.toBeNull();
+    expect(featureScript(layer)).toEqual(beforeTheKit);
+  });
+
+  it('layers made once it has loaded have it, and their source, at once', () => {
+    const later = new VVectorLayer('later');
+    expect(olOf(later).getRenderer()).toBeInstanceOf(CanvasVectorLayerRenderer);
+    expect(olOf(later).getSource()).toBe(later.source);
+    expect(olOf(new VBlankLayer('base')).getSource()).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 // The `ol` layer under the adapter's vector and blank layers. Drawing vector features takes `ol`'s
-// canvas vector renderer, no part of a map's first view (its layers start empty, the blank one stays
-// so): until the renderer is needed the layer has one that draws nothing; the first frame in which the
-// layer has features loads the real one, and the layer draws as soon as it arrives.
+// canvas vector renderer and vector source (./vector-kit.ts), no part of a map's first view (its layers
+// start empty, the blank one stays so): until the kit is needed the layer has no source and a renderer
+// that draws nothing; the first frame in which the layer has features loads the kit, and the layer
+// draws as soon as it arrives.
 import BaseVectorLayer from 'ol/layer/BaseVector.js';
 import type { Options } from 'ol/layer/BaseVector.js';
 import LayerRenderer from 'ol/renderer/Layer.js';
@@ -14,20 +15,28 @@ import { onDemand } from '../../lazy.ts';
 import { logMessage } from '../../log.ts';
 import { errorText } from '../../records.ts';
 
-export type VectorRendererKit = typeof import('./vector-renderer.ts');
+export type VectorKit = typeof import('./vector-kit.ts');
 
-/** The canvas vector renderer's module. */
-export const vectorRenderer = onDemand<VectorRendererKit>(() => import('./vector-renderer.ts'));
+/** The canvas vector renderer and the vector source. */
+export const vectorKit = onDemand<VectorKit>(() => import('./vector-kit.ts'));
 
-/** A renderer that draws nothing and finds nothing; with features to draw it has the real one loaded. */
+/** What the layer's owner keeps while the layer has no source: its features, and how to make the source. */
+export interface HeldFeatures {
+  /** True while features wait for the source. */
+  held(): boolean;
+  /** The kit is in: the owner gives the layer its source now. */
+  arrived(kit: VectorKit): void;
+}
+
+/** A renderer that draws nothing and finds nothing; with features to draw it has the kit loaded. */
 class PendingRenderer extends LayerRenderer<Layer> {
   constructor(private readonly owner: OlVectorLayer) {
     super(owner);
   }
 
   override prepareFrame(_frameState: FrameState): boolean {
-    // asked at every frame until the renderer is in: whether the source is empty, without listing it
-    if (this.owner.getSource()?.isEmpty() === false) this.owner.loadRenderer();
+    // asked at every frame until the renderer is in: whether there is something to draw, without listing it
+    if (this.owner.getSource()?.isEmpty() === false || this.owner.holder?.held()) this.owner.loadRenderer();
     return false;
   }
 
@@ -41,12 +50,14 @@ class PendingRenderer extends LayerRenderer<Layer> {
   }
 }
 
-/** A vector layer of `ol` whose canvas renderer loads when it first has features to draw. */
+/** A vector layer of `ol` whose canvas renderer (and source) come with the kit, when it first has features. */
 export class OlVectorLayer extends BaseVectorLayer<
   Feature,
   VectorSource<Feature>,
   CanvasVectorLayerRenderer
 > {
+  /** The adapter layer that keeps the features while this one has no source (none for the blank layer). */
+  holder: HeldFeatures | null = null;
   private waiting = false;
   /** The renderer that draws nothing, while the layer has it. */
   private stub: PendingRenderer | null = null;
@@ -56,7 +67,7 @@ export class OlVectorLayer extends BaseVectorLayer<
   }
 
   override createRenderer(): CanvasVectorLayerRenderer {
-    const kit = vectorRenderer.loaded;
+    const kit = vectorKit.loaded;
     this.stub = null;
     if (kit) return new kit.CanvasVectorLayerRenderer(this);
     // `ol` types a vector layer's renderer as one of its own vector renderers; the stand-in renderer
@@ -65,20 +76,21 @@ export class OlVectorLayer extends BaseVectorLayer<
     return this.stub as unknown as CanvasVectorLayerRenderer;
   }
 
-  /** Loads the canvas renderer (once for every layer), then draws with it. */
+  /** Loads the kit (once for every layer), then draws with it. */
   loadRenderer(): void {
     if (this.waiting) return;
     this.waiting = true;
-    vectorRenderer.load().then(
-      () => {
+    vectorKit.load().then(
+      (kit) => {
         this.waiting = false;
         // a layer disposed meanwhile, or a page going away, draws nothing more
         if (this.disposed) return;
-        if (this.stub) {
-          this.stub = null;
-          this.clearRenderer();
-        }
         try {
+          this.holder?.arrived(kit);
+          if (this.stub) {
+            this.stub = null;
+            this.clearRenderer();
+          }
           this.changed();
         } catch (e) {
           logMessage(`vector layer: not drawn again (${errorText(e)})`);

@@ -1,6 +1,8 @@
-// The vector layer: the adapter's features, drawn through a style map.
+// The vector layer: the adapter's features, drawn through a style map. Its `ol` vector source comes with
+// the vector kit (./ol-vector.ts): until the kit is in, the layer keeps its features itself, in the order
+// they were added, and hands them to the source when it is made.
 
-import VectorSource from 'ol/source/Vector.js';
+import type VectorSource from 'ol/source/Vector.js';
 import type { Bounds } from '../bounds.ts';
 import { StyleMap } from '../style/style-map.ts';
 import { styleFunction } from '../style/style-function.ts';
@@ -9,7 +11,7 @@ import { VFeature } from '../feature.ts';
 import { geometryBounds } from '../geometry.ts';
 import { VLayer, type LayerOptions } from './layer.ts';
 import { LAYER_EVENT } from './events.ts';
-import { OlVectorLayer } from './ol-vector.ts';
+import { OlVectorLayer, vectorKit, type VectorKit } from './ol-vector.ts';
 
 /** Options of the vector layer. */
 export interface VectorLayerOptions extends LayerOptions {
@@ -27,15 +29,43 @@ export interface VectorLayerOptions extends LayerOptions {
  */
 export class VVectorLayer extends VLayer {
   private styleMap_: StyleMap;
-  readonly source: VectorSource;
+  private readonly ol: OlVectorLayer;
+  private source_: VectorSource | null = null;
+  /** The features added while the layer has no source, in order. */
+  private held: VFeature[] = [];
 
   constructor(name = '', options: VectorLayerOptions = {}) {
-    const source = new VectorSource();
-    const layer = new OlVectorLayer({ source, updateWhileAnimating: false, updateWhileInteracting: false });
+    const layer = new OlVectorLayer({ updateWhileAnimating: false, updateWhileInteracting: false });
     super(layer, { ...options, name });
-    this.source = source;
+    this.ol = layer;
     this.styleMap_ = options.styleMap ?? new StyleMap(options.style ?? null);
     layer.setStyle(styleFunction(() => this.styleMap_));
+    layer.holder = { held: () => this.held.length > 0, arrived: (kit) => this.sourceWith(kit) };
+    const kit = vectorKit.loaded;
+    if (kit) this.sourceWith(kit);
+  }
+
+  /**
+   * The `ol` source of the features: null until the vector kit has loaded (the first time a vector
+   * layer has features to draw, or an editing tool is first switched on), then made at once.
+   */
+  get source(): VectorSource | null {
+    if (!this.source_) {
+      const kit = vectorKit.loaded;
+      if (kit) this.sourceWith(kit);
+    }
+    return this.source_;
+  }
+
+  private sourceWith(kit: VectorKit): VectorSource {
+    if (this.source_) return this.source_;
+    const source = new kit.VectorSource();
+    const held = this.held;
+    this.held = [];
+    if (held.length > 0) source.addFeatures(held);
+    this.source_ = source;
+    this.ol.setSource(source);
+    return source;
   }
 
   get styleMap(): StyleMap {
@@ -49,7 +79,13 @@ export class VVectorLayer extends VLayer {
 
   /** The features, in the order they were added. */
   get features(): VFeature[] {
-    return this.source.getFeatures() as VFeature[];
+    const source = this.source;
+    return source ? (source.getFeatures() as VFeature[]) : [...this.held];
+  }
+
+  private holds(f: VFeature): boolean {
+    const source = this.source;
+    return source ? source.hasFeature(f) : this.held.includes(f);
   }
 
   /** Adds features; with `silent` no events are raised. */
@@ -57,7 +93,7 @@ export class VVectorLayer extends VLayer {
     const list = (Array.isArray(features) ? features : [features]).filter((f) => f instanceof VFeature);
     const added: VFeature[] = [];
     for (const f of list) {
-      if (this.source.hasFeature(f)) continue;
+      if (this.holds(f)) continue;
       if (
         !options.silent &&
         this.events.triggerEvent(LAYER_EVENT.BEFOREFEATUREADDED, { feature: f }) === false
@@ -66,7 +102,9 @@ export class VVectorLayer extends VLayer {
       if (f.layer && f.layer !== this && f.layer instanceof VVectorLayer)
         f.layer.removeFeatures(f, { silent: true });
       f.layer = this;
-      this.source.addFeature(f);
+      const source = this.source;
+      if (source) source.addFeature(f);
+      else this.held.push(f);
       added.push(f);
       if (!options.silent) this.events.triggerEvent(LAYER_EVENT.FEATUREADDED, { feature: f });
     }
@@ -76,11 +114,11 @@ export class VVectorLayer extends VLayer {
 
   /** Removes features that the layer holds; with `silent` no events are raised. */
   removeFeatures(features: VFeature | VFeature[], options: { silent?: boolean } = {}): void {
-    const list = (Array.isArray(features) ? [...features] : [features]).filter(
-      (f) => f && this.source.hasFeature(f),
-    );
+    const list = (Array.isArray(features) ? [...features] : [features]).filter((f) => f && this.holds(f));
     for (const f of list) {
-      this.source.removeFeature(f);
+      const source = this.source;
+      if (source) source.removeFeature(f);
+      else this.held.splice(this.held.indexOf(f), 1);
       if (f.layer === this) f.layer = null;
       if (!options.silent) this.events.triggerEvent(LAYER_EVENT.FEATUREREMOVED, { feature: f });
     }
@@ -134,6 +172,8 @@ export class VVectorLayer extends VLayer {
   }
 
   override redraw(): void {
-    this.source.changed();
+    const source = this.source;
+    if (source) source.changed();
+    else this.olLayer.changed();
   }
 }
