@@ -8,6 +8,7 @@ export {
   changePage,
   closePanel,
   enhance,
+  enhanceWhenShown,
   initToolkit,
   openPanel,
   pageParts,

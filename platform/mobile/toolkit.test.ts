@@ -4,6 +4,7 @@ import {
   addPage,
   changePage,
   closePanel,
+  enhanceWhenShown,
   hideLoading,
   initToolkit,
   loadingState,
@@ -128,6 +129,20 @@ describe('mobile page toolkit', () => {
     await settle();
     expect(document.getElementById('b')?.classList.contains('ui-btn')).toBe(true);
     expect(document.getElementById('out')?.classList.contains('ui-btn')).toBe(true);
+  });
+
+  it('enhances on request at once in a page once shown, and at the first showing in one not yet shown', () => {
+    initToolkit(document);
+    const inMap = document.getElementById('mapcontent') as HTMLElement;
+    inMap.insertAdjacentHTML('beforeend', '<a href="#" data-role="button" id="now">N</a>');
+    const content = document.getElementById('ZemloWestLayoutPannel') as HTMLElement;
+    content.insertAdjacentHTML('beforeend', '<a href="#" data-role="button" id="later">L</a>');
+    enhanceWhenShown(document.getElementById('now') as HTMLElement);
+    enhanceWhenShown(document.getElementById('later') as HTMLElement);
+    const button = (id: string) => document.getElementById(id)?.classList.contains('ui-btn');
+    expect([button('now'), button('later')]).toEqual([true, false]);
+    changePage('#pannels');
+    expect(button('later')).toBe(true);
   });
 
   it('shows and hides the loading indicator with its text', () => {

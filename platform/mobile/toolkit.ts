@@ -6,9 +6,9 @@
 // Each page that is shown raises "pageshow" on its element; the event bubbles, so listeners on the
 // window hear it like the browser's own page show.
 //
-// A page is enhanced when it is shown. Markup added later is enhanced as it arrives when it lies outside
-// any page or in a page that has been shown; in a page not shown yet (a panel's page built at start) it
-// waits for that page's first showing, which enhances the whole page before its "pageshow".
+// A page is enhanced when it is shown, before its "pageshow". Markup added later is enhanced as it
+// arrives when it lies outside any page or in a page that has been shown; a page added later, and markup
+// in a page not shown yet (a panel's page built at start), wait for that page's first showing.
 
 import { iconElement } from './icons.ts';
 import { enhanceForms } from './forms.ts';
@@ -281,12 +281,19 @@ export function autoInit(doc: Document = document): void {
   else initToolkit(doc);
 }
 
-/** Adds a page (built by the caller) to the document and enhances it. */
+/** Adds a page (built by the caller) to the document; like every page it is enhanced when shown. */
 export function addPage(page: HTMLElement): HTMLElement {
   page.dataset.role = 'page';
   st().doc.body.append(page);
-  enhance(page);
   return page;
+}
+
+/**
+ * Enhances markup now, or leaves it to the first showing of the page it lies in when that page has not
+ * been shown yet: the showing enhances the whole page before its "pageshow".
+ */
+export function enhanceWhenShown(root: HTMLElement): void {
+  if (!awaitsFirstShow(st(), root)) enhance(root);
 }
 
 /** The page's visible footer and content blocks. */

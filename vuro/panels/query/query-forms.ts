@@ -4,7 +4,7 @@
 // doubled; the engine's script gets the whole statement (its peer's protocol), so that script must
 // accept only the statements it knows.
 
-import { enhance, refreshList, spinnerItem } from '../../../platform/mobile/index.ts';
+import { enhanceWhenShown, refreshList, spinnerItem } from '../../../platform/mobile/index.ts';
 import { desktopWidgets, type Autocomplete } from '../../../platform/widgets/index.ts';
 import type { LayerDescription } from '../../app/contracts.ts';
 import { translate } from '../../app/translate.ts';
@@ -167,7 +167,7 @@ export class QueryForms extends Panel {
     block.append(table, go);
     for (const ac of this.autocompletes.splice(0)) ac.destroy();
     element.replaceChildren(block);
-    if (phone) enhance(block);
+    if (phone) enhanceWhenShown(block);
     const seen = new Set<string>();
     for (const entry of autos) {
       if (seen.has(entry.field)) continue;
