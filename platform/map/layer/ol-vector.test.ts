@@ -7,6 +7,7 @@ import { VBlankLayer } from './blank.ts';
 import { VVectorLayer } from './vector.ts';
 import { OlVectorLayer, vectorKit } from './ol-vector.ts';
 import { LAYER_EVENT } from './events.ts';
+import { recordToOlStyle } from '../style/ol-style.ts';
 
 const turn = () => new Promise((r) => setTimeout(r, 0));
 
@@ -77,6 +78,12 @@ describe('vector layers and their renderer, loaded on first use', () => {
     expect(prepareFrame(blank)).toBe(false);
     expect(asked).not.toHaveBeenCalled();
     expect(olOf(results).getRenderer()).not.toBeInstanceOf(CanvasVectorLayerRenderer);
+  });
+
+  it('styles are made without it, but for an icon or a label, which only drawing (with it) asks for', () => {
+    expect(recordToOlStyle({ fillColor: '#ee9900', pointRadius: 4 })).not.toBeNull();
+    expect(() => recordToOlStyle({ label: 'n. 3' })).toThrow(/vector kit/);
+    expect(() => recordToOlStyle({ externalGraphic: 'img/pin.png' })).toThrow(/vector kit/);
   });
 
   it('the first frame with features asks for it; the layer then draws with it, a disposed one is left alone', async () => {

@@ -10,6 +10,10 @@ import {
   styleFunction,
   type StyleRecord,
 } from './index.ts';
+import { vectorKit } from '../layer/ol-vector.ts';
+
+// labels are made with the vector kit, which drawing has loaded
+await vectorKit.load();
 
 const N = 5000;
 const COLORS = ['#ff0000', '#00aa00', 'blue', 'rgba(10,20,30,0.5)', 'orange'];

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import Style from 'ol/style/Style.js';
 import CircleStyle from 'ol/style/Circle.js';
 import Icon from 'ol/style/Icon.js';
@@ -13,6 +13,10 @@ import {
 } from './index.ts';
 import { VFeature } from '../feature.ts';
 import { pointAt } from '../geometry.ts';
+import { vectorKit } from '../layer/ol-vector.ts';
+
+// icons and labels are made with the vector kit, which drawing has loaded (before it: ol-vector.test.ts)
+beforeAll(() => vectorKit.load());
 
 describe('style records', () => {
   it('turn fill, stroke, point and label keys into an ol style', () => {
