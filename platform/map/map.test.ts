@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { VMap, computeResolutions } from './map.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_MAX_PIXEL_RATIO, VMap, computeResolutions, mapPixelRatio } from './map.ts';
 import { VBlankLayer, VImageLayer, VVectorLayer, type ImageRequest } from './layer/index.ts';
 import { Bounds, LonLat, Pixel } from './bounds.ts';
 import { DOTS_PER_INCH, INCHES_PER_METRE, resolutionToScale, scaleToResolution } from './units.ts';
@@ -161,6 +161,44 @@ describe('view', () => {
   });
 });
 
+describe('pixel ratio', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [1, 1],
+    [1.5, 1.5],
+    [2, 2],
+    [3, 2],
+  ])('a screen at device pixel ratio %s gets a map drawn at %s by default', (dpr, drawn) => {
+    vi.stubGlobal('devicePixelRatio', dpr);
+    expect(newMap().olMap.getPixelRatio()).toBe(drawn);
+  });
+
+  it.each([
+    [3, 3, 3],
+    [3, 1, 1],
+    [1.5, 3, 1.5],
+  ])('at device pixel ratio %s a cap of %s draws at %s', (dpr, cap, drawn) => {
+    vi.stubGlobal('devicePixelRatio', dpr);
+    expect(newMap(1000, 600, { maxPixelRatio: cap }).olMap.getPixelRatio()).toBe(drawn);
+  });
+
+  it.each([
+    [2, undefined, 2],
+    [3, undefined, DEFAULT_MAX_PIXEL_RATIO],
+    [3, 0, DEFAULT_MAX_PIXEL_RATIO],
+    [3, 'high', DEFAULT_MAX_PIXEL_RATIO],
+    [Number.NaN, undefined, 1],
+    [0, 2, 1],
+  ])('device ratio %s with cap %j gives %s (a cap that is no ratio is the default)', (dpr, cap, want) => {
+    expect(mapPixelRatio(dpr, cap)).toBe(want);
+  });
+
+  it('the default cap is 2', () => {
+    expect(DEFAULT_MAX_PIXEL_RATIO).toBe(2);
+  });
+});
+
 describe('layer order', () => {
   it('moves layers to positions and up or down, keeping the drawing order', () => {
     const m = newMap();
@@ -201,13 +239,13 @@ describe('single-image layer', () => {
     });
   }
 
-  async function loadView(layer: VImageLayer, extent: number[], res: number) {
+  async function loadView(layer: VImageLayer, extent: number[], res: number, pixelRatio = 1) {
     const events: string[] = [];
     layer.events.register('loadstart', null, () => events.push('start'));
     layer.events.register('loadend', null, (e: any) => events.push(e.error ? 'end-error' : 'end'));
     layer.events.register('loaderror', null, () => events.push('error'));
     const source = (layer.olLayer as any).getSource();
-    const image = source.getImage(extent, res, 1, source.getProjection());
+    const image = source.getImage(extent, res, pixelRatio, source.getProjection());
     image.load();
     await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
@@ -230,6 +268,17 @@ describe('single-image layer', () => {
     await loadView(layer, [0, 0, 500, 300], 0.5);
     expect(seen[2]).toBe('agent?MAPNAME=Other&X=250&Y=150&W=1000&H=600&S=1890&DPI=96');
   });
+
+  it.each([1, 1.5, 2, 3])(
+    'asks the same image whatever the pixel ratio the map draws at (%s)',
+    async (ratio) => {
+      const seen: string[] = [];
+      const layer = imageLayer(0, seen);
+      newMap().addLayer(layer);
+      await loadView(layer, [0, 0, 1000, 600], 1, ratio);
+      expect(seen).toEqual(['agent?MAPNAME=Town&X=500&Y=300&W=1000&H=600&S=3780&DPI=96']);
+    },
+  );
 
   it.each([
     [5, 6, ['start', 'end']],

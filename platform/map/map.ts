@@ -54,6 +54,13 @@ export interface MapOptions {
   allOverlays?: boolean;
   /** Controls added when the map is built (none by default). */
   controls?: VControl[];
+  /**
+   * Largest pixel ratio the map canvas is drawn at (default 2): the map draws at the smaller of the
+   * screen's device pixel ratio and this. A canvas at ratio 3 has 2.25 times the pixels of one at 2,
+   * and a phone spends that on every frame for detail the eye hardly sees. Map images and tiles are
+   * asked for at their size in CSS pixels either way. Read when the map is built.
+   */
+  maxPixelRatio?: number;
   /** Profiles hand over more (theme, transition effect...): kept in `options`, not read. */
   [key: string]: unknown;
 }
@@ -80,6 +87,15 @@ export interface MapPointerEvent {
 }
 
 const DEFAULT_LEVELS = 16;
+
+/** Default of `MapOptions.maxPixelRatio`. */
+export const DEFAULT_MAX_PIXEL_RATIO = 2;
+
+/** The pixel ratio the map draws at: the screen's, capped at `max` (the default when `max` is not a ratio). */
+export function mapPixelRatio(devicePixelRatio: number, max: unknown): number {
+  const cap = isNum(max) ? max : DEFAULT_MAX_PIXEL_RATIO;
+  return Math.min(isNum(devicePixelRatio) ? devicePixelRatio : 1, cap);
+}
 
 function toBounds(b: Bounds | number[] | null | undefined): Bounds | null {
   return b instanceof Bounds ? b : Bounds.fromArray(b);
@@ -157,6 +173,7 @@ export class VMap {
     this.events = new VEvents<MapEventMap>(this);
     this.olMap = new OlMap({
       target: el,
+      pixelRatio: mapPixelRatio(globalThis.devicePixelRatio, options.maxPixelRatio),
       controls: new Collection(),
       interactions: new Collection(),
       layers: [],
