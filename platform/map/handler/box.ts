@@ -1,10 +1,12 @@
 // The box handler: press and drag a box, reported in pixels.
 
 import type Interaction from 'ol/interaction/Interaction.js';
-import DragBox, { type DragBoxEvent } from 'ol/interaction/DragBox.js';
+import type { DragBoxEvent } from 'ol/interaction/DragBox.js';
+import type { OnDemand } from '../../lazy.ts';
 import { Bounds, LonLat } from '../bounds.ts';
 import { VHandler } from './handler.ts';
 import { KEY_MODIFIER, keyCondition } from './keys.ts';
+import { boxKit, loadedBoxKit, preloadBoxKit } from './boxes.ts';
 
 /** Callbacks of the box handler. */
 export interface BoxCallbacks {
@@ -25,10 +27,15 @@ export class BoxHandler extends VHandler {
     super(control);
     this.callbacks = callbacks;
     this.keyMask = options.keyMask ?? KEY_MODIFIER.NONE;
+    preloadBoxKit();
+  }
+
+  protected override needs(): OnDemand<unknown> {
+    return boxKit;
   }
 
   protected override createInteractions(): Interaction[] {
-    const box = new DragBox({ condition: keyCondition(this.keyMask) });
+    const box = new (loadedBoxKit().DragBox)({ condition: keyCondition(this.keyMask) });
     const pixelOf = (e: DragBoxEvent): number[] | null => {
       if (e.mapBrowserEvent) return e.mapBrowserEvent.pixel.slice();
       const p = this.map?.getPixelFromLonLat(LonLat.fromCoordinate(e.coordinate));

@@ -1,9 +1,10 @@
 // The box-zoom handler.
 
 import type Interaction from 'ol/interaction/Interaction.js';
-import DragZoom from 'ol/interaction/DragZoom.js';
+import type { OnDemand } from '../../lazy.ts';
 import { VHandler } from './handler.ts';
 import { KEY_MODIFIER, keyCondition } from './keys.ts';
+import { boxKit, loadedBoxKit, preloadBoxKit } from './boxes.ts';
 
 /** Box zoom: drag a box to zoom into it (`out` true: zoom out). */
 export class ZoomBoxHandler extends VHandler {
@@ -14,9 +15,16 @@ export class ZoomBoxHandler extends VHandler {
     super(control);
     this.out = options.out ?? false;
     this.keyMask = options.keyMask ?? KEY_MODIFIER.NONE;
+    preloadBoxKit();
+  }
+
+  protected override needs(): OnDemand<unknown> {
+    return boxKit;
   }
 
   protected override createInteractions(): Interaction[] {
-    return [new DragZoom({ out: this.out, condition: keyCondition(this.keyMask), duration: 0 })];
+    return [
+      new (loadedBoxKit().DragZoom)({ out: this.out, condition: keyCondition(this.keyMask), duration: 0 }),
+    ];
   }
 }
