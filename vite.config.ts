@@ -5,6 +5,7 @@ import { iconGlyphs } from './scripts/icon-glyphs.ts';
 import { projWktSlot } from './scripts/proj-wkt-plugin.ts';
 import { olUnused } from './scripts/ol-unused-plugin.ts';
 import { precompress } from './scripts/precompress.ts';
+import { compileHint } from './scripts/compile-hint-plugin.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -53,7 +54,14 @@ function copyPackageFolders(outDir: string): Plugin {
 export default defineConfig(({ mode }) => {
   const outDir = outDirOf(mode);
   return {
-    plugins: [copyPackageFolders(outDir), iconGlyphs(), projWktSlot(), olUnused(), precompress(outDir)],
+    plugins: [
+      copyPackageFolders(outDir),
+      iconGlyphs(),
+      projWktSlot(),
+      olUnused(),
+      compileHint(),
+      precompress(outDir),
+    ],
     root,
     base: './',
     publicDir: resolve(root, 'public'),
