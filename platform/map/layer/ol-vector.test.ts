@@ -56,6 +56,16 @@ function featureScript(layer: VVectorLayer): unknown[] {
   return seen;
 }
 
+/** The features left after removing one of three named twice over, with the events seen. */
+function removedTwice(layer: VVectorLayer): unknown[] {
+  const f = [1, 2, 3].map((n) => new VFeature(pointAt(n * 100, n * 50), { n }));
+  const removed: unknown[] = [];
+  layer.events.register(LAYER_EVENT.FEATUREREMOVED, null, (e) => removed.push(e.feature.attributes.n));
+  layer.addFeatures(f);
+  layer.removeFeatures([f[1], f[1]]);
+  return [layer.features.map((g) => g.attributes.n), removed];
+}
+
 let beforeTheKit: unknown[] = [];
 
 // the module's renderer is shared by every layer of the page: the cases run in this order, from a page
@@ -68,6 +78,15 @@ describe('vector layers and their renderer, loaded on first use', () => {
     expect(layer.features.map((f) => f.attributes.n)).toEqual([4, 1]);
     expect(beforeTheKit).toContainEqual(['before', 3]);
     expect(beforeTheKit).toContainEqual(['all removed', [2]]);
+  });
+
+  it('before the kit, a feature named twice in a removal is removed once, the others stay', () => {
+    const layer = new VVectorLayer('held twice');
+    expect(removedTwice(layer)).toEqual([
+      [1, 3],
+      [2, 2],
+    ]);
+    expect(layer.source).toBeNull();
   });
 
   it('empty layers and the blank layer draw nothing and do not ask for it', () => {
@@ -113,6 +132,10 @@ describe('vector layers and their renderer, loaded on first use', () => {
     const layer = new VVectorLayer('with source');
     expect(layer.source).not.toBeNull();
     expect(featureScript(layer)).toEqual(beforeTheKit);
+    expect(removedTwice(new VVectorLayer('with source, twice'))).toEqual([
+      [1, 3],
+      [2, 2],
+    ]);
   });
 
   it('layers made once it has loaded have it, and their source, at once', () => {

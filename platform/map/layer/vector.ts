@@ -31,8 +31,8 @@ export class VVectorLayer extends VLayer {
   private styleMap_: StyleMap;
   private readonly ol: OlVectorLayer;
   private source_: VectorSource | null = null;
-  /** The features added while the layer has no source, in order. */
-  private held: VFeature[] = [];
+  /** The features added while the layer has no source, in order (a set keeps insertion order). */
+  private readonly held = new Set<VFeature>();
 
   constructor(name = '', options: VectorLayerOptions = {}) {
     const layer = new OlVectorLayer({ updateWhileAnimating: false, updateWhileInteracting: false });
@@ -40,7 +40,7 @@ export class VVectorLayer extends VLayer {
     this.ol = layer;
     this.styleMap_ = options.styleMap ?? new StyleMap(options.style ?? null);
     layer.setStyle(styleFunction(() => this.styleMap_));
-    layer.holder = { held: () => this.held.length > 0, arrived: (kit) => this.sourceWith(kit) };
+    layer.holder = { held: () => this.held.size > 0, arrived: (kit) => this.sourceWith(kit) };
     const kit = vectorKit.loaded;
     if (kit) this.sourceWith(kit);
   }
@@ -60,8 +60,8 @@ export class VVectorLayer extends VLayer {
   private sourceWith(kit: VectorKit): VectorSource {
     if (this.source_) return this.source_;
     const source = new kit.VectorSource();
-    const held = this.held;
-    this.held = [];
+    const held = [...this.held];
+    this.held.clear();
     if (held.length > 0) source.addFeatures(held);
     this.source_ = source;
     this.ol.setSource(source);
@@ -85,7 +85,7 @@ export class VVectorLayer extends VLayer {
 
   private holds(f: VFeature): boolean {
     const source = this.source;
-    return source ? source.hasFeature(f) : this.held.includes(f);
+    return source ? source.hasFeature(f) : this.held.has(f);
   }
 
   /** Adds features; with `silent` no events are raised. */
@@ -104,7 +104,7 @@ export class VVectorLayer extends VLayer {
       f.layer = this;
       const source = this.source;
       if (source) source.addFeature(f);
-      else this.held.push(f);
+      else this.held.add(f);
       added.push(f);
       if (!options.silent) this.events.triggerEvent(LAYER_EVENT.FEATUREADDED, { feature: f });
     }
@@ -118,7 +118,7 @@ export class VVectorLayer extends VLayer {
     for (const f of list) {
       const source = this.source;
       if (source) source.removeFeature(f);
-      else this.held.splice(this.held.indexOf(f), 1);
+      else this.held.delete(f);
       if (f.layer === this) f.layer = null;
       if (!options.silent) this.events.triggerEvent(LAYER_EVENT.FEATUREREMOVED, { feature: f });
     }
