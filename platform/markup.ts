@@ -80,7 +80,7 @@ export function keepsText(template: string): boolean {
 }
 
 /** How a template from outside reads: its sanitised text, or pending until the sanitizer has loaded. */
-export type OutsideTemplate =
+type OutsideTemplate =
   { readonly state: 'ready'; readonly text: string } | { readonly state: 'pending'; readonly raw: string };
 
 /**
@@ -88,7 +88,7 @@ export type OutsideTemplate =
  * sanitizer has loaded, else pending (its text is not read until the sanitizer is there). A non-text
  * reads as the empty text.
  */
-export function outsideTemplate(template: unknown): OutsideTemplate {
+function outsideTemplate(template: unknown): OutsideTemplate {
   if (typeof template !== 'string' || template === '') return { state: 'ready', text: '' };
   if (plainText(template) || markupSanitizer.loaded)
     return { state: 'ready', text: sanitizeTemplate(template) };
