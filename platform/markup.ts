@@ -3,7 +3,8 @@
 // nothing that loads or runs anything. DOMPurify loads on demand (./markup-sanitizer.ts): a template
 // keeps its outside text until it is first read for display, and is sanitised then, once. Nothing reads
 // an outside template unsanitised: a template that needs the sanitizer before it has loaded is held as
-// `pending` until it has, and the paths that show such templates wait for it (`templatesReady`).
+// `pending` until it has, and the paths that show such templates wait for it while a record
+// `holdsPendingTemplate`.
 
 import { onDemand } from './lazy.ts';
 
