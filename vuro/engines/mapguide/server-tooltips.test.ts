@@ -18,6 +18,7 @@ import type { MgMapInfo } from './tree.ts';
 const ENGINE = '/mapguide/vuro/engine/MG/';
 
 let release: () => void = () => {};
+let fail: () => void = () => {};
 const sanitised: string[] = [];
 const fake: MarkupSanitizer = {
   sanitizeTemplate: (t) => {
@@ -26,7 +27,13 @@ const fake: MarkupSanitizer = {
   },
   sanitizeMarkup: (p) => p,
 };
-useSanitizerLoader(() => new Promise((resolve) => (release = () => resolve(fake))));
+useSanitizerLoader(
+  () =>
+    new Promise((resolve, reject) => {
+      release = () => resolve(fake);
+      fail = () => reject(new Error('offline'));
+    }),
+);
 
 class FakeApp extends VREventMgr {
   waiting = 0;
@@ -132,6 +139,37 @@ const square = new Polygon([
 ]);
 
 describe('server tooltips sanitised on demand', () => {
+  it('a sanitizer that cannot load: the map loads without the undecided tooltips, a held answer ends its wait', async () => {
+    const { app, engine, added } = start(
+      mapInfo([layer('l1', 'Strutture', '<b>_#NOME#_</b>'), layer('l2', 'Vuoto', '<img src=x>')]),
+      '/mapguide/vuro/engine/MG0/',
+    );
+    await flush();
+    expect(added).toEqual([]);
+    fail();
+    await flush();
+    expect(added).toEqual([engine]);
+    expect(engine.Overiden).toEqual(['Strutture']);
+    expect(app.lines.some((l) => l.includes('tooltip del server non leggibili'))).toBe(true);
+
+    const got: unknown[] = [];
+    app.registerListener('FEATURESELECTED', null, (d) => got.push(d));
+    transport.on(
+      '/mapguide/vuro/engine/MG0/wQuery.php',
+      jsonp({ Result: [{ layerId: 'l1', layerName: 'Strutture', ID: 1, attributes: { NOME: 'C' } }] }),
+    );
+    app.trigger('IDENTIFY', identifyRequest(square));
+    await flush();
+    expect(app.waiting).toBe(1);
+    fail();
+    await flush();
+    expect(got).toEqual([]);
+    expect(app.waiting).toBe(0);
+    expect(app.lines.some((l) => l.includes('risposta non mostrata'))).toBe(true);
+    expect(markupSanitizer.loaded).toBeNull();
+    engine.stopKeepAlive();
+  });
+
   it('a map whose tooltips are sure to keep text loads without the sanitizer; an answer that reads one waits for it', async () => {
     const { app, engine, added } = start(
       mapInfo([layer('l1', 'Strutture', '<b>_#TIPO#_</b>: _#NOME#_'), layer('l2', 'Vie', 'Via _#N#_')]),
