@@ -166,6 +166,27 @@ describe('templates from outside, sanitised on demand', () => {
     );
     expect(got.at(-1)).toEqual(['[c]']);
   });
+
+  it.each([
+    ['once the sanitizer has loaded', true],
+    ['while it loads', false],
+  ])('a piece that cannot be shown is handed to failed, %s', async (_when, loadedFirst) => {
+    if (loadedFirst) await loadNow();
+    const failures: unknown[] = [];
+    m.withSanitizedMarkup(
+      ['a'],
+      () => {
+        throw new Error('no body');
+      },
+      (e) => failures.push(e),
+    );
+    if (!loadedFirst) {
+      expect(failures).toEqual([]);
+      gate.release();
+      await settle();
+    }
+    expect(failures).toEqual([new Error('no body')]);
+  });
 });
 
 describe('telling without the sanitizer that a template keeps text', () => {

@@ -229,24 +229,21 @@ function loadOnFirstInteraction(): void {
 
 /**
  * A piece of markup from a server, sanitised, handed to `use`: in the same turn when the sanitizer has
- * loaded, else once it has (`failed` when it cannot load; nothing is shown then).
+ * loaded, else once it has (`failed` when it cannot load, or when sanitising or `use` throws, either way).
  */
 export function withSanitizedMarkup(
   pieces: readonly string[],
   use: (sanitised: string[]) => void,
   failed: (e: unknown) => void,
 ): void {
-  const run = (s: MarkupSanitizer) => use(pieces.map((p) => s.sanitizeMarkup(p)));
-  const loaded = markupSanitizer.loaded;
-  if (loaded) {
-    run(loaded);
-    return;
-  }
-  markupSanitizer.load().then((s) => {
+  const run = (s: MarkupSanitizer) => {
     try {
-      run(s);
+      use(pieces.map((p) => s.sanitizeMarkup(p)));
     } catch (e) {
       failed(e);
     }
-  }, failed);
+  };
+  const loaded = markupSanitizer.loaded;
+  if (loaded) run(loaded);
+  else markupSanitizer.load().then(run, failed);
 }
