@@ -155,9 +155,10 @@ const display: Record<string, unknown> & ThisType<MobileApp> = {
       `POINT(${x} ${y})`,
       `POLYGON((${x} ${y},${x + 1} ${y},${x + 1} ${y + 1},${x} ${y}))`,
     ]) {
-      const b = geometryBounds(fromWKT(text));
+      const geometry = fromWKT(text);
+      const b = geometryBounds(geometry);
       if (b) bounds = bounds ? bounds.extend(b) : b.clone();
-      geometryCentroid(fromWKT(text));
+      geometryCentroid(geometry);
     }
     const linked = { getZemloTitle: () => '<b>Via</b> 1', getZemloUrl: () => '#', getTarget: () => '_blank' };
     preparePopups(map, selectionFragment(linked) + selectionFragment({ getZemloTitle: () => 'Via 2' }));
