@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFile
 import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import { normalizePath, type Plugin } from 'vite';
+import { ownField } from '../platform/records.ts';
 
 /** The module id the pages import. */
 export const ICON_GLYPHS_ID = 'virtual:icon-glyphs.css';
@@ -60,9 +61,8 @@ function isPrivateUse(code: unknown): code is number {
  */
 export function glyphCodes(names: readonly string[], map: unknown): Map<string, number> {
   const codes = new Map<string, number>();
-  if (typeof map !== 'object' || map === null) return codes;
   for (const name of names) {
-    const code: unknown = Object.hasOwn(map, name) ? Object.getOwnPropertyDescriptor(map, name)?.value : null;
+    const code = ownField(map, name);
     if (isPrivateUse(code)) codes.set(name, code);
   }
   return codes;
