@@ -10,7 +10,7 @@ import { activePage, changePage, hideLoading, pageParts, showLoading } from '../
 import { MobileApp } from './mobile-app.ts';
 import { runCommand, type AppCommand } from './base-app.ts';
 import { profileProblem } from './profile.ts';
-import { useWaitingIndicator } from '../../platform/lazy.ts';
+import { useWaitingIndicator, type OnDemand } from '../../platform/lazy.ts';
 import { kindsOfProfile, loadKinds, profileMayReadWkt, profileReadsOverideFiles } from './lazy-kinds.ts';
 import { wktReading } from '../../platform/proj.ts';
 import { markupSanitizer } from '../../platform/markup.ts';
@@ -124,14 +124,8 @@ function waitForKinds(options: Record<string, unknown>): boolean {
   // in place before the loads begin, which take the indicator that is installed when they start
   useWaitingIndicator({ start: () => showLoading(), stop: () => hideLoading() });
   const kinds = loadKinds(kindsOfProfile(window._profile, apptype));
-  const wkt =
-    profileMayReadWkt(window._profile) && !wktReading.loaded
-      ? wktReading.load().catch((e: unknown) => console.warn(`[vuro] WKT reader: ${errorText(e)}`))
-      : null;
-  const markup =
-    profileReadsOverideFiles(window._profile) && !markupSanitizer.loaded
-      ? markupSanitizer.load().catch((e: unknown) => console.warn(`[vuro] markup sanitizer: ${errorText(e)}`))
-      : null;
+  const wkt = loadForStart(profileMayReadWkt(window._profile), wktReading, 'WKT reader');
+  const markup = loadForStart(profileReadsOverideFiles(window._profile), markupSanitizer, 'markup sanitizer');
   if (!kinds && !wkt && !markup) return false;
   const pending = Promise.all([kinds, wkt, markup]);
   kindsWait = 'pending';
@@ -140,6 +134,15 @@ function waitForKinds(options: Record<string, unknown>): boolean {
     fixContentHeight();
   });
   return true;
+}
+
+/** Loads `piece` when the profile needs it and it has not loaded; a failure is logged, the start goes on. */
+function loadForStart(needed: boolean, piece: OnDemand<unknown>, what: string): Promise<void> | null {
+  if (!needed || piece.loaded) return null;
+  return piece.load().then(
+    () => undefined,
+    (e: unknown) => console.warn(`[vuro] ${what}: ${errorText(e)}`),
+  );
 }
 
 /** Creates the phone application from the page's options and starts it. */
