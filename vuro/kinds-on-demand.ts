@@ -3,23 +3,16 @@
 // and the widgets of the desktop layouts. Each entry names the registry, the kinds, and the module
 // that registers them.
 
-import type { KindRegistry } from './app/lazy-kinds.ts';
+import type { KindsOnDemand } from './app/lazy-kinds.ts';
 import { ENGINES_ON_DEMAND } from './engines/on-demand.ts';
 import { PANELS_ON_DEMAND } from './panels/on-demand.ts';
 import { PLUGINS_ON_DEMAND } from './integrations/on-demand.ts';
 import { DESKTOP_WIDGET_NAMES, desktopWidgetKit } from '../platform/widgets/index.ts';
 
-/** Kinds of one registry and the module that registers them. */
-export interface KindsOnDemand {
-  readonly registry: KindRegistry;
-  readonly names: readonly string[];
-  readonly load: () => Promise<unknown>;
-}
-
 export const KINDS_ON_DEMAND: readonly KindsOnDemand[] = Object.freeze([
   ...ENGINES_ON_DEMAND.map(({ types, load }) => ({ registry: 'engine' as const, names: types, load })),
-  ...PANELS_ON_DEMAND.map(({ classes, load }) => ({ registry: 'panel' as const, names: classes, load })),
-  ...PLUGINS_ON_DEMAND.map(({ classes, load }) => ({ registry: 'plugin' as const, names: classes, load })),
+  ...PANELS_ON_DEMAND,
+  ...PLUGINS_ON_DEMAND,
   // quiet: the loader shows the waiting indicator once for the load
   { registry: 'widget', names: DESKTOP_WIDGET_NAMES, load: () => desktopWidgetKit.load({ quiet: true }) },
 ]);

@@ -16,6 +16,13 @@ import { engineKind, panelClass, phoneTool, plugInClass } from './registry.ts';
 /** The registries a kind's name is looked up in (the desktop widgets by their class names). */
 export type KindRegistry = 'engine' | 'panel' | 'plugin' | 'tool' | 'widget';
 
+/** Kinds of one registry and the module that registers them, as the bundle declares them. */
+export interface KindsOnDemand {
+  readonly registry: KindRegistry;
+  readonly names: readonly string[];
+  readonly load: () => Promise<unknown>;
+}
+
 /** One kind by its registry and its name (profile `Type`, class name, tool type). */
 export interface KindName {
   registry: KindRegistry;

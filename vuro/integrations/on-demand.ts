@@ -3,12 +3,9 @@
 // `ZoomStart` section) has the module loaded before the map starts, and the broker then finds the class
 // in the plug-in registry (and under `Integration`) as if it had been part of the bundle.
 
-/** Plug-in class names and the module that registers them. */
-export interface PlugInsOnDemand {
-  readonly classes: readonly string[];
-  readonly load: () => Promise<unknown>;
-}
+import type { KindsOnDemand } from '../app/lazy-kinds.ts';
 
-export const PLUGINS_ON_DEMAND: readonly PlugInsOnDemand[] = Object.freeze([
-  { classes: ['StartUpper', 'ZoomStart'], load: () => import('./startup.ts') },
+/** Plug-in class names and the module that registers them. */
+export const PLUGINS_ON_DEMAND: readonly KindsOnDemand[] = Object.freeze([
+  { registry: 'plugin', names: ['StartUpper', 'ZoomStart'], load: () => import('./startup.ts') },
 ]);

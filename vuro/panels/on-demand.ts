@@ -3,13 +3,10 @@
 // application type has the module loaded before the map starts, and the broker then finds the class in
 // the panel registry (and on the namespace) as if it had been part of the bundle.
 
-/** Panel class names and the module that registers them. */
-export interface PanelsOnDemand {
-  readonly classes: readonly string[];
-  readonly load: () => Promise<unknown>;
-}
+import type { KindsOnDemand } from '../app/lazy-kinds.ts';
 
-export const PANELS_ON_DEMAND: readonly PanelsOnDemand[] = Object.freeze([
-  { classes: ['GeocodingPanel', 'InfoPanel'], load: () => import('./geocoding-kind.ts') },
-  { classes: ['RoutingPanel'], load: () => import('./routing-kind.ts') },
+/** Panel class names and the module that registers them. */
+export const PANELS_ON_DEMAND: readonly KindsOnDemand[] = Object.freeze([
+  { registry: 'panel', names: ['GeocodingPanel', 'InfoPanel'], load: () => import('./geocoding-kind.ts') },
+  { registry: 'panel', names: ['RoutingPanel'], load: () => import('./routing-kind.ts') },
 ]);
