@@ -1,9 +1,10 @@
-// Engine, panel, plug-in and tool kinds, and the desktop widgets, whose modules load on first use. A module registers its classes
-// in the registries (./registry.ts) when it runs, as the bundle's own modules do; until a profile names
-// one of its kinds it is not fetched. Before it creates the application, the start script loads the
-// modules that the page's profile names, so the application, the broker and every component find their
-// classes in the registries exactly as if the modules had been part of the bundle: the start-up runs in
-// one turn, in the same order, and `ZemloApp` holds what it held.
+// Engine, panel, plug-in and tool kinds, and the desktop widgets, whose modules load on first use. A
+// module registers its classes in the registries (./registry.ts) when it runs, as the bundle's own
+// modules do; until a profile names one of its kinds it is not fetched. Before it creates the
+// application, the start script loads the modules that the page's profile names, so the application,
+// the broker and every component find their classes in the registries exactly as if the modules had
+// been part of the bundle: the start-up runs in one turn, in the same order, and `ZemloApp` holds what
+// it held.
 
 import { onDemand, type OnDemand } from '../../platform/lazy.ts';
 import { DESKTOP_WIDGET_NAMES, desktopWidgetLoaded } from '../../platform/widgets/index.ts';
