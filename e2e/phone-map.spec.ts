@@ -105,6 +105,7 @@ test.describe('phone map at work', () => {
     const [hx, hy] = HOUSE.geometry.coordinates;
     await command(page, 'CMD_setScale', 1500);
     await command(page, 'CMD_GoToXY', hx + 30, hy + 20);
+    await mapSettled(page);
     await toolEntry(page, 'info');
     await expect(page.locator('#toolsbar')).not.toHaveClass(/ui-panel-open/);
     const before = await view(page);
