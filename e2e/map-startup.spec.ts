@@ -141,7 +141,9 @@ test.describe('map page start-up', () => {
       }));
       expect(state.visibility).toBe(selShown ? 'visible' : 'hidden');
       expect(state.width).toBeGreaterThan(20);
-      // the arrows and "Poligono" stay hidden; zoom and the profile's tools are shown
+      // with the tools panel open, the arrows and "Poligono" stay hidden; zoom and the profile's tools show
+      await page.click('#footer-tool');
+      await expect(page.locator('#toolsbar')).toHaveClass(/ui-panel-open/);
       const vis = await page.evaluate(() =>
         Object.fromEntries(
           Array.from(document.querySelectorAll<HTMLElement>('#toolsbar [data-vurocontrol]')).map((el) => [

@@ -96,6 +96,16 @@ test.describe('phone map at work', () => {
     expect(hidden.map((s) => s.text).sort()).toEqual(['Dx', 'Giù', 'Poligono', 'Sx', 'Sù'].sort());
     // hidden entries keep their place in the layout
     expect(hidden.every((s) => s.box)).toBe(true);
+    // once the panel is closed its entries take no tap, not even while it slides away over the map
+    await page.waitForFunction(() => document.getElementById('toolsbar')!.getAnimations().length === 0);
+    const under = await page.evaluate(() => {
+      const entry = document.querySelector<HTMLElement>('#toolsbar [data-vurocontrol="ZemloIdentify"]')!;
+      const r = entry.getBoundingClientRect();
+      document.querySelector<HTMLElement>('#toolsbar [data-rel="close"]')!.click();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { inPanel: !!hit?.closest('#toolsbar'), visibility: getComputedStyle(entry).visibility };
+    });
+    expect(under).toEqual({ inPanel: false, visibility: 'hidden' });
   });
 
   test('"info" then a tap on a house number zooms the map and opens a popup with its title', async ({

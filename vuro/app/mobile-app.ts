@@ -184,7 +184,8 @@ export class MobileApp extends BaseApp {
     }
     t?.addelements?.(els);
     for (const el of els) {
-      el.style.visibility = 'visible';
+      // shown as its container is: an entry of a closed panel must not stay visible (and take taps)
+      el.style.visibility = 'inherit';
       if (handler) el.addEventListener('click', () => handler.call(t));
     }
   }

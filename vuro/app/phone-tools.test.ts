@@ -78,22 +78,23 @@ describe('tool elements per profile', () => {
   it('the logged-in profile shows its entries; the others stay hidden in their places', () => {
     mapPage();
     const app = phoneApp({ profile: mapProfile('map_logedin') });
+    // a shown entry inherits its container's visibility: visible in the footer or an open panel
     expect(visibility()).toEqual({
       Giù: 'hidden',
       Sx: 'hidden',
       Dx: 'hidden',
       Sù: 'hidden',
-      'Zoom In': 'visible',
-      'Zoom Out': 'visible',
+      'Zoom In': 'inherit',
+      'Zoom Out': 'inherit',
       Poligono: 'hidden',
-      info: 'visible',
-      Localizzami: 'visible',
-      Strumenti: 'visible',
-      Satellite: 'visible',
-      Tracciami: 'visible',
-      Sel: 'visible',
-      Gps: 'visible',
-      Sat: 'visible',
+      info: 'inherit',
+      Localizzami: 'inherit',
+      Strumenti: 'inherit',
+      Satellite: 'inherit',
+      Tracciami: 'inherit',
+      Sel: 'inherit',
+      Gps: 'inherit',
+      Sat: 'inherit',
     });
     // hidden by visibility only: the elements stay in the flow
     expect(el('Poligono').style.display).toBe('');
@@ -116,7 +117,7 @@ describe('tool elements per profile', () => {
     mapPage();
     const app = phoneApp({ profile: mapProfile('map_nolog') });
     expect(el('Sel').style.visibility).toBe('hidden');
-    expect(el('Gps').style.visibility).toBe('visible');
+    expect(el('Gps').style.visibility).toBe('inherit');
     expect(controlsOf(app).zemloidepoly).toBeUndefined();
   });
 
@@ -127,7 +128,7 @@ describe('tool elements per profile', () => {
     });
     expect(controlsOf(app).zemloidentify.active).toBe(true);
     expect(el('info').style.visibility).toBe('hidden');
-    expect(el('Zoom In').style.visibility).toBe('visible');
+    expect(el('Zoom In').style.visibility).toBe('inherit');
   });
 });
 

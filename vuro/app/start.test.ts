@@ -142,7 +142,7 @@ describe('start script', () => {
     installStartScript();
     initToolkit(document);
     const vis = (id: string) => document.getElementById(id)!.style.visibility;
-    expect([vis('sel'), vis('gps'), vis('down')]).toEqual(['hidden', 'visible', 'hidden']);
+    expect([vis('sel'), vis('gps'), vis('down')]).toEqual(['hidden', 'inherit', 'hidden']);
   });
 
   it('reports a profile without "profile" or "Tools" once, and tries again silently at later events', () => {
