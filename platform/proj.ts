@@ -22,16 +22,17 @@ import { PROJECTIONS as GEOGRAPHIC } from 'ol/proj/epsg4326.js';
 import { PROJECTIONS as MERCATOR } from 'ol/proj/epsg3857.js';
 import { onDemand } from './lazy.ts';
 import { wktReadable } from './proj-wkt-slot.ts';
-import { whenDatumMissing } from './proj4-datums.ts';
+import { whenMissing } from './proj4-missing.ts';
 
 /**
- * proj4's WKT reader, with every projection method, loaded on demand (./proj-wkt.ts): before the map
- * starts when its profile has an engine that may be given a WKT, else the first time one is met.
+ * proj4's WKT reader, with every projection method, datum and ellipsoid, loaded on demand
+ * (./proj-wkt.ts): before the map starts when its profile has an engine that may be given a WKT, else
+ * the first time one is met.
  */
 export const wktReading = onDemand(() => import('./proj-wkt.ts'));
 
-// proj4's full table of datums loads with it: a definition naming a datum not kept until then asks for it
-whenDatumMissing(() => {
+// a definition naming a method, datum or ellipsoid the first load lacks asks for the rest of proj4
+whenMissing(() => {
   wktReading.load({ quiet: true }).catch(() => {});
 });
 

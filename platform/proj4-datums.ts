@@ -2,8 +2,9 @@
 // (./proj-wkt.ts), it holds only the datums the definitions made here name, WGS84 and NAD83, under
 // every name of proj4's table that reads as one of them, in its order: the build hands proj4's
 // projection maker this table in place of its own, and a lookup through ./proj4-datum-match.ts (see
-// scripts/proj-wkt-plugin.ts). A definition naming another datum before then is refused, as a WKT is
-// before its reader has loaded, and the full table starts loading.
+// scripts/proj-wkt-plugin.ts). A definition naming another datum before then is refused, and the full
+// table starts loading (./proj4-missing.ts).
+import { refuseMissing } from './proj4-missing.ts';
 
 /** A datum of proj4's table (the members its projection maker reads). */
 interface Datum {
@@ -22,7 +23,6 @@ const datums: Record<string, Datum> = { wgs84: WGS84, nad83: NAD83, WGS84 };
 export default datums;
 
 let complete = false;
-let onMissing: (() => void) | null = null;
 
 /** Whether the table is proj4's full one. */
 export function datumsComplete(): boolean {
@@ -36,13 +36,7 @@ export function useFullDatumTable(full: object): void {
   complete = true;
 }
 
-/** What starts loading the full table when a definition names a datum not kept (./proj.ts). */
-export function whenDatumMissing(load: () => void): void {
-  onMissing = load;
-}
-
 /** Refuses a datum that the kept table lacks, and starts loading the full one. */
 export function refuseMissingDatum(name: string): never {
-  onMissing?.();
-  throw new Error(`the datum "${name}" is known once the full table of datums has loaded`);
+  return refuseMissing(`the datum "${name}" is known once the full table of datums has loaded`);
 }

@@ -1,9 +1,13 @@
-// Build-time: four of proj4's modules are handed ours in their place.
+// Build-time: seven of proj4's modules are handed ours in their place.
 // - Its WKT reader: proj4's modules read WKT through platform/proj-wkt-slot.ts, and the reader loads only
 //   when a WKT has to be read (platform/proj-wkt.ts imports the reader itself and puts it in the slot).
 // - Its default definitions: platform/proj4-defaults.ts makes them known without parsing them all.
 // - Its table of datums, and the lookup in it, for its projection maker: platform/proj4-datums.ts holds
 //   the datums the definitions made here name until the full table loads with the WKT reader.
+// - Its table of ellipsoids, and the lookup in it, for its reader of ellipsoid constants: likewise
+//   platform/proj4-ellipsoids.ts.
+// - Its register of projection methods, for its projection maker: platform/proj4-methods.ts refuses a
+//   method of those that load with the WKT reader while they have not.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -11,6 +15,9 @@ const PLATFORM = resolve(import.meta.dirname, '../platform');
 
 /** proj4's projection maker, the one reader of its datums (and its one lookup by name is of a datum). */
 const PROJECTION_MAKER = /[\\/]node_modules[\\/]proj4[\\/]lib[\\/]Proj\.js$/;
+
+/** proj4's reader of ellipsoid constants, the one reader of its ellipsoids (and its one lookup is of one). */
+const ELLIPSOID_READER = /[\\/]node_modules[\\/]proj4[\\/]lib[\\/]deriveConstants\.js$/;
 
 /** What is handed in place of an import: by the imported name, and the proj4 modules it is done for. */
 const IN_PLACE: ReadonlyArray<{ id: string; importer: RegExp; by: string }> = [
@@ -26,6 +33,9 @@ const IN_PLACE: ReadonlyArray<{ id: string; importer: RegExp; by: string }> = [
   },
   { id: './constants/Datum', importer: PROJECTION_MAKER, by: resolve(PLATFORM, 'proj4-datums.ts') },
   { id: './match', importer: PROJECTION_MAKER, by: resolve(PLATFORM, 'proj4-datum-match.ts') },
+  { id: './projections', importer: PROJECTION_MAKER, by: resolve(PLATFORM, 'proj4-methods.ts') },
+  { id: './constants/Ellipsoid', importer: ELLIPSOID_READER, by: resolve(PLATFORM, 'proj4-ellipsoids.ts') },
+  { id: './match', importer: ELLIPSOID_READER, by: resolve(PLATFORM, 'proj4-ellipsoid-match.ts') },
 ];
 
 export function projWktSlot(): Plugin {

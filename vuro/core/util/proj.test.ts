@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import wholeProj4 from 'proj4/dist/proj4-src.js';
 import proj4 from '../../../platform/proj4.ts';
 import {
   createSafeCoordinateTransform,
@@ -10,7 +11,7 @@ import {
 } from 'ol/proj.js';
 import { PROJECTIONS as GEOGRAPHIC } from 'ol/proj/epsg4326.js';
 import { PROJECTIONS as MERCATOR } from 'ol/proj/epsg3857.js';
-import { registeredProjections } from '../../../platform/proj.ts';
+import { registeredProjections, wktReading } from '../../../platform/proj.ts';
 import fixture from './proj.fixture.json';
 import { e_toLonLat, e_toXY, toLonLat, toXY, PROJECTION_DEFS } from './proj.ts';
 
@@ -85,39 +86,64 @@ const PAIRS = CODES.flatMap((a, i) =>
     .map((b) => [a.code, b.code, a, b] as const),
 );
 
-/** What the map library would do for a pair with its proj4 converter built at once. */
-function eagerTransforms(a: { code: string; proj4Code: string }, b: { code: string; proj4Code: string }) {
+/** A proj4 converter: its two ways. */
+interface Converter {
+  forward(point: number[]): number[];
+  inverse(point: number[]): number[];
+}
+
+/** What the map library would do for a pair with a proj4 converter of it built at once. */
+function eagerTransforms(
+  a: { code: string; proj4Code: string },
+  b: { code: string; proj4Code: string },
+  converter: (a: { proj4Code: string }, b: { proj4Code: string }) => Converter,
+) {
   const pa = getProjection(a.code);
   const pb = getProjection(b.code);
   if (!pa || !pb) throw new Error(`${a.code} or ${b.code} is not registered`);
-  const t = proj4(new proj4.Proj(a.proj4Code), new proj4.Proj(b.proj4Code));
+  const t = converter(a, b);
   return {
     forward: createTransformFromCoordinateTransform(createSafeCoordinateTransform(pa, pb, t.forward)),
     inverse: createTransformFromCoordinateTransform(createSafeCoordinateTransform(pb, pa, t.inverse)),
   };
 }
 
+/** The converter of proj4 here, from the definitions it holds. */
+const here = (a: { proj4Code: string }, b: { proj4Code: string }): Converter =>
+  proj4(new proj4.Proj(a.proj4Code), new proj4.Proj(b.proj4Code));
+
+/** The converter of the whole proj4 package (every method and table), from the same definition texts. */
+const whole = (a: { proj4Code: string }, b: { proj4Code: string }): Converter => {
+  // the framework's codes by their texts; the map library's own by the package's own defaults
+  const text = (c: { proj4Code: string }) => PROJECTION_DEFS[c.proj4Code] ?? c.proj4Code;
+  return wholeProj4(text(a), text(b));
+};
+
 describe('transforms built on first use', () => {
   it('covers every framework code against every other code', () => {
     expect(PAIRS.length).toBeGreaterThan(Object.keys(PROJECTION_DEFS).length * GEOGRAPHIC.length);
   });
 
-  it.each(PAIRS)('%s ↔ %s give what transforms built at once give, both ways', (codeA, codeB, a, b) => {
-    const eager = eagerTransforms(a, b);
-    // a point of each side near the municipal maps, and two of them flat with a third ordinate
-    const [x, y] = proj4('EPSG:4326', a.proj4Code, [7.6, 45.05]);
-    const [u, v] = proj4('EPSG:4326', b.proj4Code, [7.7, 45.1]);
-    const flatA = [x, y, 10, x + 100, y - 100, 20];
-    const flatB = [u, v, 10, u + 100, v - 100, 20];
-    const kept = { forward: getTransform(codeA, codeB), inverse: getTransform(codeB, codeA) };
-    expect(kept.inverse([u, v])).toEqual(eager.inverse([u, v]));
-    expect(kept.forward([x, y])).toEqual(eager.forward([x, y]));
-    expect(kept.forward(flatA, undefined, 2, 3)).toEqual(eager.forward(flatA, undefined, 2, 3));
-    expect(kept.inverse(flatB, undefined, 2, 3)).toEqual(eager.inverse(flatB, undefined, 2, 3));
-    // what the map library hands out once the pair is built gives the same
-    expect(getTransform(codeA, codeB)([x, y])).toEqual(eager.forward([x, y]));
-    expect(getTransform(codeB, codeA)([u, v])).toEqual(eager.inverse([u, v]));
-  });
+  it.each(PAIRS)(
+    '%s ↔ %s give what transforms built at once give, with this proj4 and the whole package, both ways',
+    (codeA, codeB, a, b) => {
+      // a point of each side near the municipal maps, and two of them flat with a third ordinate
+      const [x, y] = proj4('EPSG:4326', a.proj4Code, [7.6, 45.05]);
+      const [u, v] = proj4('EPSG:4326', b.proj4Code, [7.7, 45.1]);
+      const flatA = [x, y, 10, x + 100, y - 100, 20];
+      const flatB = [u, v, 10, u + 100, v - 100, 20];
+      const kept = { forward: getTransform(codeA, codeB), inverse: getTransform(codeB, codeA) };
+      for (const eager of [eagerTransforms(a, b, here), eagerTransforms(a, b, whole)]) {
+        expect(kept.inverse([u, v])).toEqual(eager.inverse([u, v]));
+        expect(kept.forward([x, y])).toEqual(eager.forward([x, y]));
+        expect(kept.forward(flatA, undefined, 2, 3)).toEqual(eager.forward(flatA, undefined, 2, 3));
+        expect(kept.inverse(flatB, undefined, 2, 3)).toEqual(eager.inverse(flatB, undefined, 2, 3));
+        // what the map library hands out once the pair is built gives the same
+        expect(getTransform(codeA, codeB)([x, y])).toEqual(eager.forward([x, y]));
+        expect(getTransform(codeB, codeA)([u, v])).toEqual(eager.inverse([u, v]));
+      }
+    },
+  );
 });
 
 describe('projection helpers', () => {
@@ -201,5 +227,32 @@ describe('kept converters', () => {
     const first = toXY('EPSG:3003', 7.6, 45);
     for (let i = 0; i < 100; i++) toXY(`${PROJECTION_DEFS['EPSG:32632']} +a${i}`, 9, 0);
     expect(toXY('EPSG:3003', 7.6, 45)).toEqual(first);
+  });
+});
+
+// the rest of proj4 is shared by the page: these run last, from a page that has not loaded it
+describe('a definition naming what loads with the rest of proj4', () => {
+  const LAEA = '+proj=laea +lat_0=52 +lon_0=10 +x_0=4321000 +y_0=3210000 +ellps=GRS80 +units=m +no_defs';
+  const BESSEL = '+proj=tmerc +lat_0=0 +lon_0=9 +k=1 +x_0=3500000 +y_0=0 +ellps=bessel +units=m +no_defs';
+  const POTSDAM = '+proj=tmerc +lat_0=0 +lon_0=9 +k=1 +x_0=3500000 +y_0=0 +datum=potsdam +units=m +no_defs';
+
+  it('is refused as one naming a datum of the full table is, logged, and converts once loaded', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      for (const def of [POTSDAM, LAEA, BESSEL]) expect(toXY(def, 10, 52)).toEqual([NaN, NaN]);
+      const [datum, method, ellipsoid] = warn.mock.calls.map(([text]: unknown[]) => String(text));
+      expect(method).toBe(datum.replace(POTSDAM, LAEA));
+      expect(ellipsoid).toBe(datum.replace(POTSDAM, BESSEL));
+      expect(method).toMatch(/^\[proj\] no definition for the conversion EPSG:4326 → \+proj=laea/);
+      // the refusals have started the load of the rest
+      await vi.waitFor(() => expect(wktReading.loaded).not.toBeNull(), { timeout: 20_000 });
+      for (const def of [POTSDAM, LAEA, BESSEL]) {
+        expect(toXY(def, 10, 52)).toEqual(wholeProj4('EPSG:4326', def, [10, 52]));
+        expect(toLonLat(def, 4321000, 3210000)).toEqual(wholeProj4(def, 'EPSG:4326', [4321000, 3210000]));
+      }
+      expect(warn).toHaveBeenCalledTimes(3);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
