@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { forgetDatabases, openDatabase, whenIdle } from './database.ts';
+import { forgetDatabases, openDatabase, useDatabaseCode, whenIdle } from './database.ts';
+import { LocalDatabase } from './local-database.ts';
 import { quoteIdentifier } from './quote.ts';
 import { useSqlLoader } from './loader.ts';
 import { useTestDatabase, type TestImageStore } from './testing.ts';
-import { SQL_ERROR, type DbProblem, type SqlDatabase, type SqlError, type SqlRow } from './types.ts';
+import {
+  SQL_ERROR,
+  type DbProblem,
+  type SqlDatabase,
+  type SqlError,
+  type SqlRow,
+  type TransactionCallback,
+} from './types.ts';
 
 let store: TestImageStore;
 let restore: () => void;
@@ -285,6 +293,109 @@ describe('the stored image', () => {
       expect(problems.map((p) => p.kind)).toEqual(['open']);
     } finally {
       restoreLoader();
+    }
+  });
+});
+
+describe('the database code, loaded when a database is first opened', () => {
+  /** The same work on any database: every callback noted in the order it ran, then the rows kept. */
+  async function work(db: SqlDatabase): Promise<{ seen: string[]; rows: SqlRow[] }> {
+    const seen: string[] = [];
+    db.transaction(
+      (tx) => tx.executeSql('CREATE TABLE t (n INTEGER)'),
+      (e) => seen.push(`create failed ${e.message}`),
+      () => seen.push('create'),
+    );
+    for (const n of [1, 2]) {
+      db.transaction(
+        (tx) =>
+          tx.executeSql('SELECT count(*) AS c FROM t', [], (tx2, rs) => {
+            seen.push(`count ${rs.rows.item(0)?.c}`);
+            tx2.executeSql('INSERT INTO t VALUES (?)', [n], (_tx, r) => seen.push(`row ${r.insertId}`));
+          }),
+        null,
+        () => seen.push(`insert ${n}`),
+      );
+    }
+    db.transaction(
+      (tx) => {
+        tx.executeSql('INSERT INTO t VALUES (9)');
+        tx.executeSql('INSERT INTO nowhere VALUES (1)');
+      },
+      (e) => seen.push(`failed ${e.code}`),
+      () => seen.push('unexpected'),
+    );
+    db.readTransaction(
+      (tx) => tx.executeSql('DELETE FROM t'),
+      (e) => seen.push(`read-only ${e.code}`),
+    );
+    const rows = await read(db, 'SELECT n FROM t ORDER BY rowid');
+    return { seen, rows };
+  }
+
+  function heldCode(): { release: () => void; restore: () => void } {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const restoreCode = useDatabaseCode(async () => {
+      await held;
+      return import('./local-database.ts');
+    });
+    return { release, restore: restoreCode };
+  }
+
+  it('runs what was asked before it loaded in order, as a database loaded with the page runs it', async () => {
+    const eagerProblems: DbProblem[] = [];
+    const eager = new LocalDatabase('eager', '1.0', 'eager', 1024, store);
+    eager.listen((p) => eagerProblems.push(p));
+    const expected = await work(eager);
+    const expectedAgain = await work(eager);
+
+    const code = heldCode();
+    try {
+      const db = open();
+      const done = work(db);
+      // nothing runs while the code is held back
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(store.writes).not.toContain('vuro');
+      code.release();
+      expect(await done).toEqual(expected);
+      expect(problems).toEqual(eagerProblems);
+      // and so does what is asked once it has loaded
+      expect(await work(open())).toEqual(expectedAgain);
+    } finally {
+      code.restore();
+    }
+  });
+
+  it('refuses a transaction without a callback at once, loaded or not', () => {
+    const code = heldCode();
+    try {
+      const db = open();
+      expect(() => db.transaction(undefined as unknown as TransactionCallback)).toThrow(TypeError);
+      expect(() => db.readTransaction(undefined as unknown as TransactionCallback)).toThrow(TypeError);
+    } finally {
+      code.release();
+      code.restore();
+    }
+  });
+
+  it.each([
+    ['the database code', () => useDatabaseCode(() => Promise.reject(new Error('chunk refused')))],
+    ['the SQL engine', () => useSqlLoader(() => Promise.reject(new Error('wasm refused')))],
+  ])('when %s cannot load, the problem is told once and every transaction fails', async (_what, fail) => {
+    const restoreFailure = fail();
+    try {
+      const db = open();
+      const first = write(db, ['CREATE TABLE t (n INTEGER)']);
+      const second = write(db, ['CREATE TABLE u (n INTEGER)']);
+      expect(await first).toMatchObject({ code: SQL_ERROR.DATABASE });
+      expect(await second).toMatchObject({ code: SQL_ERROR.DATABASE });
+      // asked after the failure was known
+      expect(await write(db, ['CREATE TABLE v (n INTEGER)'])).toMatchObject({ code: SQL_ERROR.DATABASE });
+      expect(problems.map((p) => p.kind)).toEqual(['open']);
+      await expect(whenIdle(db)).resolves.toBeUndefined();
+    } finally {
+      restoreFailure();
     }
   });
 });

@@ -1,6 +1,9 @@
-// Where the database images live between pages: IndexedDB, through idb-keyval. Replaceable, so tests can
-// make a save fail.
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+// Where the database images live between pages: IndexedDB, through idb-keyval (loaded with the first
+// read or write). Replaceable, so tests can make a save fail.
+import type { UseStore } from 'idb-keyval';
+import { onDemand } from '../lazy.ts';
+
+const keyval = onDemand(() => import('idb-keyval'));
 
 /** A store of database images by key. */
 export interface ImageStore {
@@ -15,11 +18,20 @@ export interface ImageStore {
 /** The IndexedDB store of the page (database "vuro-sql", object store "images"). */
 export function indexedDbImageStore(dbName = 'vuro-sql', storeName = 'images'): ImageStore {
   let store: UseStore | null = null;
-  const handle = () => (store ??= createStore(dbName, storeName));
+  const kv = async () => {
+    const lib = await keyval.load({ quiet: true });
+    return { lib, store: (store ??= lib.createStore(dbName, storeName)) };
+  };
   return {
     available: () => typeof indexedDB !== 'undefined' && indexedDB !== null,
-    read: (key) => get(key, handle()),
-    write: (key, image) => set(key, image, handle()),
+    read: async (key) => {
+      const { lib, store: s } = await kv();
+      return lib.get(key, s);
+    },
+    write: async (key, image) => {
+      const { lib, store: s } = await kv();
+      await lib.set(key, image, s);
+    },
   };
 }
 
