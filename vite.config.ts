@@ -78,6 +78,8 @@ export default defineConfig(({ mode }) => {
       outDir,
       emptyOutDir: true,
       sourcemap: true,
+      // the web views the app runs in preload modules themselves: no polyfill on every page
+      modulePreload: { polyfill: false },
       rolldownOptions: { input: pages(mode) },
     },
   };
