@@ -3,6 +3,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 import { iconGlyphs } from './scripts/icon-glyphs.ts';
 import { projWktSlot } from './scripts/proj-wkt-plugin.ts';
+import { projImageOnDemand } from './scripts/proj-image-plugin.ts';
 import { olUnused } from './scripts/ol-unused-plugin.ts';
 import { precompress } from './scripts/precompress.ts';
 import { compileHint } from './scripts/compile-hint-plugin.ts';
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => {
       copyPackageFolders(outDir),
       iconGlyphs(),
       projWktSlot(),
+      projImageOnDemand(),
       olUnused(),
       compileHint(),
       precompress(outDir),
