@@ -2,5 +2,4 @@
 export { openDatabase, databaseSupported, whenIdle, forgetDatabases } from './database.ts';
 export { quoteIdentifier } from './quote.ts';
 export { imageStore, useImageStore, indexedDbImageStore, type ImageStore } from './image-store.ts';
-export { loadSql, useSqlLoader, type SqlLoader } from './loader.ts';
 export * from './types.ts';

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, useStores } from '../../platform/storage/index.ts';
 import { useTestDatabase, type TestImageStore } from '../../platform/db/testing.ts';
-import {
-  useImageStore,
-  useSqlLoader,
-  whenIdle,
-  type SqlDatabase,
-  type SqlRow,
-} from '../../platform/db/index.ts';
+import { useImageStore, whenIdle, type SqlDatabase, type SqlRow } from '../../platform/db/index.ts';
+import { useSqlLoader } from '../../platform/db/loader.ts';
 import { BaseApp } from './base-app.ts';
 import { STORAGE_FULL_TEXT } from './storage.ts';
 
