@@ -55,3 +55,30 @@ test('a tap opens a popup at the tapped place; a drag is no tap and asks a new i
   expect(last.y).toBeLessThan(3000);
   await expect.poll(async () => (await seen(page)).loads.filter((l) => l === 'end').length).toBe(2);
 });
+
+test('a drawing tool loads its code when switched on and draws its sketch in its own style', async ({
+  page,
+}) => {
+  await page.evaluate(() => {
+    window.__mapTest.tap.deactivate();
+    window.__mapTest.draw.activate();
+  });
+  // the tool is on at once; its interaction comes with its code
+  await page.waitForFunction(() => {
+    const handler = window.__mapTest.draw.handler as { draw?: unknown } | null;
+    return handler?.draw != null;
+  });
+  for (const [x, y] of [
+    [200, 200],
+    [320, 200],
+  ]) {
+    await page.mouse.click(x, y);
+  }
+  await page.mouse.move(320, 320, { steps: 3 });
+  // the sketch polygon is filled with the tool's blue (the page's picture is green there)
+  await expect.poll(() => pixel(page, 290, 230)).toEqual([0, 0, 255, 255]);
+  await page.mouse.dblclick(320, 320);
+  await expect
+    .poll(() => page.evaluate(() => window.__mapTest.drawn.features.map((f) => f.state)))
+    .toEqual(['Insert']);
+});

@@ -2,9 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
-import { olUnused } from './ol-unused-plugin.ts';
+import { olUnused, STYLE_ANNOUNCED, STYLE_SLOT } from './ol-unused-plugin.ts';
 import { defaults } from '../platform/map/no-defaults.ts';
 import { flatStyleLikeToStyleFunction } from '../platform/map/no-flat-styles.ts';
+import NoDeclutter from '../platform/map/layer/no-declutter.ts';
 
 const top = resolve(import.meta.dirname, '..');
 const ol = (file: string) => join(top, 'node_modules/ol', file);
@@ -16,6 +17,14 @@ function resolveWith(plugin: Plugin, id: string, importer?: string): unknown {
   const fn = typeof hook === 'function' ? hook : hook?.handler;
   // the bundler calls the hook with its own plugin context, which this hook does not use
   return fn?.call({} as never, id, importer, { isEntry: false } as never);
+}
+
+/** The plugin's transform of a module's code, called as the bundler calls it. */
+function transformWith(plugin: Plugin, code: string, id: string): unknown {
+  const hook = plugin.transform;
+  const fn = typeof hook === 'function' ? hook : hook?.handler;
+  // the bundler calls the hook with its own plugin context, which this hook does not use
+  return fn?.call({} as never, code, id, {} as never);
 }
 
 /** The project's own source files (no dependency, no build output). */
@@ -42,6 +51,7 @@ describe('the modules of ol that the project never calls', () => {
     ['Map.js', './control/defaults.js', 'no-defaults.ts'],
     ['Map.js', './interaction/defaults.js', 'no-defaults.ts'],
     ['layer/BaseVector.js', '../render/canvas/style.js', 'no-flat-styles.ts'],
+    ['layer/BaseVector.js', 'rbush', 'layer/no-declutter.ts'],
   ])('are replaced for the one module that imports them: %s asking %s gets %s', (importer, id, stub) => {
     expect(resolveWith(olUnused(), id, ol(importer))).toBe(ours(stub));
   });
@@ -52,6 +62,10 @@ describe('the modules of ol that the project never calls', () => {
     ['../render/canvas/style.js', ol('layer/WebGLVector.js')],
     ['./control/defaults.js', undefined],
     ['./control/defaults.js', join(top, 'platform/Map.js')],
+    ['rbush', ol('structs/RBush.js')],
+    ['rbush', join(top, 'vuro/core/util/rtree.ts')],
+    ['../style/Style.js', ol('layer/Vector.js')],
+    ['./Style.js', ol('style/Text.js')],
   ])('and for no other: %s from %s resolves as usual', (id, importer) => {
     expect(resolveWith(olUnused(), id, importer)).toBeNull();
   });
@@ -68,8 +82,40 @@ describe('the modules of ol that the project never calls', () => {
     ).toEqual([]);
   });
 
-  it('in their place: empty lists, and a flat style refused with a clear message', () => {
+  it('no module of the project asks a vector layer to declutter', () => {
+    expect(filesMatching(/declutter/i).filter((f) => !f.endsWith('no-declutter.ts'))).toEqual([]);
+  });
+
+  it('in their place: empty lists, and a flat style or decluttering refused with a clear message', () => {
     expect(defaults().getLength()).toBe(0);
     expect(() => flatStyleLikeToStyleFunction()).toThrow(/flat styles are not read/);
+    expect(() => new NoDeclutter()).toThrow(/decluttering is not done/);
+  });
+});
+
+describe("ol's style module, whose code comes with the vector kit", () => {
+  it("is given to ol's vector layers as a stand-in, which the style module announces itself to", () => {
+    expect(resolveWith(olUnused(), '../style/Style.js', ol('layer/BaseVector.js'))).toBe(STYLE_SLOT);
+    expect(resolveWith(olUnused(), 'vuro:ol-style-slot', ol('style/Style.js'))).toBe(STYLE_SLOT);
+    expect(STYLE_ANNOUNCED).toContain("from 'vuro:ol-style-slot'");
+  });
+
+  it('announces itself at its end, its own code unmoved; no other module is changed', () => {
+    const code = readFileSync(ol('style/Style.js'), 'utf8');
+    expect(transformWith(olUnused(), code, ol('style/Style.js'))).toEqual({
+      code: code + STYLE_ANNOUNCED,
+      map: null,
+    });
+    // what it announces is what the module defines under those names
+    for (const name of ['class Style', 'function createDefaultStyle', 'function toFunction']) {
+      expect(code).toContain(name);
+    }
+    for (const id of [
+      ol('style/Circle.js'),
+      ol('layer/BaseVector.js'),
+      join(top, 'platform/map/style/Style.ts'),
+    ]) {
+      expect(transformWith(olUnused(), 'x', id)).toBeNull();
+    }
   });
 });

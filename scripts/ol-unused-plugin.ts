@@ -6,11 +6,21 @@
 //   the adapter's map always is (platform/map/map.ts): it gets platform/map/no-defaults.ts;
 // - `ol`'s vector layers import the flat-style reader (and its expression engine) for flat styles, which
 //   no layer of the project is given: they get platform/map/no-flat-styles.ts. The map's renderer imports
-//   the vector layer class, so without this the reader would be in the first load of every map.
+//   the vector layer class, so without this the reader would be in the first load of every map;
+// - for the same reason, their R-tree for decluttering, which no layer of the project asks for: they get
+//   platform/map/layer/no-declutter.ts.
+// One `ol` module is given in place of its import a module of ours that stands for it until its code
+// arrives: the vector layers' import of the style module (Style.js, with the circle, shape, fill, stroke
+// and icon classes under it), whose code comes with the vector kit. They get
+// platform/map/style/style-slot.ts, and the style module, wherever it is bundled, announces itself there
+// when it runs (`STYLE_ANNOUNCED`), so the stand-in answers as the module does.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const map = (file: string) => resolve(import.meta.dirname, '../platform/map', file);
+
+/** The stand-in of `ol`'s style module for its vector layers. */
+export const STYLE_SLOT = map('style/style-slot.ts');
 
 /** `ol` module (path inside the package) → the import it makes → the module given in its place. */
 export const OL_UNUSED: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -20,20 +30,43 @@ export const OL_UNUSED: Readonly<Record<string, Readonly<Record<string, string>>
   },
   'layer/BaseVector.js': {
     '../render/canvas/style.js': map('no-flat-styles.ts'),
+    '../style/Style.js': STYLE_SLOT,
+    rbush: map('layer/no-declutter.ts'),
   },
 };
 
+/** The name under which `ol`'s style module imports the stand-in (resolved by the plugin). */
+const STYLE_SLOT_ID = 'vuro:ol-style-slot';
+
+/** What the build adds at the end of `ol`'s style module: it announces itself to the stand-in. */
+export const STYLE_ANNOUNCED = [
+  '',
+  `import { styleModuleArrived as __styleModuleArrived } from '${STYLE_SLOT_ID}';`,
+  '__styleModuleArrived({ Style, createDefaultStyle, toFunction });',
+  '',
+].join('\n');
+
 const IN_OL = /[\\/]node_modules[\\/]ol[\\/](.+)$/;
+
+/** The path of an `ol` module inside the package ("style/Style.js"), undefined for any other module. */
+function inOl(id: string | undefined): string | undefined {
+  return id ? IN_OL.exec(id.replace(/\?.*$/, ''))?.[1].replace(/\\/g, '/') : undefined;
+}
 
 export function olUnused(): Plugin {
   return {
     name: 'ol-unused',
     enforce: 'pre',
     resolveId(id, importer) {
-      const inner = importer ? IN_OL.exec(importer)?.[1].replace(/\\/g, '/') : undefined;
+      if (id === STYLE_SLOT_ID) return STYLE_SLOT;
+      const inner = inOl(importer);
       if (!inner || !Object.hasOwn(OL_UNUSED, inner)) return null;
       const table = OL_UNUSED[inner];
       return Object.hasOwn(table, id) ? table[id] : null;
+    },
+    transform(code, id) {
+      // only appended: the module's own code keeps its place, and so its source map (null keeps it)
+      return inOl(id) === 'style/Style.js' ? { code: code + STYLE_ANNOUNCED, map: null } : null;
     },
   };
 }

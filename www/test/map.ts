@@ -1,12 +1,13 @@
 // A browser test page for the map adapter: a map of 800 × 600 pixels with a blank base layer, a
 // single-image layer answering every view with one static picture, a vector layer with one point, drag
-// navigation and a click tool that opens a popup. What the page saw is kept on `window.__mapTest`.
+// navigation, a click tool that opens a popup, and a polygon drawing tool (off). What the page saw is kept
+// on `window.__mapTest`.
 import pictureUrl from './map.svg';
 import { VMap } from '../../platform/map/map.ts';
 import { VBlankLayer, VImageLayer, VVectorLayer, type ImageRequest } from '../../platform/map/layer/index.ts';
 import { VFeature } from '../../platform/map/feature.ts';
 import { pointAt } from '../../platform/map/geometry.ts';
-import { NavigationControl, VControl } from '../../platform/map/control/index.ts';
+import { DrawFeatureControl, NavigationControl, VControl } from '../../platform/map/control/index.ts';
 import { ClickHandler } from '../../platform/map/handler/index.ts';
 import { VFramedPopup } from '../../platform/map/popup.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
@@ -77,6 +78,16 @@ tap.handler = new ClickHandler(
 map.addControl(tap);
 tap.activate();
 
+// a drawing tool whose sketch is blue, on a layer of its own; off until a test switches it on
+const drawn = new VVectorLayer('drawn');
+map.addLayer(drawn);
+const draw = new DrawFeatureControl(drawn, 'Polygon', {
+  handlerOptions: {
+    style: { fillColor: '#0000ff', fillOpacity: 1, strokeColor: '#0000ff', strokeWidth: 2 },
+  },
+});
+map.addControl(draw);
+
 map.events.register('moveend', null, () => seen.moves++);
 map.updateSize();
 map.zoomToExtent(new Bounds(0, 0, 8000, 6000));
@@ -114,7 +125,14 @@ function pixel(x: number, y: number): number[] {
 
 declare global {
   interface Window {
-    __mapTest: { seen: Seen; map: VMap; pixel: (x: number, y: number) => number[] };
+    __mapTest: {
+      seen: Seen;
+      map: VMap;
+      pixel: (x: number, y: number) => number[];
+      tap: VControl;
+      draw: DrawFeatureControl;
+      drawn: VVectorLayer;
+    };
   }
 }
-window.__mapTest = { seen, map, pixel };
+window.__mapTest = { seen, map, pixel, tap, draw, drawn };

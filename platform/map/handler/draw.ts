@@ -6,7 +6,7 @@ import type { DrawEvent, GeometryFunction } from 'ol/interaction/Draw.js';
 import type Geometry from 'ol/geom/Geometry.js';
 import type { Coordinate } from 'ol/coordinate.js';
 import { TEMPORARY_STYLE, type StyleRecord } from '../style/record.ts';
-import { recordToOlStyle } from '../style/ol-style.ts';
+import { olStyleOf } from '../style/kit-style.ts';
 import type { OnDemand } from '../../lazy.ts';
 import { editingKit, loadedEditingKit } from '../editing.ts';
 import { VHandler } from './handler.ts';
@@ -72,7 +72,7 @@ export class DrawHandler extends VHandler {
 
   protected override createInteractions(): Interaction[] {
     const { Draw, createRegularPolygon } = loadedEditingKit();
-    const style = recordToOlStyle(this.style) ?? undefined;
+    const style = olStyleOf(this.style) ?? undefined;
     let geometryFunction: GeometryFunction | undefined;
     if (this.kind === 'RegularPolygon') {
       geometryFunction = (coords, geom, proj) => {

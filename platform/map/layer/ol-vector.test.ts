@@ -7,7 +7,8 @@ import { VBlankLayer } from './blank.ts';
 import { VVectorLayer } from './vector.ts';
 import { OlVectorLayer, vectorKit } from './ol-vector.ts';
 import { LAYER_EVENT } from './events.ts';
-import { recordToOlStyle } from '../style/ol-style.ts';
+import { olStyleOf } from '../style/kit-style.ts';
+import type { StyleRecord } from '../style/record.ts';
 
 const turn = () => new Promise((r) => setTimeout(r, 0));
 
@@ -99,10 +100,12 @@ describe('vector layers and their renderer, loaded on first use', () => {
     expect(olOf(results).getRenderer()).not.toBeInstanceOf(CanvasVectorLayerRenderer);
   });
 
-  it('styles are made without it, but for an icon or a label, which only drawing (with it) asks for', () => {
-    expect(recordToOlStyle({ fillColor: '#ee9900', pointRadius: 4 })).not.toBeNull();
-    expect(() => recordToOlStyle({ label: 'n. 3' })).toThrow(/vector kit/);
-    expect(() => recordToOlStyle({ externalGraphic: 'img/pin.png' })).toThrow(/vector kit/);
+  it.each<[string, StyleRecord]>([
+    ['a filled point', { fillColor: '#ee9900', pointRadius: 4 }],
+    ['a label', { label: 'n. 3' }],
+    ['an icon', { externalGraphic: 'img/pin.png' }],
+  ])('no style is made without it, which only drawing (with it) asks for: %s', (_name, record) => {
+    expect(() => olStyleOf(record)).toThrow(/vector kit/);
   });
 
   it('the first frame with features asks for it; the layer then draws with it, a disposed one is left alone', async () => {

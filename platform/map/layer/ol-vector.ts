@@ -20,6 +20,20 @@ export type VectorKit = typeof import('./vector-kit.ts');
 /** The canvas vector renderer and the vector source. */
 export const vectorKit = onDemand<VectorKit>(() => import('./vector-kit.ts'));
 
+/**
+ * Loads the kit ahead, without the waiting indicator, and makes one style with it: the first features a
+ * page draws (a tap's selection, the first position of the device) then wait for neither. Called when
+ * the page is idle after its map has loaded; a failure is left to the first real use, which tries again.
+ */
+export function prepareVectorDrawing(): void {
+  vectorKit.load({ quiet: true }).then(
+    (kit) => {
+      kit.recordToOlStyle({ fillColor: '#ee9900', strokeColor: '#ee9900', pointRadius: 6, label: 'x' });
+    },
+    () => {},
+  );
+}
+
 /** What the layer's owner keeps while the layer has no source: its features, and how to make the source. */
 export interface HeldFeatures {
   /** True while features wait for the source. */

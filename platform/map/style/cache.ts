@@ -2,7 +2,7 @@
 
 import type Style from 'ol/style/Style.js';
 import type { StyleRecord } from './record.ts';
-import { recordToOlStyle } from './ol-style.ts';
+import { olStyleOf } from './kit-style.ts';
 
 /** At most this many `ol` styles are kept; past it the least recently used one goes. */
 const MAX_KEPT_STYLES = 2000;
@@ -14,7 +14,7 @@ const cache = new Map<string, Style | null>();
 export function cachedOlStyle(r: StyleRecord): Style | null {
   const key = JSON.stringify(r);
   let s = kept(key);
-  if (s === undefined) keep(key, (s = recordToOlStyle(r)));
+  if (s === undefined) keep(key, (s = olStyleOf(r)));
   return s;
 }
 

@@ -2,7 +2,7 @@
 
 export * from './record.ts';
 export { fillValue, resolveRecord } from './template.ts';
-export * from './ol-style.ts';
+export { olStyleOf } from './kit-style.ts';
 export * from './style.ts';
 export * from './style-map.ts';
 export { cachedOlStyle } from './cache.ts';

@@ -1,15 +1,16 @@
-// A filled style record turned into an `ol` style. Styles are made for drawing, which takes the vector
-// kit (../layer/ol-vector.ts): its icon and label classes are taken from there, and the first view of a
-// map, which draws no feature, loads neither.
+// A filled style record turned into an `ol` style. Styles are made only for drawing, so this module and
+// `ol`'s style classes come with the vector kit (../layer/vector-kit.ts); the adapter reaches it through
+// ./kit-style.ts, and the first view of a map, which draws no feature, loads none of it.
 
 import Style from 'ol/style/Style.js';
 import Fill from 'ol/style/Fill.js';
 import Stroke from 'ol/style/Stroke.js';
 import CircleStyle from 'ol/style/Circle.js';
 import RegularShape from 'ol/style/RegularShape.js';
+import Icon from 'ol/style/Icon.js';
+import Text from 'ol/style/Text.js';
 import { asArray } from 'ol/color.js';
 import type { StyleRecord } from './record.ts';
-import { vectorKit, type VectorKit } from '../layer/ol-vector.ts';
 
 function num(v: unknown, fallback: number): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -72,16 +73,9 @@ function dashArray(style: unknown, width: number): number[] | undefined {
 const H_ALIGN: Record<string, CanvasTextAlign> = { l: 'left', c: 'center', r: 'right' };
 const V_ALIGN: Record<string, CanvasTextBaseline> = { t: 'top', m: 'middle', b: 'bottom' };
 
-/** The kit, for a style with an icon or a label: only drawing makes styles, and drawing has it in. */
-function drawingKit(): VectorKit {
-  const kit = vectorKit.loaded;
-  if (!kit) throw new Error('a style with an icon or a label is made once the vector kit has loaded');
-  return kit;
-}
-
 /**
  * The `ol` style of a resolved style record (templates already filled); null when the record hides the
- * feature (`display` "none"). A record with an external graphic or a label needs the vector kit loaded.
+ * feature (`display` "none").
  */
 export function recordToOlStyle(r: StyleRecord): Style | null {
   if (r.display === 'none') return null;
@@ -115,7 +109,7 @@ export function recordToOlStyle(r: StyleRecord): Style | null {
     const height = Number.isFinite(h) ? h : Number.isFinite(w) ? w : radius * 2;
     const xo = num(r.graphicXOffset, -width / 2);
     const yo = num(r.graphicYOffset, -height / 2);
-    image = new (drawingKit().Icon)({
+    image = new Icon({
       src: r.externalGraphic,
       width,
       height,
@@ -134,7 +128,7 @@ export function recordToOlStyle(r: StyleRecord): Style | null {
     const size = typeof r.fontSize === 'number' ? `${r.fontSize}px` : (r.fontSize ?? '12px');
     const outlineWidth = num(r.labelOutlineWidth, 3);
     const outline = colorWithOpacity(r.labelOutlineColor ?? 'white', 1);
-    text = new (drawingKit().Text)({
+    text = new Text({
       text: String(r.label),
       font: `${r.fontWeight ?? 'normal'} ${size} ${r.fontFamily ?? 'sans-serif'}`,
       fill: new Fill({

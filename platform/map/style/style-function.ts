@@ -5,7 +5,7 @@ import type Style from 'ol/style/Style.js';
 import type { FeatureLike } from 'ol/Feature.js';
 import type { StyleContext, StyleRecord } from './record.ts';
 import { templateOf, type Template } from './template.ts';
-import { recordToOlStyle } from './ol-style.ts';
+import { olStyleOf } from './kit-style.ts';
 import { keep, kept } from './cache.ts';
 import type { StyleMap } from './style-map.ts';
 
@@ -122,7 +122,7 @@ function keyPart(v: unknown): string | null {
 function styleOf(plan: Plan, feature: unknown): Style | null {
   const { slots } = plan;
   if (slots.length === 0) {
-    if (plan.shared === undefined) plan.shared = recordToOlStyle(plan.record);
+    if (plan.shared === undefined) plan.shared = olStyleOf(plan.record);
     return plan.shared;
   }
   const filled: unknown[] = new Array(slots.length);
@@ -138,7 +138,7 @@ function styleOf(plan: Plan, feature: unknown): Style | null {
   }
   let s = key === null ? undefined : kept(key);
   if (s === undefined) {
-    s = recordToOlStyle(filledRecord(plan, filled));
+    s = olStyleOf(filledRecord(plan, filled));
     if (key !== null) keep(key, s);
   }
   return s;

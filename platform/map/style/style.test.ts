@@ -5,17 +5,19 @@ import Icon from 'ol/style/Icon.js';
 import {
   StyleMap,
   VStyle,
+  cachedOlStyle,
   fillValue,
-  recordToOlStyle,
+  olStyleOf,
   resolveRecord,
   styleFunction,
   type StyleRecord,
 } from './index.ts';
+import { recordToOlStyle } from './ol-style.ts';
 import { VFeature } from '../feature.ts';
 import { pointAt } from '../geometry.ts';
 import { vectorKit } from '../layer/ol-vector.ts';
 
-// icons and labels are made with the vector kit, which drawing has loaded (before it: ol-vector.test.ts)
+// styles are made with the vector kit, which drawing has loaded (before it: ol-vector.test.ts)
 beforeAll(() => vectorKit.load());
 
 describe('style records', () => {
@@ -111,6 +113,19 @@ function drawn(s: Style | Style[] | null | undefined): unknown {
     text: t ? [t.getText(), t.getFont(), t.getTextAlign()] : null,
   };
 }
+
+describe('the styles asked for through the vector kit', () => {
+  it.each<[string, StyleRecord]>([
+    ['a filled, dashed point', { fillColor: '#ee9900', fillOpacity: 0.4, strokeDashstyle: 'dash' }],
+    ['a star', { graphicName: 'star', pointRadius: 8, strokeColor: 'blue' }],
+    ['a label', { label: 'Via Roma', labelAlign: 'lb', fontColor: 'black' }],
+    ['an icon', { externalGraphic: './css/img/sw_marker.png', graphicWidth: 20, rotation: 45 }],
+    ['a hidden feature', { display: 'none' }],
+  ])('are the ones the style code makes: %s', (_name, record) => {
+    expect(olStyleOf(record)).toEqual(recordToOlStyle(record));
+    expect(cachedOlStyle(record)).toEqual(recordToOlStyle(record));
+  });
+});
 
 describe('styleFunction', () => {
   const feature = (attrs: Record<string, unknown>, intent = 'default', style?: StyleRecord) => {
