@@ -13,12 +13,6 @@ const KEPT = [
     [9, 45],
     [1500000, 4982950.4],
   ],
-  [
-    'transverse Mercator on a sphere',
-    '+proj=tmerc +lat_0=0 +lon_0=9 +k=1 +x_0=0 +y_0=0 +a=6371000 +b=6371000 +units=m +no_defs',
-    [9, 0],
-    [0, 0],
-  ],
   ['Mercator', '+proj=merc +lon_0=0 +k=1 +x_0=0 +y_0=0 +datum=WGS84 +units=m +no_defs', [0, 0], [0, 0]],
 ] as const;
 
@@ -35,6 +29,24 @@ const LOADED = [
     '+proj=lcc +lat_0=52 +lon_0=10 +lat_1=35 +lat_2=65 +x_0=4000000 +y_0=2800000 +ellps=GRS80 +units=m +no_defs',
     [10, 52],
     [4000000, 2800000],
+  ],
+  [
+    'transverse Mercator on a sphere',
+    '+proj=tmerc +lat_0=0 +lon_0=9 +k=1 +x_0=0 +y_0=0 +a=6371000 +b=6371000 +units=m +no_defs',
+    [9, 0],
+    [0, 0],
+  ],
+  [
+    'the approximate transverse Mercator',
+    '+proj=tmerc +approx +lat_0=0 +lon_0=9 +k=0.9996 +x_0=1500000 +y_0=0 +ellps=intl +units=m +no_defs',
+    [9, 45],
+    [1500000, 4983043.1],
+  ],
+  [
+    'the approximate form of UTM',
+    '+proj=utm +zone=32 +approx +datum=WGS84 +units=m +no_defs',
+    [9, 45],
+    [500000, 4982950.4],
   ],
   ['Robinson', '+proj=robin +lon_0=0 +datum=WGS84 +units=m +no_defs', [0, 0], [0, 0]],
   [

@@ -3,10 +3,11 @@
 // municipal map never meets) and its military grid reference helpers.
 //
 // Kept: transverse Mercator in its forms (tmerc, etmerc, utm: the UTM zones, Gauss-Boaga and ED50, and
-// the UTM zones among proj4's default definitions), and proj4's own Mercator and longitude/latitude
-// (its geographic and spherical-mercator defaults). Every other method proj4 knows comes with its WKT
-// reader (./proj-wkt.ts): a definition naming one before then is refused and starts that load
-// (./proj4-methods.ts). Left out: its point class (and the military grid references it reads) and its
+// the UTM zones among proj4's default definitions) on the ellipsoid, and proj4's own Mercator and
+// longitude/latitude (its geographic and spherical-mercator defaults). Every other method proj4 knows,
+// and its approximate transverse Mercator (of a sphere, or +approx), comes with its WKT reader
+// (./proj-wkt.ts): a definition naming one before then is refused and starts that load
+// (./proj4-methods.ts, ./proj4-approx.ts). Left out: its point class (and the military grid references it reads) and its
 // loader of grid-shift files: nothing here makes proj4 points or has grid files to give it.
 import core from 'proj4/lib/core.js';
 import Proj from 'proj4/lib/Proj.js';
