@@ -114,6 +114,8 @@ test('a position outside the town reports NotInMapp', async ({ page }) => {
 
 test('a dialog dragged over the map keeps the pointer from the map', async ({ page }) => {
   await mapReady(page, 'map_nolog');
+  // the phone's first view opens no dialog: its code arrives once the page is idle
+  await page.waitForFunction(() => typeof (window as any).Vuro.Dialog === 'function');
   await page.evaluate(() => {
     const w = window as any;
     w.__mapPointer = 0;

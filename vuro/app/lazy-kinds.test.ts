@@ -229,6 +229,8 @@ describe('the kinds that load on demand', () => {
     ['engine', 'OFFLINETMS', engines('OFFLINETMS'), 'mobile'],
     ['engine', 'SPHERICALMERCATOR', engines('SPHERICALMERCATOR'), 'mobile'],
     ['engine', 'THEMATICVECTOR', engines('THEMATICVECTOR'), 'mobile'],
+    // the desktop's log dialog (before the panels whose modules bring it along)
+    ['panel', 'Dialog', mapProfile('map_nolog'), 'descktop'],
     ['panel', 'GeocodingPanel', withEntry('Geocoding'), 'mobile'],
     // no panel kind builds it: it comes with the geocoding panel's module
     ['panel', 'InfoPanel', withEntry('Geocoding:Cerca'), 'smart'],

@@ -3,7 +3,7 @@
 // (shown as text) and an optional modality, and closing removes it from the page; `open` again builds it
 // anew with the same ids. Subclasses give the content in `build` and refresh it in `afterOpen`.
 
-import { Vuro } from '../core/index.ts';
+import { registerPanelClass } from '../app/registry.ts';
 import { DialogWindow, desktopWidgets, type FloatingPanel } from '../../platform/widgets/index.ts';
 import { Gui, type GuiOptions } from './gui.ts';
 import { byId } from './options.ts';
@@ -188,4 +188,6 @@ declare module '../core/namespace.ts' {
   }
 }
 
-Vuro.Dialog = Dialog;
+// under its class name and on the namespace as soon as its code is there (the phone's first view opens
+// no dialog: it arrives with the result table, ./query/query-run.ts, or before a desktop layout starts)
+registerPanelClass('Dialog', Dialog);

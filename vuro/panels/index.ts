@@ -3,7 +3,6 @@
 // panel class of the phone's maps is registered here, the others (./on-demand.ts) by their own module
 // when a profile names them, and a kind that no module has registered is logged and not built.
 import { registerPanelClass } from '../app/registry.ts';
-import { Dialog } from './dialog.ts';
 import { EditPanel } from './edit-panel.ts';
 import { LatLonPanel } from './latlon-panel.ts';
 import { LayerPanel } from './layer-panel.ts';
@@ -24,7 +23,7 @@ export {
 } from './containers.ts';
 export { Gui, type GuiOptions } from './gui.ts';
 export { Panel, type PanelOptions, type SmartOptions } from './panel.ts';
-export { Dialog, type DialogOptions } from './dialog.ts';
+export type { DialogOptions } from './dialog.ts';
 export * from './icons.ts';
 export * from './legend-payload.ts';
 export { LayerPanel } from './layer-panel.ts';
@@ -42,13 +41,10 @@ export {
   type EditState,
   type TypeValue,
 } from './edit-panel.ts';
-export { QueryTable } from './query/query-table.ts';
 export { QueryPanel } from './query/query-panel.ts';
-export { consClausole } from './query/clauses.ts';
 export type { GuiApp, PanelEngine, PanelPosition } from './types.ts';
 
 registerPanelClass('Panel', Panel);
-registerPanelClass('Dialog', Dialog);
 registerPanelClass('LayerPanel', LayerPanel);
 registerPanelClass('LatLonPanel', LatLonPanel);
 registerPanelClass('QqPanel', QqPanel);

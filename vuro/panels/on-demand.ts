@@ -9,4 +9,6 @@ import type { KindsOnDemand } from '../app/lazy-kinds.ts';
 export const PANELS_ON_DEMAND: readonly KindsOnDemand[] = Object.freeze([
   { registry: 'panel', names: ['GeocodingPanel', 'InfoPanel'], load: () => import('./geocoding-kind.ts') },
   { registry: 'panel', names: ['RoutingPanel'], load: () => import('./routing-kind.ts') },
+  // the dialog base registers itself; the phone's first view opens none
+  { registry: 'panel', names: ['Dialog'], load: () => import('./dialog.ts') },
 ]);

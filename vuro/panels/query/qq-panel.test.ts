@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activePage, changePage, initToolkit, resetToolkit } from '../../../platform/mobile/index.ts';
 import { panelsPage } from '../test-app.ts';
 import { QqPanel } from './qq-panel.ts';
 import { CIVICI_SET, FakeQueryEngine, QueryTestApp, houseNumber } from './testing.ts';
 import { raiseAddMap } from '../../app/testing.ts';
+import { queryRun } from './query-later.ts';
 
 function type(input: HTMLInputElement, text: string): void {
   input.value = text;
@@ -11,6 +12,10 @@ function type(input: HTMLInputElement, text: string): void {
 }
 
 describe('QqPanel', () => {
+  // the searches' code, as the page has it once the master map has loaded and the page was idle (the
+  // path before then: ./query-later.test.ts)
+  beforeAll(() => queryRun.kit.load());
+
   let app: QueryTestApp;
   let engine: FakeQueryEngine;
   let panel: QqPanel;

@@ -11,8 +11,7 @@ import type { VFeature } from '../../../platform/map/feature.ts';
 import { geometryCentroid } from '../../../platform/map/geometry.ts';
 import { changePage } from '../../../platform/mobile/index.ts';
 import { afterDelay } from '../../../platform/timers.ts';
-import { Query, Vuro } from '../../core/index.ts';
-import type { QueryEngine as CoreQueryEngine } from '../../core/query.ts';
+import { Vuro } from '../../core/index.ts';
 import type { LayerDescription } from '../../app/contracts.ts';
 import { translate } from '../../app/translate.ts';
 import type { Container } from '../containers.ts';
@@ -20,7 +19,7 @@ import type { PanelOptions } from '../panel.ts';
 import { Widget } from '../widget.ts';
 import { WidgetType } from '../widget-type.ts';
 import { QueryForms } from './query-forms.ts';
-import { QueryTable } from './query-table.ts';
+import { queryRun } from './query-later.ts';
 import {
   attributesOf,
   isQueryEngine,
@@ -84,6 +83,7 @@ export class QqPanel extends QueryForms {
     if (this.result) this.containers.All = this.addContainer('All', [this.result]);
     this.addMapRef = (engine) => this.addMapListener(engine);
     this.application.registerListener(Vuro.EVT_ADDMAP, this, this.addMapRef);
+    queryRun.prepare(this.application);
   }
 
   /** "ADDMAP": the first engine holding a set of the panel's type gives the form. */
@@ -107,39 +107,7 @@ export class QqPanel extends QueryForms {
   }
 
   override costumExecute(set: QuerySet, query: QueryDef): void {
-    this.result?.removeItems();
-    this.result?.refresh();
-    super.costumExecute(set, query);
-    const engine = this.currentengine;
-    if (!engine) return;
-    if (this.phone()) {
-      this.layer = this.currentlayer;
-      this.where = this.currentwhere;
-      const search: QueryObject = {
-        layer: this.currentlayer,
-        where: this.currentwhere,
-        alertNoresult: () => {},
-        addFeature: (f) => {
-          if (this.search === search) this.addFeature(f);
-        },
-      };
-      this.search = search;
-      engine.doQuery?.(search);
-      return;
-    }
-    if (this.checkImediate.getVal() === true) {
-      const doQuery = engine.doQuery;
-      if (typeof doQuery !== 'function') return;
-      const coreEngine: CoreQueryEngine = { doQuery: (q) => doQuery.call(engine, q) };
-      new Query({
-        application: this.application,
-        where: this.currentwhere,
-        engine: coreEngine,
-        layer: this.currentlayer,
-      }).execute();
-    } else {
-      new QueryTable(engine, this.currentlayer, this.currentwhere, { application: this.application });
-    }
+    queryRun.run(this.application, (m) => m.quickExecute(this, set, query));
   }
 
   /** A found feature: one item with its title; a tap goes to it on the map. */

@@ -2,22 +2,15 @@
 // as, the where clause built from it, and the auto-completion of a field's value through the SQL
 // template the engine runs. The typed text goes into the template upper-cased with its apostrophes
 // doubled; the engine's script gets the whole statement (its peer's protocol), so that script must
-// accept only the statements it knows.
+// accept only the statements it knows. The form is drawn here; what runs once the user types or starts
+// the search loads on first use (./query-run.ts).
 
-import { enhanceWhenShown, refreshList, spinnerItem } from '../../../platform/mobile/index.ts';
+import { enhanceWhenShown } from '../../../platform/mobile/index.ts';
 import { desktopWidgets, type Autocomplete } from '../../../platform/widgets/index.ts';
 import type { LayerDescription } from '../../app/contracts.ts';
 import { translate } from '../../app/translate.ts';
 import { Panel } from '../panel.ts';
-import {
-  autoText,
-  consClausole,
-  fillTemplate,
-  isNumberList,
-  isNumberText,
-  suggestionsOf,
-  type QueryAttribute,
-} from './clauses.ts';
+import type { QueryAttribute } from './clauses.ts';
 import {
   domainItem,
   domainOf,
@@ -29,15 +22,12 @@ import {
   type QueryEngine,
   type QuerySet,
 } from './query-set.ts';
-import { Vuro } from '../../core/index.ts';
+import { queryRun } from './query-later.ts';
 
 /** What an auto-completion source is asked: the text typed so far. */
 export interface AutoRequest {
   term: string;
 }
-
-/** Fewest characters before a phone field asks for suggestions (more than two). */
-export const PHONE_AUTO_MIN = 3;
 
 export class QueryForms extends Panel {
   declare currentengine: QueryEngine | null;
@@ -78,7 +68,7 @@ export class QueryForms extends Panel {
   }
 
   /** The rows of a query: each field with its attribute and operator, up to the first the layer lacks. */
-  protected rows(set: QuerySet, query: QueryDef): { att: QueryAttribute; op: string; index: number }[] {
+  rows(set: QuerySet, query: QueryDef): { att: QueryAttribute; op: string; index: number }[] {
     const ops = operatorsOf(set, query);
     const atts = this.currentatts ?? [];
     const out: { att: QueryAttribute; op: string; index: number }[] = [];
@@ -200,31 +190,6 @@ export class QueryForms extends Panel {
     }
   }
 
-  /** One condition per row of the drawn query, joined with its `andor`; no quoting style. */
-  whereOfForm(set: QuerySet, query: QueryDef): string {
-    let where = '';
-    const optional = query.optionalfield === true;
-    for (const { att, op, index } of this.rows(set, query))
-      where = consClausole(op, att, this.fieldValue(att.name, index), query.andor ?? 'and', where, optional);
-    return where;
-  }
-
-  /** The auto-completion statement: the typed text into the template, and the other fields when asked. */
-  autoStatement(template: string, entry: AutoEntry, term: string): string {
-    let statement = fillTemplate(template, autoText(term));
-    const set = this.queryset;
-    const query = this.query;
-    if (entry.extendclause !== true || !set || !query) return statement;
-    for (const { att, op, index } of this.rows(set, query)) {
-      if (att.name === entry.field) continue;
-      let value = this.fieldValue(att.name, index);
-      if (att.type !== Vuro.DTATY_String && !(op === 'IN' ? isNumberList(value) : isNumberText(value)))
-        value = '';
-      statement = consClausole(op, att, value, 'and', statement, true, query.quotingstyle);
-    }
-    return statement;
-  }
-
   /** Runs one auto-completion statement on the current engine and hands the suggestions on. */
   autosource(
     template: string,
@@ -232,52 +197,16 @@ export class QueryForms extends Panel {
     request: AutoRequest,
     response: (values: string[]) => void,
   ): void {
-    const engine = this.currentengine;
-    const statement = this.autoStatement(template, entry, request.term);
-    if (!engine || typeof engine.executeSqlQuery !== 'function') {
-      response([]);
-      return;
-    }
-    engine.executeSqlQuery(this.currentlayer, statement, (reply) => response(suggestionsOf(reply)));
+    queryRun.run(this.application, (m) => m.autosource(this, template, entry, request, response));
   }
 
   /** The key release of a phone field with auto-completion: suggestions from three characters. */
   onmbileautoinput(entry: AutoEntry, input: HTMLInputElement): void {
-    const list = document.getElementById(`${input.id}_ul`);
-    const ticket = (this.autoRequests.get(input) ?? 0) + 1;
-    this.autoRequests.set(input, ticket);
-    if (!list) return;
-    list.replaceChildren();
-    const term = input.value;
-    if (term.length < PHONE_AUTO_MIN || entry.query === undefined) {
-      refreshList(list);
-      return;
-    }
-    list.append(spinnerItem());
-    refreshList(list);
-    this.autosource(entry.query, entry, { term }, (values) => {
-      if (this.autoRequests.get(input) !== ticket) return;
-      list.replaceChildren();
-      for (const v of values) {
-        const li = document.createElement('li');
-        const a = document.createElement('a');
-        a.href = '#';
-        a.textContent = v;
-        li.append(a);
-        li.addEventListener('click', (ev) => {
-          ev.preventDefault();
-          list.replaceChildren();
-          input.value = v;
-          refreshList(list);
-        });
-        list.append(li);
-      }
-      refreshList(list);
-    });
+    queryRun.run(this.application, (m) => m.onmbileautoinput(this, entry, input));
   }
 
   /** Runs the drawn query; each panel runs it its own way. */
   costumExecute(set: QuerySet, query: QueryDef): void {
-    this.currentwhere = this.whereOfForm(set, query);
+    queryRun.run(this.application, (m) => m.formExecute(this, set, query));
   }
 }

@@ -1,11 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { panelsPage } from '../test-app.ts';
 import { QueryPanel } from './query-panel.ts';
 import { QueryTable } from './query-table.ts';
 import { FakeQueryEngine, QueryTestApp } from './testing.ts';
 import { raiseAddMap } from '../../app/testing.ts';
+import { queryRun } from './query-later.ts';
 
 describe('QueryPanel', () => {
+  // the searches' code, as the page has it once the master map has loaded and the page was idle (the
+  // path before then: ./query-later.test.ts)
+  beforeAll(() => queryRun.kit.load());
+
   let app: QueryTestApp;
   let engine: FakeQueryEngine;
   let panel: QueryPanel;

@@ -3,7 +3,8 @@
 // where clause the user may edit), and one entry per query set of the loaded engines, whose ready-made
 // queries are drawn as forms. Every search ends in a result table. On the phone the layer field is the
 // phone form of the autocomplete, which gives no value: there the free builder adds and runs nothing,
-// while the query-set forms work.
+// while the query-set forms work. What the lists, the builder and the searches run loads on first use
+// (./query-run.ts).
 
 import { Vuro } from '../../core/index.ts';
 import { translate } from '../../app/translate.ts';
@@ -11,20 +12,9 @@ import type { Container } from '../containers.ts';
 import type { PanelOptions } from '../panel.ts';
 import { Widget, type WidgetOptions } from '../widget.ts';
 import { WidgetType } from '../widget-type.ts';
-import { consClausole } from './clauses.ts';
 import { QueryForms } from './query-forms.ts';
-import { QueryTable } from './query-table.ts';
-import {
-  attributesOf,
-  isQueryEngine,
-  layerOf,
-  queryByTitle,
-  querySetsOf,
-  type QueryDef,
-  type QueryEngine,
-  type QuerySet,
-} from './query-set.ts';
-import type { QueryApp } from './types.ts';
+import { queryRun } from './query-later.ts';
+import { isQueryEngine, querySetsOf, type QueryDef, type QuerySet } from './query-set.ts';
 
 function t(key: string): string {
   return translate(key, 'query');
@@ -70,6 +60,7 @@ export class QueryPanel extends QueryForms {
     this.queryType.setVal('');
     this.setStatus('VOID');
     this.application.registerListener(Vuro.EVT_ADDMAP, this, (engine: unknown) => this.addMap(engine));
+    queryRun.prepare(this.application);
     if (this.openOnCreate) this.panelExpand();
   }
 
@@ -162,96 +153,31 @@ export class QueryPanel extends QueryForms {
     }
   }
 
-  #setOfType(type: string): QuerySet | undefined {
-    return this.querySets.find((s) => s.type === type);
-  }
-
   changeQueryType(): void {
-    this.queryInstance.clearOptions();
-    const type = String(this.queryType.getVal() ?? '');
-    if (type === QUERY_ALL) return void this.setStatus('ALL');
-    if (type === '') return void this.setStatus('VOID');
-    // reserved kinds name states the panel does not define: the display stays
-    if (type === 'QueryCatasto' || type === 'QueryPRG') return;
-    this.setStatus('COSTUM');
-    const set = this.#setOfType(type);
-    this.queryInstance.addOptionText('', t('SelQuery'));
-    for (const q of set?.queries ?? []) this.queryInstance.addOptionText(q.title ?? '', q.title ?? '');
-    this.queryInstance.setVal('');
+    queryRun.run(this.application, (m) => m.changeQueryType(this));
   }
 
   changeQueryInstance(): void {
-    const title = String(this.queryInstance.getVal() ?? '');
-    if (title === '') return;
-    const set = this.#setOfType(String(this.queryType.getVal() ?? ''));
-    const query = set ? queryByTitle(set, title) : undefined;
-    if (!set || !query || !set.engine) return;
-    this.queryset = set;
-    this.query = query;
-    this.currentengine = set.engine;
-    this.currentlayer = layerOf(set.engine, query);
-    this.currentatts = attributesOf(set.engine, this.currentlayer);
-    this.query_draw(set, query, this.containers.Custom.element());
-    this.containers.Custom.show();
+    queryRun.run(this.application, (m) => m.changeQueryInstance(this));
   }
 
   override costumExecute(set: QuerySet, query: QueryDef): void {
-    super.costumExecute(set, query);
-    if (this.currentengine)
-      new QueryTable(this.currentengine, this.currentlayer, this.currentwhere, {
-        application: this.application,
-      });
-  }
-
-  #clearWhere(): void {
-    this.qaWhere.setVal('');
-    this.currentwhere = '';
+    queryRun.run(this.application, (m) => m.panelFormExecute(this, set, query));
   }
 
   /** Leaving the map list: its engine, its layer names as the layer field's suggestions. */
   allChangeMap(): void {
-    const name = String(this.qaMap.getVal() ?? '');
-    const app: QueryApp = this.application;
-    const engine = (app.engines ?? []).find(
-      (e): e is QueryEngine => isQueryEngine(e) && String(e.getMapName?.() ?? '') === name,
-    );
-    this.currentengine = engine ?? null;
-    if (engine) {
-      const names = (engine.getLayersNames?.() ?? []).map((n) => ({ label: String(n), value: n }));
-      this.qaLayer.addOptions(names);
-    }
-    this.#clearWhere();
+    queryRun.run(this.application, (m) => m.allChangeMap(this));
   }
 
   /** Leaving the layer field: the layer named there, its attributes in the field list. */
   allChangeLayer(): void {
-    this.qaField.clearOptions();
-    if (!this.currentengine) this.allChangeMap();
-    const engine = this.currentengine;
-    if (!engine) return;
-    this.currentlayer = engine.getLayerByName(this.qaLayer.getVal()) ?? null;
-    this.currentatts = attributesOf(engine, this.currentlayer);
-    for (const a of this.currentatts) this.qaField.addOptionText(a.name, a.alias);
-    this.#clearWhere();
+    queryRun.run(this.application, (m) => m.allChangeLayer(this));
   }
 
   /** One more condition of the free builder onto the where text as it stands (edits included). */
   qaAddClause(andor: string): void {
-    const atts = this.currentatts;
-    if (!this.currentengine || !this.currentlayer || !atts) return;
-    const name = this.qaField.getVal();
-    const att = atts.find((a) => a.name === name);
-    if (!att) return;
-    const text = consClausole(
-      String(this.qaOp.getVal() ?? ''),
-      att,
-      String(this.qaValue.getVal() ?? ''),
-      andor,
-      String(this.qaWhere.getVal() ?? ''),
-      false,
-    );
-    this.qaWhere.setVal(text);
-    this.currentwhere = text;
+    queryRun.run(this.application, (m) => m.qaAddClause(this, andor));
   }
 
   qaCbAdd(): void {
@@ -268,10 +194,6 @@ export class QueryPanel extends QueryForms {
 
   /** Runs the where text of the free builder, edits included, into a result table. */
   qaExecute(): void {
-    this.currentwhere = String(this.qaWhere.getVal() ?? '');
-    if (!this.currentengine || !this.currentlayer) return;
-    new QueryTable(this.currentengine, this.currentlayer, this.currentwhere, {
-      application: this.application,
-    });
+    queryRun.run(this.application, (m) => m.qaExecute(this));
   }
 }

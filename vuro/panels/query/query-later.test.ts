@@ -1,0 +1,165 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useWaitingIndicator } from '../../../platform/lazy.ts';
+import { initToolkit, resetToolkit } from '../../../platform/mobile/index.ts';
+import { raiseAddMap } from '../../app/testing.ts';
+import { panelsPage } from '../test-app.ts';
+import { QqPanel } from './qq-panel.ts';
+import { queryRun } from './query-later.ts';
+import { QueryPanel } from './query-panel.ts';
+import { FakeQueryEngine, QueryTestApp } from './testing.ts';
+
+// A search started before its code has arrived waits for it under the waiting indicator, then does
+// exactly what it does with the code there: the same page, the same queries and statements handed to
+// the engine, the same events in the same order.
+
+interface World {
+  app: QueryTestApp;
+  engine: FakeQueryEngine;
+  events: string[];
+  qq: QqPanel;
+  query: QueryPanel;
+}
+
+/** A phone or desktop page with both query panels, an engine loaded, and every event recorded. */
+function world(apptype: string): World {
+  resetToolkit();
+  panelsPage();
+  initToolkit();
+  const app = new QueryTestApp(apptype);
+  const engine = new FakeQueryEngine();
+  engine.attributes.Strade = [
+    { name: 'NOMEVIA', alias: 'Via', type: 9 },
+    { name: 'NUMERO', alias: 'Numero', type: 3 },
+  ];
+  app.engines = [engine];
+  const events: string[] = [];
+  const trigger = app.trigger.bind(app);
+  app.trigger = ((type: string, data?: unknown) => {
+    events.push(type);
+    trigger(type, data as never);
+  }) as typeof app.trigger;
+  const qq = new QqPanel({ application: app, caption: 'Ricerca Numeri Civici', open: true });
+  const query = new QueryPanel({ application: app, caption: 'Ricerche generiche' });
+  raiseAddMap(app, engine);
+  return { app, engine, events, qq, query };
+}
+
+/** The user's steps of one case, on the page of `world`; `done` waits until a step has run. */
+type Steps = (w: World, done: () => Promise<unknown>) => void | Promise<void>;
+
+/** Until the step before has run: the user's next step comes after it. */
+const ran = async (): Promise<unknown> => (queryRun.loaded ? undefined : queryRun.kit.load());
+
+function inputsOf(el: HTMLElement): HTMLInputElement[] {
+  return Array.from(el.querySelectorAll<HTMLInputElement>('input[type="text"]'));
+}
+
+function keyup(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+}
+
+function change(select: HTMLElement | null, value: string): void {
+  (select as HTMLSelectElement).value = value;
+  select?.dispatchEvent(new Event('change'));
+}
+
+const CASES: [string, string, Steps][] = [
+  [
+    'a house-number search on the phone',
+    'mobile',
+    ({ qq }) => {
+      const [street, number] = inputsOf(qq.containers.Q.element()!);
+      street.value = 'VIA ROMA';
+      number.value = '12';
+      qq.containers.Q.element()!.querySelector('button')!.click();
+    },
+  ],
+  [
+    'a street name typed on the phone',
+    'mobile',
+    ({ qq }) => keyup(inputsOf(qq.containers.Q.element()!)[0], 'rog'),
+  ],
+  [
+    'a quick search on the desktop into the selection',
+    'descktop',
+    ({ qq }) => qq.containers.Q.element()!.querySelector('button')!.click(),
+  ],
+  [
+    'a query set chosen, a query chosen and run into a result table',
+    'descktop',
+    async ({ query }, done) => {
+      change(query.queryType.el(), 'NumeriCivici');
+      await done();
+      change(query.queryInstance.el(), 'Numero Civico');
+      await done();
+      query.containers.Custom.element()!.querySelector('button')!.click();
+    },
+  ],
+  [
+    'the free builder: a map, a layer, two conditions and a run',
+    'descktop',
+    async ({ query }, done) => {
+      query.allChangeMap();
+      query.qaLayer.select(new Event('select'), { label: 'Strade', value: 'Strade' });
+      query.allChangeLayer();
+      await done();
+      query.qaField.setVal('NOMEVIA');
+      query.qaValue.setVal('ROMA');
+      query.qaCbAdd();
+      await done();
+      query.qaField.setVal('NUMERO');
+      query.qaValue.setVal('5');
+      query.qaCbOR();
+      await done();
+      query.qaExecute();
+    },
+  ],
+];
+
+/** What the page shows and the engine and application were handed. */
+function outcome(w: World) {
+  return {
+    // the dialog windows' stacking order counts on across the page's windows
+    page: document.body.innerHTML.replace(/z-index: \d+;/g, ''),
+    events: [...w.events],
+    queries: w.engine.queries.map((q) => [q.constructor.name, q.where]),
+    statements: w.engine.statements.map((s) => s.statement),
+    selected: w.app.selected.length,
+    dialogs: (w.app.dlgsArray ?? []).length,
+  };
+}
+
+describe('a search before its code has arrived', () => {
+  let indicator: string[];
+  let restore: (() => void)[];
+  beforeAll(() => queryRun.kit.load());
+  beforeEach(() => {
+    indicator = [];
+    restore = [];
+    useWaitingIndicator({ start: () => indicator.push('start'), stop: () => indicator.push('stop') });
+    restore.push(() => useWaitingIndicator(null));
+  });
+  afterEach(() => {
+    for (const r of restore.reverse()) r();
+    document.body.innerHTML = '';
+  });
+
+  it.each(CASES)('%s: waits, then does what it does with the code there', async (_name, apptype, steps) => {
+    const eager = world(apptype);
+    await steps(eager, ran);
+    const want = outcome(eager);
+    expect(indicator).toEqual([]);
+
+    restore.push(queryRun.use(queryRun.fresh()));
+    const late = world(apptype);
+    const stepping = steps(late, ran);
+    const before = outcome(late);
+    expect([before.queries, before.statements, before.dialogs]).toEqual([[], [], 0]);
+    expect(indicator).toEqual(['start']);
+    await stepping;
+    await queryRun.kit.load();
+    expect(outcome(late)).toEqual(want);
+    expect(indicator).toEqual(['start', 'stop']);
+  });
+});
