@@ -6,7 +6,9 @@
 // effect on data goes through the hooks a subclass fills.
 //
 // The phone application has no edit controls: there Choose, Move, New and the list switch only write a
-// log line, while Details, Save, Delete and Cancel work on what the panel holds.
+// log line, while Details, Save, Delete and Cancel work on what the panel holds. What starting an edit
+// runs (the list switch, Choose, Move, New and the drawn feature) loads on first use
+// (./edit-controls.ts).
 
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { VVectorLayer } from '../../platform/map/layer/vector.ts';
@@ -18,6 +20,7 @@ import { Panel, type PanelOptions } from './panel.ts';
 import type { GuiApp } from './types.ts';
 import { Widget, type WidgetOptions } from './widget.ts';
 import { WidgetType } from './widget-type.ts';
+import { panelActions } from './actions-later.ts';
 
 /** The flags that choose the panel's controls, in the order the controls are drawn. */
 export const EDIT_FLAGS = Object.freeze([
@@ -180,13 +183,6 @@ const BUTTON_ACTIONS = Object.freeze({
 } as const);
 type ButtonFlag = keyof typeof BUTTON_ACTIONS;
 
-/** The draw control of each geometry type, and the plain one the base falls back on for points. */
-const DRAW_CONTROLS: Readonly<Record<EditGeoType, readonly string[]>> = Object.freeze({
-  Point: ['drawPoint', 'draw'],
-  Line: ['drawLine'],
-  Polygon: ['drawPolygon'],
-});
-
 function allOff(): EditFlags {
   return {
     detail: false,
@@ -203,7 +199,7 @@ function allOff(): EditFlags {
 }
 
 /** Runs a step whose failure is of no consequence (an edit control that cannot unselect or remove). */
-function quietly(step: () => void): void {
+export function quietly(step: () => void): void {
   try {
     step();
   } catch {
@@ -233,7 +229,8 @@ export class EditPanel extends Panel {
   declare ChooseSubType: Widget | undefined;
   /** The container of the New button, which subclasses may hide. */
   declare addCT: Container | undefined;
-  declare private handlers: {
+  /** The panel's handlers as the edit controls and the application hold them. */
+  declare handlers: {
     select: (feature: VFeature) => void;
     unselect: (feature: VFeature) => void;
     added: (data: unknown) => void;
@@ -373,6 +370,7 @@ export class EditPanel extends Panel {
     this.setStatus('Void');
     this.application.registerListener(Vuro.EVT_CLEARSEL, this, this.handlers.cleared);
     this.typeChanged();
+    panelActions.prepare(this.application);
     if (this.openOnCreate) this.panelExpand();
   }
 
@@ -386,28 +384,8 @@ export class EditPanel extends Panel {
     return isRecord(c) ? (c as EditControl) : undefined;
   }
 
-  /** True when the application has the controls; otherwise one log line for the action. */
-  private hasControls(action: string, ...names: string[]): boolean {
-    if (names.every((n) => this.control(n))) return true;
-    this.noControls(action);
-    return false;
-  }
-
-  /** The line an action leaves where the application has no edit controls (the phone). */
-  private noControls(action: string): void {
-    this.application.ConsoleLog(`${this.caption}: ${action} non disponibile, nessun controllo di modifica`);
-  }
-
-  private clearControl(): void {
+  clearControl(): void {
     this.application.clearControl?.();
-  }
-
-  /** The select control on, with the panel's pick and unpick handlers. */
-  private selectWithPanel(select: EditControl): void {
-    select.deactivate?.();
-    select.onSelect = this.handlers.select;
-    select.onUnselect = this.handlers.unselect;
-    select.activate?.();
   }
 
   /** The engine's map, then the edit layer. */
@@ -417,11 +395,11 @@ export class EditPanel extends Panel {
     this.olLayer?.redraw();
   }
 
-  private warn(key: string, alert: boolean): void {
+  warn(key: string, alert: boolean): void {
     this.application.SetWarning?.(this.t(key), alert);
   }
 
-  private typeChanged(): void {
+  typeChanged(): void {
     if (this.uiflag.type) this.changedType();
   }
 
@@ -435,16 +413,12 @@ export class EditPanel extends Panel {
   // The buttons and the events
 
   onEventSwitcher(): void {
-    if (!this.hasControls('Da Lista', 'select')) return;
-    this.selectEvent(this.widgets.selEvtSwt?.getVal() === true);
+    panelActions.run(this.application, (m) => m.edit.onEventSwitcher(this));
   }
 
   /** Listens to "FeatureActivate" only for true. */
   selectEvent(doit: unknown): void {
-    this.flgSelectEvent = doit === true;
-    if (this.flgSelectEvent)
-      this.application.registerListener(Vuro.EVT_FEAACTI, this, this.handlers.activated);
-    else this.application.unregisterListener(Vuro.EVT_FEAACTI, this, this.handlers.activated);
+    panelActions.run(this.application, (m) => m.edit.selectEvent(this, doit));
   }
 
   onDetailsBt(): void {
@@ -470,13 +444,7 @@ export class EditPanel extends Panel {
 
   /** A feature clicked in the result tree while the list switch is on: picked when the panel takes it. */
   featureActivate(data: unknown): void {
-    const f = isRecord(data) ? data.feature : undefined;
-    if (!isFeature(f) || !this.selectFeature(f)) return;
-    const select = this.control('select');
-    if (!select) return;
-    this.clear();
-    this.selectWithPanel(select);
-    select.select?.(f);
+    panelActions.run(this.application, (m) => m.edit.featureActivate(this, data));
   }
 
   /** A pick of the select control: the panel takes the feature, or refuses it and is "Void". */
@@ -500,72 +468,20 @@ export class EditPanel extends Panel {
   }
 
   onEditBt(): void {
-    if (!this.hasControls('Scelta', 'select')) return;
-    this.clearControl();
-    const select = this.control('select');
-    if (select) this.selectWithPanel(select);
-    this.warn('Selezionare', false);
+    panelActions.run(this.application, (m) => m.edit.onEditBt(this));
   }
 
   onMoveBt(): void {
-    if (!this.hasControls('Sposta', 'select', 'modify')) return;
-    const f = this.currentFeature;
-    if (!f) {
-      this.application.SetWarning?.(this.t('Selezionare un oggetto'), true);
-      return;
-    }
-    this.control('select')?.deactivate?.();
-    const modify = this.control('modify');
-    if (modify) {
-      modify.standalone = true;
-      modify.clickout = false;
-      modify.toggle = false;
-      modify.selectFeature?.(f);
-      modify.activate?.();
-    }
-    this.control('snap')?.activate?.();
-    this.setStatus('Modified');
-  }
-
-  /** The draw control of the geometry type, when the application has one. */
-  private drawControl(): EditControl | undefined {
-    const names = Object.hasOwn(DRAW_CONTROLS, this.currentGeoType)
-      ? DRAW_CONTROLS[this.currentGeoType as EditGeoType]
-      : [];
-    for (const n of names) {
-      const c = this.control(n);
-      if (c) return c;
-    }
-    return undefined;
+    panelActions.run(this.application, (m) => m.edit.onMoveBt(this));
   }
 
   onAddBt(): void {
-    const draw = this.drawControl();
-    if (!draw) {
-      this.noControls('Nuovo');
-      return;
-    }
-    this.clearControl();
-    this.application.registerListener(Vuro.EVT_NEWFEACR, this, this.handlers.added);
-    draw.activate?.();
-    this.control('snap')?.activate?.();
-    this.warn('Digitare posizione del Nuovo oggetto', false);
+    panelActions.run(this.application, (m) => m.edit.onAddBt(this));
   }
 
   /** A drawing finished: handed to `addFeature`, then taken off the edit layer. */
   onFeatAdded(data: unknown): void {
-    const f = isRecord(data) ? data.feature : undefined;
-    if (!isFeature(f)) return;
-    this.application.unregisterListener(Vuro.EVT_NEWFEACR, this, this.handlers.added);
-    this.drawControl()?.deactivate?.();
-    this.control('draw')?.deactivate?.();
-    this.clearControl();
-    this.addFeature(f);
-    this.setStatus('Void');
-    this.typeChanged();
-    quietly(() => this.control('modify')?.unselectFeature?.(f));
-    quietly(() => this.olLayer?.removeFeatures(f));
-    this.redraw();
+    panelActions.run(this.application, (m) => m.edit.onFeatAdded(this, data));
   }
 
   onSaveBt(): void {
@@ -640,9 +556,4 @@ export class EditPanel extends Panel {
   getTypesValues(): TypeValue[] {
     return [];
   }
-}
-
-/** A map feature (something with a geometry reader). */
-function isFeature(v: unknown): v is VFeature {
-  return isRecord(v) && typeof v.getGeometry === 'function';
 }

@@ -1,11 +1,12 @@
 // `LatLonPanel`: the user types a WGS84 position in sexagesimal or decimal degrees; the two forms are
 // kept in step as the user leaves each field, and the button moves the map there (1:500) with a popup
-// that shows the position in both forms.
+// that shows the position in both forms. What the fields and the button run loads on first use
+// (./latlon-run.ts).
 
-import { changePage } from '../../platform/mobile/index.ts';
 import { translate } from '../app/translate.ts';
+import { panelActions } from './actions-later.ts';
 import type { Container } from './containers.ts';
-import { dec2gps, gps2dec, positionText, readDecimal, readWhole, writeNumber } from './latlon.ts';
+import { dec2gps, gps2dec } from './latlon.ts';
 import { Panel, type PanelOptions } from './panel.ts';
 import { Widget, type WidgetOptions } from './widget.ts';
 import { WidgetType } from './widget-type.ts';
@@ -14,14 +15,6 @@ const SECTION = 'latlon';
 
 function t(key: string): string {
   return translate(key, SECTION);
-}
-
-/** The three fields of one coordinate in sexagesimal degrees, and its decimal field. */
-interface Axis {
-  grad: Widget;
-  min: Widget;
-  sec: Widget;
-  degrad: Widget;
 }
 
 export class LatLonPanel extends Panel {
@@ -53,6 +46,7 @@ export class LatLonPanel extends Panel {
     this.addStatus('grad', [c.tipo.id(), c.latG.id(), c.lonG.id(), c.go.id()], [c.latD.id(), c.lonD.id()])
       .addStatus('degrad', [c.tipo.id(), c.latD.id(), c.lonD.id(), c.go.id()], [c.latG.id(), c.lonG.id()])
       .setStatus('grad');
+    panelActions.prepare(this.application);
     if (this.openOnCreate) this.panelExpand();
   }
 
@@ -118,58 +112,31 @@ export class LatLonPanel extends Panel {
 
   /** Moves the map to the position (showing the map page on the phone), with the popup text. */
   resultIemclick(lon: number, lat: number, text: string): void {
-    if (this.phone()) changePage('#mappage');
-    this.application.CMD_GoToLongLat?.(lon, lat, text);
+    panelActions.run(this.application, (m) => m.latlon.resultIemclick(this, lon, lat, text));
   }
 
   tipoChanged(): void {
-    this.setStatus(String(this.tipoSel.getVal() ?? ''));
-  }
-
-  #axis(which: 'lat' | 'lon'): Axis {
-    return which === 'lat'
-      ? { grad: this.latGrad, min: this.latMin, sec: this.latSec, degrad: this.latDegrad }
-      : { grad: this.lonGrad, min: this.lonMin, sec: this.lonSec, degrad: this.lonDegrad };
-  }
-
-  #fromGrad(a: Axis): void {
-    const v = { g: readWhole(a.grad.getVal()), p: readWhole(a.min.getVal()), s: readDecimal(a.sec.getVal()) };
-    a.degrad.setVal(writeNumber(gps2dec(v)));
-    a.grad.setVal(writeNumber(v.g));
-    a.min.setVal(writeNumber(v.p));
-    a.sec.setVal(writeNumber(v.s));
-  }
-
-  #fromDegrad(a: Axis): void {
-    const d = readDecimal(a.degrad.getVal());
-    a.degrad.setVal(writeNumber(d));
-    const v = dec2gps(d);
-    a.grad.setVal(writeNumber(v.g));
-    a.min.setVal(writeNumber(v.p));
-    a.sec.setVal(writeNumber(v.s));
+    panelActions.run(this.application, (m) => m.latlon.tipoChanged(this));
   }
 
   latGradChanged(): void {
-    this.#fromGrad(this.#axis('lat'));
+    panelActions.run(this.application, (m) => m.latlon.fromGrad(this, 'lat'));
   }
 
   lonGradChanged(): void {
-    this.#fromGrad(this.#axis('lon'));
+    panelActions.run(this.application, (m) => m.latlon.fromGrad(this, 'lon'));
   }
 
   latDegradChanged(): void {
-    this.#fromDegrad(this.#axis('lat'));
+    panelActions.run(this.application, (m) => m.latlon.fromDegrad(this, 'lat'));
   }
 
   lonDegradChanged(): void {
-    this.#fromDegrad(this.#axis('lon'));
+    panelActions.run(this.application, (m) => m.latlon.fromDegrad(this, 'lon'));
   }
 
   /** The position from the decimal fields, the popup text, and the map moved there. */
   onGoBt(): void {
-    const lon = readDecimal(this.lonDegrad.getVal());
-    const lat = readDecimal(this.latDegrad.getVal());
-    const text = positionText(lat, lon, { lat: t('Latitudine'), lon: t('Longitudine') });
-    this.resultIemclick(lon, lat, text);
+    panelActions.run(this.application, (m) => m.latlon.onGoBt(this));
   }
 }

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { activePage, changePage, initToolkit, resetToolkit } from '../../platform/mobile/index.ts';
 import { dec2gps, gps2dec, positionText, readWhole, writeNumber } from './latlon.ts';
 import { LatLonPanel } from './latlon-panel.ts';
 import { TestApp, panelsPage } from './test-app.ts';
+import { panelActions } from './actions-later.ts';
 
 describe('conversions', () => {
   it.each([
@@ -43,6 +44,10 @@ describe('conversions', () => {
 });
 
 describe('LatLonPanel', () => {
+  // the panels' actions, as the page has them once the master map has loaded and the page was idle
+  // (the path before then: ./panel-actions.test.ts)
+  beforeAll(() => panelActions.kit.load());
+
   let app: TestApp;
   let panel: LatLonPanel;
   beforeEach(() => {

@@ -4,7 +4,7 @@ import { panelsPage } from '../test-app.ts';
 import { QqPanel } from './qq-panel.ts';
 import { CIVICI_SET, FakeQueryEngine, QueryTestApp, houseNumber } from './testing.ts';
 import { raiseAddMap } from '../../app/testing.ts';
-import { queryRun } from './query-later.ts';
+import { panelActions } from '../actions-later.ts';
 
 function type(input: HTMLInputElement, text: string): void {
   input.value = text;
@@ -13,8 +13,8 @@ function type(input: HTMLInputElement, text: string): void {
 
 describe('QqPanel', () => {
   // the searches' code, as the page has it once the master map has loaded and the page was idle (the
-  // path before then: ./query-later.test.ts)
-  beforeAll(() => queryRun.kit.load());
+  // path before then: ./query-run.test.ts)
+  beforeAll(() => panelActions.kit.load());
 
   let app: QueryTestApp;
   let engine: FakeQueryEngine;

@@ -19,7 +19,7 @@ import type { PanelOptions } from '../panel.ts';
 import { Widget } from '../widget.ts';
 import { WidgetType } from '../widget-type.ts';
 import { QueryForms } from './query-forms.ts';
-import { queryRun } from './query-later.ts';
+import { panelActions } from '../actions-later.ts';
 import {
   attributesOf,
   isQueryEngine,
@@ -83,7 +83,7 @@ export class QqPanel extends QueryForms {
     if (this.result) this.containers.All = this.addContainer('All', [this.result]);
     this.addMapRef = (engine) => this.addMapListener(engine);
     this.application.registerListener(Vuro.EVT_ADDMAP, this, this.addMapRef);
-    queryRun.prepare(this.application);
+    panelActions.prepare(this.application);
   }
 
   /** "ADDMAP": the first engine holding a set of the panel's type gives the form. */
@@ -107,7 +107,7 @@ export class QqPanel extends QueryForms {
   }
 
   override costumExecute(set: QuerySet, query: QueryDef): void {
-    queryRun.run(this.application, (m) => m.quickExecute(this, set, query));
+    panelActions.run(this.application, (m) => m.query.quickExecute(this, set, query));
   }
 
   /** A found feature: one item with its title; a tap goes to it on the map. */

@@ -22,7 +22,7 @@ import {
   type QueryEngine,
   type QuerySet,
 } from './query-set.ts';
-import { queryRun } from './query-later.ts';
+import { panelActions } from '../actions-later.ts';
 
 /** What an auto-completion source is asked: the text typed so far. */
 export interface AutoRequest {
@@ -197,16 +197,16 @@ export class QueryForms extends Panel {
     request: AutoRequest,
     response: (values: string[]) => void,
   ): void {
-    queryRun.run(this.application, (m) => m.autosource(this, template, entry, request, response));
+    panelActions.run(this.application, (m) => m.query.autosource(this, template, entry, request, response));
   }
 
   /** The key release of a phone field with auto-completion: suggestions from three characters. */
   onmbileautoinput(entry: AutoEntry, input: HTMLInputElement): void {
-    queryRun.run(this.application, (m) => m.onmbileautoinput(this, entry, input));
+    panelActions.run(this.application, (m) => m.query.onmbileautoinput(this, entry, input));
   }
 
   /** Runs the drawn query; each panel runs it its own way. */
   costumExecute(set: QuerySet, query: QueryDef): void {
-    queryRun.run(this.application, (m) => m.formExecute(this, set, query));
+    panelActions.run(this.application, (m) => m.query.formExecute(this, set, query));
   }
 }

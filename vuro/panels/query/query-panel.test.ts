@@ -4,12 +4,12 @@ import { QueryPanel } from './query-panel.ts';
 import { QueryTable } from './query-table.ts';
 import { FakeQueryEngine, QueryTestApp } from './testing.ts';
 import { raiseAddMap } from '../../app/testing.ts';
-import { queryRun } from './query-later.ts';
+import { panelActions } from '../actions-later.ts';
 
 describe('QueryPanel', () => {
   // the searches' code, as the page has it once the master map has loaded and the page was idle (the
-  // path before then: ./query-later.test.ts)
-  beforeAll(() => queryRun.kit.load());
+  // path before then: ./query-run.test.ts)
+  beforeAll(() => panelActions.kit.load());
 
   let app: QueryTestApp;
   let engine: FakeQueryEngine;

@@ -13,7 +13,7 @@ import type { PanelOptions } from '../panel.ts';
 import { Widget, type WidgetOptions } from '../widget.ts';
 import { WidgetType } from '../widget-type.ts';
 import { QueryForms } from './query-forms.ts';
-import { queryRun } from './query-later.ts';
+import { panelActions } from '../actions-later.ts';
 import { isQueryEngine, querySetsOf, type QueryDef, type QuerySet } from './query-set.ts';
 
 function t(key: string): string {
@@ -60,7 +60,7 @@ export class QueryPanel extends QueryForms {
     this.queryType.setVal('');
     this.setStatus('VOID');
     this.application.registerListener(Vuro.EVT_ADDMAP, this, (engine: unknown) => this.addMap(engine));
-    queryRun.prepare(this.application);
+    panelActions.prepare(this.application);
     if (this.openOnCreate) this.panelExpand();
   }
 
@@ -154,30 +154,30 @@ export class QueryPanel extends QueryForms {
   }
 
   changeQueryType(): void {
-    queryRun.run(this.application, (m) => m.changeQueryType(this));
+    panelActions.run(this.application, (m) => m.query.changeQueryType(this));
   }
 
   changeQueryInstance(): void {
-    queryRun.run(this.application, (m) => m.changeQueryInstance(this));
+    panelActions.run(this.application, (m) => m.query.changeQueryInstance(this));
   }
 
   override costumExecute(set: QuerySet, query: QueryDef): void {
-    queryRun.run(this.application, (m) => m.panelFormExecute(this, set, query));
+    panelActions.run(this.application, (m) => m.query.panelFormExecute(this, set, query));
   }
 
   /** Leaving the map list: its engine, its layer names as the layer field's suggestions. */
   allChangeMap(): void {
-    queryRun.run(this.application, (m) => m.allChangeMap(this));
+    panelActions.run(this.application, (m) => m.query.allChangeMap(this));
   }
 
   /** Leaving the layer field: the layer named there, its attributes in the field list. */
   allChangeLayer(): void {
-    queryRun.run(this.application, (m) => m.allChangeLayer(this));
+    panelActions.run(this.application, (m) => m.query.allChangeLayer(this));
   }
 
   /** One more condition of the free builder onto the where text as it stands (edits included). */
   qaAddClause(andor: string): void {
-    queryRun.run(this.application, (m) => m.qaAddClause(this, andor));
+    panelActions.run(this.application, (m) => m.query.qaAddClause(this, andor));
   }
 
   qaCbAdd(): void {
@@ -194,6 +194,6 @@ export class QueryPanel extends QueryForms {
 
   /** Runs the where text of the free builder, edits included, into a result table. */
   qaExecute(): void {
-    queryRun.run(this.application, (m) => m.qaExecute(this));
+    panelActions.run(this.application, (m) => m.query.qaExecute(this));
   }
 }

@@ -1,6 +1,6 @@
 // What the query panels run once the user acts, and the first view never does: the where clause built
 // from a drawn form, the auto-completion look-ups, the query panel's list changes and free builder, and
-// the result table every search ends in. This module loads on first use (./query-later.ts); each
+// the result table every search ends in. This module loads on first use (../actions-later.ts); each
 // function does exactly what the panel's operation of the same name specifies, on the panel it is given.
 
 import { Query, Vuro } from '../../core/index.ts';

@@ -4,7 +4,7 @@ import { initToolkit, resetToolkit } from '../../../platform/mobile/index.ts';
 import { raiseAddMap } from '../../app/testing.ts';
 import { panelsPage } from '../test-app.ts';
 import { QqPanel } from './qq-panel.ts';
-import { queryRun } from './query-later.ts';
+import { panelActions } from '../actions-later.ts';
 import { QueryPanel } from './query-panel.ts';
 import { FakeQueryEngine, QueryTestApp } from './testing.ts';
 
@@ -48,7 +48,7 @@ function world(apptype: string): World {
 type Steps = (w: World, done: () => Promise<unknown>) => void | Promise<void>;
 
 /** Until the step before has run: the user's next step comes after it. */
-const ran = async (): Promise<unknown> => (queryRun.loaded ? undefined : queryRun.kit.load());
+const ran = async (): Promise<unknown> => (panelActions.loaded ? undefined : panelActions.kit.load());
 
 function inputsOf(el: HTMLElement): HTMLInputElement[] {
   return Array.from(el.querySelectorAll<HTMLInputElement>('input[type="text"]'));
@@ -133,7 +133,7 @@ function outcome(w: World) {
 describe('a search before its code has arrived', () => {
   let indicator: string[];
   let restore: (() => void)[];
-  beforeAll(() => queryRun.kit.load());
+  beforeAll(() => panelActions.kit.load());
   beforeEach(() => {
     indicator = [];
     restore = [];
@@ -147,18 +147,21 @@ describe('a search before its code has arrived', () => {
 
   it.each(CASES)('%s: waits, then does what it does with the code there', async (_name, apptype, steps) => {
     const eager = world(apptype);
+    const first = outcome(eager);
     await steps(eager, ran);
     const want = outcome(eager);
+    // the action did something to look for
+    expect(want).not.toEqual(first);
     expect(indicator).toEqual([]);
 
-    restore.push(queryRun.use(queryRun.fresh()));
+    restore.push(panelActions.use(panelActions.fresh()));
     const late = world(apptype);
     const stepping = steps(late, ran);
     const before = outcome(late);
     expect([before.queries, before.statements, before.dialogs]).toEqual([[], [], 0]);
     expect(indicator).toEqual(['start']);
     await stepping;
-    await queryRun.kit.load();
+    await panelActions.kit.load();
     expect(outcome(late)).toEqual(want);
     expect(indicator).toEqual(['start', 'stop']);
   });
