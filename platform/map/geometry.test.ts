@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   boundsToPolygon,
   fromWKT,
@@ -10,6 +10,8 @@ import {
 import { Bounds, LonLat } from './bounds.ts';
 import { VFeature } from './feature.ts';
 import Polygon from 'ol/geom/Polygon.js';
+import MultiLineString from 'ol/geom/MultiLineString.js';
+import MultiPolygon from 'ol/geom/MultiPolygon.js';
 
 describe('geometry bridge', () => {
   it.each([
@@ -66,5 +68,84 @@ describe('measures', () => {
     expect([geometryLength(sq), geometryArea(sq)]).toEqual([40, 100]);
     expect(geometryLength(fromWKT('LINESTRING(0 0,3 4)')!)).toBe(5);
     expect(geometryArea(fromWKT('POINT(1 1)')!)).toBe(0);
+  });
+});
+
+describe('measures of multi-part geometries', () => {
+  const a = [
+    [0, 0],
+    [0, 2],
+    [2, 2],
+    [2, 0],
+    [0, 0],
+  ];
+  const b = [
+    [10, 10],
+    [10, 13],
+    [14, 13],
+    [10, 10],
+  ];
+  it.each([
+    [
+      'lines',
+      new MultiLineString([
+        [
+          [0, 0],
+          [3, 4],
+        ],
+        [
+          [0, 0],
+          [0, 2],
+        ],
+      ]),
+      7,
+      0,
+      [],
+    ],
+    ['polygons', new MultiPolygon([[a], [b]]), 8 + 12, 4 + 6, [a, b]],
+  ])('%s: length, area and rings, told from the type they give', async (_what, g, length, area, rings) => {
+    const { geometryArea, geometryLength, polygonRings } = await import('./geometry.ts');
+    expect([geometryLength(g), geometryArea(g), polygonRings(g)]).toEqual([length, area, rings]);
+  });
+});
+
+describe('the geometry kit', () => {
+  it('reads WKT once loaded: before, a text to read throws, an empty one is none, writing needs no kit', async () => {
+    vi.resetModules();
+    const fresh = await import('./geometry.ts');
+    expect(fresh.geometryKit.loaded).toBeNull();
+    expect(fresh.fromWKT(' ')).toBeNull();
+    expect(() => fresh.fromWKT('POINT(1 2)')).toThrow('the geometry kit is not loaded');
+    expect(() => fresh.loadedGeometryKit()).toThrow('the geometry kit is not loaded');
+    expect(fresh.toWKT(fresh.pointAt(1, 2))).toBe('POINT(1 2)');
+    const kit = await fresh.geometryKit.load();
+    expect(fresh.loadedGeometryKit()).toBe(kit);
+    expect(fresh.fromWKT('MULTIPOLYGON(((0 0,0 1,1 1,0 0)))')).toBeInstanceOf(MultiPolygon);
+    expect(
+      new kit.MultiLineString([
+        [
+          [0, 0],
+          [1, 1],
+        ],
+      ]),
+    ).toBeInstanceOf(MultiLineString);
+    expect(fresh.fromWKT('POLYGON((0 0')).toBeNull();
+  });
+
+  it('is fetched through the loader in use, once, and a failed load is tried again', async () => {
+    vi.resetModules();
+    const fresh = await import('./geometry.ts');
+    const real = await import('./geometry-kit.ts');
+    const calls: string[] = [];
+    const previous = fresh.useGeometryKitLoader(() => {
+      calls.push('load');
+      return calls.length === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(real);
+    });
+    await expect(fresh.geometryKit.load()).rejects.toThrow('offline');
+    expect(fresh.geometryKit.loaded).toBeNull();
+    await Promise.all([fresh.geometryKit.load(), fresh.geometryKit.load()]);
+    expect(fresh.geometryKit.loaded).toBe(real);
+    expect(calls).toEqual(['load', 'load']);
+    expect(fresh.useGeometryKitLoader(previous)).not.toBe(previous);
   });
 });

@@ -1,36 +1,50 @@
 // The geometry bridge: `ol` geometries with WKT reading and writing, bounds, centroids and the polygon
-// builders that the identify tools use.
+// builders that the identify tools use. Writing WKT (./wkt-writer.ts), points and polygons are here from
+// the start; the WKT reader, lines and the multi-part geometries come with the geometry kit
+// (./geometry-kit.ts), which loads on demand: what reads WKT or builds a line or a multi-part geometry
+// has it loaded first (`geometryKit`), as the engines' answers and the tap's preparation do.
 
-import WKT from 'ol/format/WKT.js';
 import type Geometry from 'ol/geom/Geometry.js';
 import Point from 'ol/geom/Point.js';
-import LineString from 'ol/geom/LineString.js';
 import Polygon from 'ol/geom/Polygon.js';
-import MultiPoint from 'ol/geom/MultiPoint.js';
-import MultiLineString from 'ol/geom/MultiLineString.js';
-import MultiPolygon from 'ol/geom/MultiPolygon.js';
-import GeometryCollection from 'ol/geom/GeometryCollection.js';
 import { getCenter } from 'ol/extent.js';
+import { onDemand } from '../lazy.ts';
 import { Bounds, LonLat } from './bounds.ts';
+import { isOfType } from './geometry-type.ts';
 
 export type { Geometry };
-export { Point, LineString, Polygon, MultiPoint, MultiLineString, MultiPolygon, GeometryCollection };
+export { Point, Polygon };
+export { toWKT } from './wkt-writer.ts';
 
-const wkt = new WKT();
+/** The WKT reader, the line and the multi-part geometry classes. */
+export type GeometryKit = typeof import('./geometry-kit.ts');
 
-/** Reads a WKT text into a geometry; null (never an exception) when the text is not valid WKT. */
-export function fromWKT(text: string): Geometry | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  try {
-    return wkt.readGeometry(text);
-  } catch {
-    return null;
-  }
+let loadKit: () => Promise<GeometryKit> = () => import('./geometry-kit.ts');
+
+/** Replaces how the geometry kit is fetched (a held load in tests); answers the loader it replaced. */
+export function useGeometryKitLoader(load: () => Promise<GeometryKit>): () => Promise<GeometryKit> {
+  const previous = loadKit;
+  loadKit = load;
+  return previous;
 }
 
-/** The WKT text of a geometry; polygon rings are written closed (first point repeated). */
-export function toWKT(geometry: Geometry): string {
-  return wkt.writeGeometry(geometry);
+/** The geometry kit, loaded the first time WKT is read or a line or multi-part geometry is built. */
+export const geometryKit = onDemand<GeometryKit>(() => loadKit());
+
+/** The geometry kit, which must have loaded (`geometryKit`): else an error. */
+export function loadedGeometryKit(): GeometryKit {
+  const kit = geometryKit.loaded;
+  if (!kit) throw new Error('the geometry kit is not loaded');
+  return kit;
+}
+
+/**
+ * Reads a WKT text into a geometry; null (never an exception) when the text is not valid WKT. A text
+ * to read needs the geometry kit loaded (`geometryKit`): before that it throws.
+ */
+export function fromWKT(text: string): Geometry | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  return loadedGeometryKit().readWKT(text);
 }
 
 /** The bounds of a geometry, null for a missing or empty one. */
@@ -104,7 +118,7 @@ export function pointAt(x: number | LonLat, y?: number): Point {
 /** The rings of a polygon (or of the first polygon of a multi-polygon) as lists of [x, y]. */
 export function polygonRings(geometry: Geometry): number[][][] {
   if (geometry instanceof Polygon) return geometry.getCoordinates();
-  if (geometry instanceof MultiPolygon) return geometry.getCoordinates().flat();
+  if (isOfType(geometry, 'MultiPolygon')) return geometry.getCoordinates().flat();
   return [];
 }
 
@@ -115,9 +129,9 @@ export function geometryKind(geometry: Geometry): string {
 
 /** Planar length of a geometry in map units (paths and rings; 0 for points). */
 export function geometryLength(geometry: Geometry): number {
-  if (geometry instanceof LineString || geometry instanceof MultiLineString) return geometry.getLength();
+  if (isOfType(geometry, 'LineString') || isOfType(geometry, 'MultiLineString')) return geometry.getLength();
   if (geometry instanceof Polygon) return ringLength(geometry.getLinearRing(0)?.getCoordinates() ?? []);
-  if (geometry instanceof MultiPolygon) {
+  if (isOfType(geometry, 'MultiPolygon')) {
     return geometry
       .getPolygons()
       .reduce((sum, p) => sum + ringLength(p.getLinearRing(0)?.getCoordinates() ?? []), 0);
@@ -127,7 +141,7 @@ export function geometryLength(geometry: Geometry): number {
 
 /** Planar area of a geometry in square map units (0 for points and paths). */
 export function geometryArea(geometry: Geometry): number {
-  if (geometry instanceof Polygon || geometry instanceof MultiPolygon) return geometry.getArea();
+  if (geometry instanceof Polygon || isOfType(geometry, 'MultiPolygon')) return geometry.getArea();
   return 0;
 }
 

@@ -7,6 +7,7 @@ import { useTransport, type Transport, type TransportRequest } from '../../platf
 import { FakeTransport } from '../../platform/net/fake.ts';
 import { setNetLogSink } from '../../platform/net/log.ts';
 import { markupSanitizer } from '../../platform/markup.ts';
+import type Geometry from 'ol/geom/Geometry.js';
 import { Engine, type EngineOptions, type FeatureRequest } from './engine.ts';
 
 class KindA extends Engine {
@@ -508,5 +509,153 @@ describe('the request flow of identify, tooltip and query', () => {
     await flush();
     expect(e.answers).toEqual([[7]]);
     expect(app.waitingcounter).toBe(1);
+  });
+});
+
+describe('answers that come before the geometry kit', () => {
+  /** The modules of one module graph that the scenario uses. */
+  interface Graph {
+    Engine: typeof Engine;
+    BaseApp: typeof BaseApp;
+    FakeTransport: typeof FakeTransport;
+    useTransport: typeof useTransport;
+    setNetLogSink: typeof setNetLogSink;
+    geometry: typeof import('../../platform/map/geometry.ts');
+  }
+
+  const graph = async (): Promise<Graph> => ({
+    Engine: (await import('./engine.ts')).Engine,
+    BaseApp: (await import('../app/base-app.ts')).BaseApp,
+    FakeTransport: (await import('../../platform/net/fake.ts')).FakeTransport,
+    useTransport: (await import('../../platform/net/index.ts')).useTransport,
+    setNetLogSink: (await import('../../platform/net/index.ts')).setNetLogSink,
+    geometry: await import('../../platform/map/geometry.ts'),
+  });
+
+  const flush = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  /**
+   * Two identify-like requests whose answers carry WKT (one a multi-part geometry), with every step the
+   * application and the listeners see written down in order; `between` runs once the answers have come
+   * and before the trace is complete (the test lets the kit load there).
+   */
+  async function answers(g: Graph, between: (trace: string[]) => Promise<void>): Promise<string[]> {
+    const fake = new g.FakeTransport();
+    const undo = g.useTransport(fake);
+    const sink = g.setNetLogSink(() => {});
+    const trace: string[] = [];
+    const app = new g.BaseApp({});
+    app.startWaiting = () => void trace.push('wait on');
+    app.stopWaiting = () => void trace.push('wait off');
+    app.ConsoleLog = (t: string) => void trace.push(`log ${t}`);
+    app.frameWaitsForAnswer = () => () => void trace.push('frame drawn');
+    app.registerListener('FEATURESELECTED', null, (d: unknown) => {
+      const features = (d as { featurearray: { getGeometry(): Geometry | undefined }[] }).featurearray;
+      trace.push(`selected ${features.map((f) => g.geometry.toWKT(f.getGeometry()!)).join(' ')}`);
+    });
+    class WktKind extends g.Engine {
+      protected override logPrefix(): string {
+        return 'Wkt';
+      }
+      protected override readRows(reply: unknown): unknown[] {
+        const rows = typeof reply === 'object' && reply !== null ? Reflect.get(reply, 'rows') : undefined;
+        return Array.isArray(rows) ? rows : [];
+      }
+      protected override featuresOfRows(rows: unknown[]) {
+        return rows.map((r) => this.buildFeature(g.geometry.fromWKT(String(r)), {}, 'L'));
+      }
+      ask(name: string): void {
+        this.requestFeatures({
+          geometry: g.geometry.polygonFromPoints([
+            [0, 0],
+            [0, 1],
+            [1, 1],
+          ]),
+          wait: true,
+          build: (wkt) => ({ script: `${name}.php`, params: { g: wkt } }),
+          answer: (reply) =>
+            this.application?.trigger('FEATURESELECTED', {
+              featurearray: this.answerFeatures(reply, true),
+              behave: 2,
+              data: null,
+            }),
+        });
+      }
+    }
+    const jsonp = (value: unknown) => (req: TransportRequest) => ({
+      text: `${new URL(req.url, 'http://h/').searchParams.get('callback')}(${JSON.stringify(value)})`,
+    });
+    fake.on(/first\.php/, jsonp({ rows: ['POINT(1 2)', 'MULTIPOLYGON(((0 0,0 1,1 1,0 0)))'] }));
+    fake.on(/second\.php/, jsonp({ rows: ['LINESTRING(0 0,3 4)'] }));
+    const e = new WktKind({ application: app, Type: 'MAPGUIDE', mapName: 'Mappa' });
+    try {
+      e.ask('first');
+      e.ask('second');
+      await flush();
+      await between(trace);
+      await flush();
+      trace.push(
+        `sent ${fake.requests.map((r) => new URL(r.url, 'http://h/').searchParams.get('g')).join(' ')}`,
+      );
+    } finally {
+      undo();
+      g.setNetLogSink(sink);
+    }
+    return trace;
+  }
+
+  it('are taken once it has loaded, in the order they came, with the same steps as when it is there', async () => {
+    const eager = await answers(await graph(), async () => {});
+    vi.resetModules();
+    const fresh = await graph();
+    const kit = await import('../../platform/map/geometry-kit.ts');
+    let release: () => void = () => {};
+    const asked: string[] = [];
+    fresh.geometry.useGeometryKitLoader(() => {
+      asked.push('kit');
+      return new Promise((resolve) => (release = () => resolve(kit)));
+    });
+    let before: string[] = [];
+    const lazy = await answers(fresh, async (trace) => {
+      before = [...trace];
+      release();
+    });
+    expect(asked).toEqual(['kit']);
+    // while the kit loads, the answers wait with the requests' waits on, and no frame is drawn
+    expect(before).toEqual(['wait on', 'wait on']);
+    expect(lazy).toEqual(eager);
+    expect(eager).toEqual([
+      ...before,
+      'wait off',
+      'selected POINT(1 2) MULTIPOLYGON(((0 0,0 1,1 1,0 0)))',
+      'frame drawn',
+      'wait off',
+      'selected LINESTRING(0 0,3 4)',
+      'frame drawn',
+      `sent ${Array(2).fill('POLYGON((0 0,0 1,1 1,0 0))').join(' ')}`,
+    ]);
+  });
+
+  it('an answer whose kit cannot load is logged and its wait ends; a later need loads it again', async () => {
+    vi.resetModules();
+    const fresh = await graph();
+    const kit = await import('../../platform/map/geometry-kit.ts');
+    let online = false;
+    fresh.geometry.useGeometryKitLoader(() =>
+      online ? Promise.resolve(kit) : Promise.reject(new Error('offline')),
+    );
+    const trace = await answers(fresh, async () => {});
+    const refused = ['log Wkt: risposta non mostrata: offline', 'wait off', 'frame drawn'];
+    expect(trace).toEqual([
+      'wait on',
+      'wait on',
+      ...refused,
+      ...refused,
+      `sent ${Array(2).fill('POLYGON((0 0,0 1,1 1,0 0))').join(' ')}`,
+    ]);
+    online = true;
+    await expect(fresh.geometry.geometryKit.load()).resolves.toBe(kit);
   });
 });

@@ -21,7 +21,7 @@ import {
 } from '../core/index.ts';
 import { escapeHtml } from '../../platform/text.ts';
 import { jsonpCall } from '../../platform/net/jsonp.ts';
-import { toWKT, type Geometry } from '../../platform/map/geometry.ts';
+import { geometryKit, toWKT, type Geometry } from '../../platform/map/geometry.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { Bounds } from '../../platform/map/bounds.ts';
 import type { MapOptions } from '../../platform/map/map.ts';
@@ -613,23 +613,28 @@ export class Engine extends VREventMgr implements AppEngine {
       if (request.wait) app?.stopWaiting();
       answered?.();
     };
+    const refused = (e: unknown) => {
+      this.logFailure(`risposta non mostrata: ${errorText(e)}`);
+      failed();
+    };
     // the features' titles may be templates from outside that the sanitizer must read first
     if (this.holdsPendingTemplates()) preloadTemplates();
+    // their geometries are read with the geometry kit (WKT, multi-part geometries): it loads while the
+    // request is out, and an answer that comes before it is taken once it has (every answer, in order)
+    if (!geometryKit.loaded) geometryKit.load({ quiet: true }).catch(() => undefined);
+    const read = (reply: unknown) => {
+      if (!this.answerReadsPendingTemplates(reply)) {
+        take(reply);
+        return;
+      }
+      markupSanitizer.load().then(() => take(reply), refused);
+    };
     this.send(
       script,
       params,
       (reply) => {
-        if (!this.answerReadsPendingTemplates(reply)) {
-          take(reply);
-          return;
-        }
-        markupSanitizer.load().then(
-          () => take(reply),
-          (e: unknown) => {
-            this.logFailure(`risposta non mostrata: ${errorText(e)}`);
-            failed();
-          },
-        );
+        if (geometryKit.loaded) read(reply);
+        else geometryKit.load().then(() => read(reply), refused);
       },
       failed,
     );

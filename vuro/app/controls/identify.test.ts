@@ -252,4 +252,36 @@ describe('preparing the tap', () => {
     vi.advanceTimersByTime(10 * PREPARE_WAIT);
     expect(display).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['prepares the display once it has loaded', false, 1],
+    ['leaves the display to a tap that came while it loaded', true, 0],
+  ])('without the geometry kit, the preparation loads it quietly and %s', async (_what, tapFirst, count) => {
+    vi.resetModules();
+    const geometry = await import('../../../platform/map/geometry.ts');
+    const kit = await import('../../../platform/map/geometry-kit.ts');
+    const lazy = await import('../../../platform/lazy.ts');
+    const log = await import('../../../platform/log.ts');
+    const fresh = await import('./testing.ts');
+    // the fresh framework logs as the set-up's sink would
+    const restoreLog = log.useLogSink(log.recordingLogSink());
+    const shown: string[] = [];
+    lazy.useWaitingIndicator({ start: () => void shown.push('on'), stop: () => void shown.push('off') });
+    let release: () => void = () => {};
+    geometry.useGeometryKitLoader(() => new Promise((resolve) => (release = () => resolve(kit))));
+    vi.useFakeTimers();
+    const app = fresh.phoneApp();
+    const display = vi.spyOn(app, 'prepareFeatureDisplay');
+    const c = fresh.controlsOf(app).zemloidentify as ZemloIdentify;
+    app.trigger('masterloaded');
+    vi.advanceTimersByTime(PREPARE_WAIT);
+    expect(geometry.geometryKit.loaded).toBeNull();
+    if (tapFirst) c.identify(tap(600, 300));
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(geometry.geometryKit.loaded).toBe(kit);
+    expect(display).toHaveBeenCalledTimes(count);
+    expect(shown).toEqual([]);
+    restoreLog();
+  });
 });

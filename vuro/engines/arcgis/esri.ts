@@ -4,10 +4,9 @@
 import type Geometry from 'ol/geom/Geometry.js';
 import Point from 'ol/geom/Point.js';
 import Polygon from 'ol/geom/Polygon.js';
-import LineString from 'ol/geom/LineString.js';
-import MultiLineString from 'ol/geom/MultiLineString.js';
 import type { IdentifyGeometry } from './wire.ts';
 import { isRecord } from '../../../platform/records.ts';
+import { loadedGeometryKit } from '../../../platform/map/geometry.ts';
 
 /** An Esri JSON feature as the engine reads it. */
 export interface EsriFeature {
@@ -54,7 +53,8 @@ export interface GeometryResult {
 
 /**
  * The map geometry of a feature: a point, a polygon of one ring per `rings` entry, a line string (one path)
- * or a multi-line string (several). No geometry: none. An unknown type, or members that are not
+ * or a multi-line string (several); lines need the geometry kit loaded, as the request flow has it for
+ * answers. No geometry: none. An unknown type, or members that are not
  * coordinates, give no geometry and the type as `unhandled`.
  */
 export function esriGeometry(f: EsriFeature): GeometryResult {
@@ -76,8 +76,8 @@ export function esriGeometry(f: EsriFeature): GeometryResult {
     }
     case 'esriGeometryPolyline': {
       const lines = paths(geo.paths);
-      if (lines && lines.length === 1) return { geometry: new LineString(lines[0]) };
-      if (lines && lines.length > 1) return { geometry: new MultiLineString(lines) };
+      if (lines && lines.length === 1) return { geometry: new (loadedGeometryKit().LineString)(lines[0]) };
+      if (lines && lines.length > 1) return { geometry: new (loadedGeometryKit().MultiLineString)(lines) };
       break;
     }
     default:

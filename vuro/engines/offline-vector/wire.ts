@@ -1,7 +1,7 @@
 // The offline vector dataset as it travels and as it is kept: the download's parameters and reply, the
 // storage keys, the table rows and their reading back into attributes and geometry.
 import type Geometry from 'ol/geom/Geometry.js';
-import { fromWKT } from '../../../platform/map/geometry.ts';
+import { readWKT as fromWKT } from '../../../platform/map/geometry-kit.ts';
 import { parseJson } from '../../../platform/net/http.ts';
 import { isRecord } from '../../../platform/records.ts';
 

@@ -7,7 +7,8 @@
 
 import type Geometry from 'ol/geom/Geometry.js';
 import { Bounds } from '../../../platform/map/bounds.ts';
-import { fromWKT, geometryBounds, toWKT } from '../../../platform/map/geometry.ts';
+import { geometryBounds, toWKT } from '../../../platform/map/geometry.ts';
+import { readWKT as fromWKT } from '../../../platform/map/geometry-kit.ts';
 import { VectorEngineLayer } from './layer.ts';
 import {
   DEFAULT_STYLE,
