@@ -68,7 +68,8 @@ export { Util, featureRedraw, type UtilNamespace, type RedrawableFeature } from 
 export * from './util/web.ts';
 export * from './util/strings.ts';
 export * from './util/windowing.ts';
-export * from './util/rtree.ts';
+export * from './util/spatial-index.ts';
+export type { SearchBox } from './util/rtree.ts';
 export * from './util/proj.ts';
 export {
   Overide,

@@ -1,6 +1,6 @@
 // `Util`: the framework's helper namespace (a member of `Vuro`, created here unless it already exists).
 import { Vuro } from '../namespace.ts';
-import { rtreeIndex, RTreeIndex } from './rtree.ts';
+import { spatialIndex, SpatialIndex } from './spatial-index.ts';
 import { e_toLonLat, e_toXY, toLonLat, toXY } from './proj.ts';
 import {
   addCondition,
@@ -79,7 +79,7 @@ const members = {
   htmlEncode,
   htmlDecode,
   featureRedraw,
-  rtreeIndex,
+  rtreeIndex: spatialIndex,
   toXY,
   toLonLat,
   e_toXY,
@@ -87,7 +87,10 @@ const members = {
 };
 
 /** The members of `Util`; later modules add more (such as `styleMapMeas`). */
-export type UtilNamespace = typeof members & { RTreeIndex: typeof RTreeIndex; [member: string]: unknown };
+export type UtilNamespace = typeof members & {
+  RTreeIndex: typeof SpatialIndex;
+  [member: string]: unknown;
+};
 
 declare module '../namespace.ts' {
   interface VuroNamespace {
@@ -98,7 +101,7 @@ declare module '../namespace.ts' {
 function install(): UtilNamespace {
   const existing = Object.hasOwn(Vuro, 'Util') ? (Vuro.Util as UtilNamespace | undefined) : undefined;
   const util = (existing && typeof existing === 'object' ? existing : {}) as UtilNamespace;
-  Object.assign(util, members, { RTreeIndex });
+  Object.assign(util, members, { RTreeIndex: SpatialIndex });
   Vuro.Util = util;
   return util;
 }
@@ -109,5 +112,6 @@ export const Util: UtilNamespace = install();
 export * from './web.ts';
 export * from './strings.ts';
 export * from './windowing.ts';
-export * from './rtree.ts';
+export * from './spatial-index.ts';
+export type { SearchBox } from './rtree.ts';
 export * from './proj.ts';

@@ -1,5 +1,7 @@
-// The R-tree spatial index of the vector engines, on rbush.
+// The R-tree spatial index of the vector engines, on rbush. The vector engines import it with their own
+// code; `Util` hands it out through ./spatial-index.ts, to which this module announces itself.
 import RBush, { type BBox } from 'rbush';
+import { rtreeModuleArrived } from './spatial-index.ts';
 
 /** A search box: [minimum x, minimum y, maximum x, maximum y], or {minX, minY, maxX, maxY}. */
 export type SearchBox = readonly [number, number, number, number] | BBox;
@@ -72,3 +74,5 @@ export function rtreeIndex<T extends Entry = Entry>(
 ): RTreeIndex<T> {
   return new RTreeIndex<T>(nodeSize, accessors);
 }
+
+rtreeModuleArrived({ rtreeIndex });
