@@ -4,7 +4,9 @@ import CanvasVectorLayerRenderer from 'ol/renderer/canvas/VectorLayer.js';
 import { VFeature } from '../feature.ts';
 import { pointAt } from '../geometry.ts';
 import { VBlankLayer } from './blank.ts';
-import { VVectorLayer } from './vector.ts';
+import { VVectorLayer, type VectorLayerOptions } from './vector.ts';
+import { StyleMap } from '../style/style-map.ts';
+import { styleFunction } from '../style/style-function.ts';
 import { OlVectorLayer, vectorKit } from './ol-vector.ts';
 import { LAYER_EVENT } from './events.ts';
 import { olStyleOf } from '../style/kit-style.ts';
@@ -108,6 +110,12 @@ describe('vector layers and their renderer, loaded on first use', () => {
     expect(() => olStyleOf(record)).toThrow(/vector kit/);
   });
 
+  it('the style function of a layer is made with it, which only drawing (with it) calls', () => {
+    const layer = new VVectorLayer('styled', { style: { fillColor: '#ee9900', label: '${n}' } });
+    const styleOf = olOf(layer).getStyleFunction();
+    expect(() => styleOf?.(new VFeature(pointAt(1, 1), { n: 1 }), 1)).toThrow(/vector kit/);
+  });
+
   it('the first frame with features asks for it; the layer then draws with it, a disposed one is left alone', async () => {
     const asked = vi.spyOn(vectorKit, 'load');
     const drawn = new VVectorLayer('points');
@@ -139,6 +147,27 @@ describe('vector layers and their renderer, loaded on first use', () => {
       [1, 3],
       [2, 2],
     ]);
+  });
+
+  it.each<[string, VectorLayerOptions]>([
+    ['one record', { style: { fillColor: '#ee9900', label: 'n. ${n}', pointRadius: '${n}' } }],
+    [
+      'a style map with intents',
+      { styleMap: new StyleMap({ default: { fillColor: 'red' }, select: { strokeColor: 'blue' } }) },
+    ],
+  ])('with it, a layer styles its features as its style map does: %s', (_name, options) => {
+    const layer = new VVectorLayer('styled', options);
+    const styleOf = olOf(layer).getStyleFunction();
+    const plain = styleFunction(() => layer.styleMap);
+    for (const [n, intent] of [
+      [1, 'default'],
+      [2, 'select'],
+      [3, 'delete'],
+    ] as const) {
+      const f = new VFeature(pointAt(n, n), { n });
+      f.renderIntent = intent;
+      expect(styleOf?.(f, 1)).toEqual(plain(f));
+    }
   });
 
   it('layers made once it has loaded have it, and their source, at once', () => {

@@ -1,7 +1,9 @@
 // What drawing vector features takes from `ol`: the canvas vector renderer, with its builders and
 // executors, the vector source that holds a layer's features for it, and the making of `ol` styles from
-// style records with `ol`'s style classes (../style/ol-style.ts). One module, which a vector layer loads
-// the first time it has features to draw (./ol-vector.ts).
+// style records with `ol`'s style classes (../style/ol-style.ts), with the layers' style function
+// (../style/style-function.ts). One module, which a vector layer loads the first time it has features
+// to draw (./ol-vector.ts).
 export { default as CanvasVectorLayerRenderer } from 'ol/renderer/canvas/VectorLayer.js';
 export { default as VectorSource } from 'ol/source/Vector.js';
 export { recordToOlStyle, colorWithOpacity } from '../style/ol-style.ts';
+export { styleFunction } from '../style/style-function.ts';

@@ -3,9 +3,10 @@
 // they were added, and hands them to the source when it is made.
 
 import type VectorSource from 'ol/source/Vector.js';
+import type { FeatureLike } from 'ol/Feature.js';
+import type Style from 'ol/style/Style.js';
 import type { Bounds } from '../bounds.ts';
 import { StyleMap } from '../style/style-map.ts';
-import { styleFunction } from '../style/style-function.ts';
 import type { StyleRecord } from '../style/record.ts';
 import { VFeature } from '../feature.ts';
 import { geometryBounds } from '../geometry.ts';
@@ -39,10 +40,27 @@ export class VVectorLayer extends VLayer {
     super(layer, { ...options, name });
     this.ol = layer;
     this.styleMap_ = options.styleMap ?? new StyleMap(options.style ?? null);
-    layer.setStyle(styleFunction(() => this.styleMap_));
+    layer.setStyle(this.drawingStyle());
     layer.holder = { held: () => this.held.size > 0, arrived: (kit) => this.sourceWith(kit) };
     const kit = vectorKit.loaded;
     if (kit) this.sourceWith(kit);
+  }
+
+  /**
+   * The layer's `ol` style function: the style map's, made with the vector kit the first time it is
+   * called (only drawing calls it, and drawing has the kit in).
+   */
+  private drawingStyle(): (feature: FeatureLike) => Style | Style[] | undefined {
+    const styleMap = () => this.styleMap_;
+    let styled: ((feature: FeatureLike) => Style | Style[] | undefined) | null = null;
+    return (feature) => {
+      if (!styled) {
+        const kit = vectorKit.loaded;
+        if (!kit) throw new Error('features are styled once the vector kit has loaded');
+        styled = kit.styleFunction(styleMap);
+      }
+      return styled(feature);
+    };
   }
 
   /**

@@ -6,4 +6,3 @@ export { olStyleOf } from './kit-style.ts';
 export * from './style.ts';
 export * from './style-map.ts';
 export { cachedOlStyle } from './cache.ts';
-export * from './style-function.ts';

@@ -1,11 +1,12 @@
 // The `ol` style function of a vector layer: each record read once (and again only when it changed),
-// its templates filled per feature, and the styles shared through the cache.
+// its templates filled per feature, and the styles shared through the cache. Part of the vector kit
+// (../layer/vector-kit.ts): a style function is called only while features are drawn.
 
 import type Style from 'ol/style/Style.js';
 import type { FeatureLike } from 'ol/Feature.js';
 import type { StyleContext, StyleRecord } from './record.ts';
 import { templateOf, type Template } from './template.ts';
-import { olStyleOf } from './kit-style.ts';
+import { recordToOlStyle } from './ol-style.ts';
 import { keep, kept } from './cache.ts';
 import type { StyleMap } from './style-map.ts';
 
@@ -122,7 +123,7 @@ function keyPart(v: unknown): string | null {
 function styleOf(plan: Plan, feature: unknown): Style | null {
   const { slots } = plan;
   if (slots.length === 0) {
-    if (plan.shared === undefined) plan.shared = olStyleOf(plan.record);
+    if (plan.shared === undefined) plan.shared = recordToOlStyle(plan.record);
     return plan.shared;
   }
   const filled: unknown[] = new Array(slots.length);
@@ -138,7 +139,7 @@ function styleOf(plan: Plan, feature: unknown): Style | null {
   }
   let s = key === null ? undefined : kept(key);
   if (s === undefined) {
-    s = olStyleOf(filledRecord(plan, filled));
+    s = recordToOlStyle(filledRecord(plan, filled));
     if (key !== null) keep(key, s);
   }
   return s;

@@ -1,8 +1,9 @@
 // Style records turned into `ol` styles for many features: template filling, style maps, the style cache.
 import { bench, describe } from 'vitest';
 import { VFeature } from '../feature.ts';
-import { StyleMap, cachedOlStyle, VStyle, resolveRecord, styleFunction, type StyleRecord } from './index.ts';
+import { StyleMap, cachedOlStyle, VStyle, resolveRecord, type StyleRecord } from './index.ts';
 import { recordToOlStyle } from './ol-style.ts';
+import { styleFunction } from './style-function.ts';
 import { vectorKit } from '../layer/ol-vector.ts';
 
 // labels are made with the vector kit, which drawing has loaded

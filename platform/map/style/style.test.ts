@@ -9,10 +9,10 @@ import {
   fillValue,
   olStyleOf,
   resolveRecord,
-  styleFunction,
   type StyleRecord,
 } from './index.ts';
 import { recordToOlStyle } from './ol-style.ts';
+import { styleFunction } from './style-function.ts';
 import { VFeature } from '../feature.ts';
 import { pointAt } from '../geometry.ts';
 import { vectorKit } from '../layer/ol-vector.ts';
