@@ -1,11 +1,12 @@
 // Set-up of the unit tests. The headless DOM has no 2-D canvas, where the map would fail while drawing:
 // its canvases get a drawing context that accepts every call and draws nothing, so the map, its view and
 // its events work there as in a browser. A DOM with a 2-D canvas is left untouched. The tests draw every
-// layout, so the desktop layouts' widgets are loaded first, as the start of a desktop page loads them;
-// and they read WKT at will, so the geometry kit is loaded first, as a map page loads it once the map
-// is in (the paths that load it themselves are tested on a fresh module graph).
+// layout, so the desktop layouts' widgets and the panels' drawing with them are loaded first, as the
+// start of a desktop page loads them; and they read WKT at will, so the geometry kit is loaded first, as
+// a map page loads it once the map is in (the paths that load it themselves are tested on a fresh
+// module graph).
 
-import { desktopWidgetKit } from '../platform/widgets/desktop-kit.ts';
+import { loadDesktopLayouts } from '../vuro/panels/desktop-later.ts';
 import { geometryKit } from '../platform/map/geometry.ts';
 
 type Call = (...args: unknown[]) => unknown;
@@ -90,5 +91,5 @@ function installCanvasContext(): void {
 }
 
 installCanvasContext();
-await desktopWidgetKit.load({ quiet: true });
+await loadDesktopLayouts();
 await geometryKit.load({ quiet: true });

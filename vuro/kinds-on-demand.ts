@@ -7,12 +7,13 @@ import type { KindsOnDemand } from './app/lazy-kinds.ts';
 import { ENGINES_ON_DEMAND } from './engines/on-demand.ts';
 import { PANELS_ON_DEMAND } from './panels/on-demand.ts';
 import { PLUGINS_ON_DEMAND } from './integrations/on-demand.ts';
-import { DESKTOP_WIDGET_NAMES, desktopWidgetKit } from '../platform/widgets/index.ts';
+import { DESKTOP_WIDGET_NAMES } from '../platform/widgets/index.ts';
+import { loadDesktopLayouts } from './panels/desktop-later.ts';
 
 export const KINDS_ON_DEMAND: readonly KindsOnDemand[] = Object.freeze([
   ...ENGINES_ON_DEMAND.map(({ types, load }) => ({ registry: 'engine' as const, names: types, load })),
   ...PANELS_ON_DEMAND,
   ...PLUGINS_ON_DEMAND,
-  // quiet: the loader shows the waiting indicator once for the load
-  { registry: 'widget', names: DESKTOP_WIDGET_NAMES, load: () => desktopWidgetKit.load({ quiet: true }) },
+  // with the panels' drawing in those layouts; quiet: the loader shows the waiting indicator once
+  { registry: 'widget', names: DESKTOP_WIDGET_NAMES, load: loadDesktopLayouts },
 ]);

@@ -7,7 +7,8 @@ import { registerPanelClass } from '../app/registry.ts';
 import { DialogWindow, desktopWidgets, type FloatingPanel } from '../../platform/widgets/index.ts';
 import { Gui, type GuiOptions } from './gui.ts';
 import { byId } from './options.ts';
-import { smartSettings, type SmartOptions } from './panel.ts';
+import { desktopLayout } from './desktop-later.ts';
+import type { SmartOptions } from './panel.ts';
 
 export interface DialogOptions extends GuiOptions {
   /** The window's title, as text. */
@@ -65,7 +66,7 @@ export class Dialog extends Gui {
     const id = this.guiID ?? '';
     if (this.smart()) {
       const { FloatingPanel } = desktopWidgets();
-      const so = smartSettings(this.smartopt);
+      const so = desktopLayout().smartSettings(this.smartopt);
       const content = document.createElement('div');
       content.id = this.guiContentID ?? '';
       const built = this.build();

@@ -2,15 +2,17 @@
 // - "mobile": a page of its own, reached by a button on the panels page, with a Done link back to the map;
 // - "smart": a floating panel, created hidden;
 // - "descktop" and "embedded": a section of the accordion in the panel column, created closed.
-// The constructor draws nothing: each subclass calls `buildPanel` in its own building order.
+// The constructor draws nothing: each subclass calls `buildPanel` in its own building order. The desktop
+// layouts' drawing comes with the desktop widgets (./desktop-layout.ts).
 
-import { Vuro, isRecord } from '../core/index.ts';
+import { Vuro } from '../core/index.ts';
 import { addPage, enhance } from '../../platform/mobile/index.ts';
-import { desktopWidgets, type AccordionSection, type FloatingPanel } from '../../platform/widgets/index.ts';
+import type { AccordionSection, FloatingPanel } from '../../platform/widgets/index.ts';
 import { translate } from '../app/translate.ts';
+import { desktopLayout } from './desktop-later.ts';
+import type { PanelPosition } from './types.ts';
 import { Gui, type GuiOptions } from './gui.ts';
 import { byId } from './options.ts';
-import type { PanelPosition } from './types.ts';
 
 export interface PanelOptions extends GuiOptions {
   /** The title markup: page header and panels-page button, accordion header, floating panel's title. Default "". */
@@ -29,44 +31,6 @@ export interface SmartOptions {
   height?: number | string;
   position?: PanelPosition | 'center';
   overflow?: string;
-}
-
-/** The first floating panel's position before it is moved down. */
-const SMART_START: Readonly<PanelPosition> = Object.freeze({ left: 6, top: 15 });
-/** How far each floating panel stands below the one before. */
-const SMART_STEP = 30;
-
-/** The floating-panel settings that a `smartopt` record can give. */
-export interface FloatSettings {
-  width?: number | 'auto';
-  height?: number | 'auto';
-  position?: PanelPosition | 'center';
-  overflow?: string;
-}
-
-/** The floating-panel settings of a `smartopt` record (others are left out). */
-export function smartSettings(smartopt: unknown): FloatSettings {
-  const out: FloatSettings = {};
-  if (!isRecord(smartopt)) return out;
-  const size = (v: unknown) => (typeof v === 'number' || v === 'auto' ? v : undefined);
-  const w = size(smartopt.width);
-  const h = size(smartopt.height);
-  if (w !== undefined) out.width = w;
-  if (h !== undefined) out.height = h;
-  const p = smartopt.position;
-  if (p === 'center') out.position = p;
-  else if (isRecord(p) && typeof p.left === 'number' && typeof p.top === 'number')
-    out.position = { left: p.left, top: p.top };
-  if (typeof smartopt.overflow === 'string') out.overflow = smartopt.overflow;
-  return out;
-}
-
-/** A panel's options with its own default caption and a floating panel sized to its content. */
-export function withPanelDefaults(o: PanelOptions, caption: string): PanelOptions {
-  const out: PanelOptions = { ...o };
-  if (out.caption === undefined) out.caption = caption;
-  if (out.smartopt === undefined) out.smartopt = { width: 'auto', height: 'auto' };
-  return out;
 }
 
 export class Panel extends Gui {
@@ -155,22 +119,7 @@ export class Panel extends Gui {
 
   /** A level-5 header and the content block, as a closed accordion section. */
   buildDescktop(parent?: HTMLElement | null): HTMLElement | null {
-    if (parent) this.parentElement = parent;
-    const header = document.createElement('h5');
-    header.id = this.guiID ?? '';
-    header.className = 'psedoaccordion ui-widget-header ui-corner-all';
-    header.innerHTML = this.caption;
-    const content = document.createElement('div');
-    content.id = this.guiContentID ?? '';
-    content.className = 'pseudoaccordioncontainer ui-corner-all';
-    content.style.padding = '0';
-    content.style.overflow = 'hidden';
-    if (this.parentElement) {
-      const { AccordionSection } = desktopWidgets();
-      this.parentElement.append(header, content);
-      this.acco = new AccordionSection(header);
-    }
-    return this.parentElement;
+    return desktopLayout().buildDescktop(this, parent);
   }
 
   /**
@@ -178,30 +127,7 @@ export class Panel extends Gui {
    * `smartpanelpos`, first at left 6, top 45); each gets its own copy of the position.
    */
   buildSmart(parent?: HTMLElement | null): HTMLElement | null {
-    const { FloatingPanel } = desktopWidgets();
-    if (parent) this.parentElement = parent;
-    const app = this.application;
-    const pos = app.smartpanelpos ?? { left: SMART_START.left, top: SMART_START.top };
-    pos.top += SMART_STEP;
-    app.smartpanelpos = pos;
-    const so = smartSettings(this.smartopt);
-    const holder = document.createElement('div');
-    const content = document.createElement('div');
-    content.id = this.guiContentID ?? '';
-    holder.append(content);
-    this.jp = new FloatingPanel({
-      id: this.guiID,
-      titleHtml: this.caption,
-      content: holder,
-      width: so.width,
-      height: so.height,
-      position: so.position ?? { left: pos.left, top: pos.top },
-      overflow: so.overflow ?? 'scroll',
-      controls: { close: true, maximize: true, normalize: true, smallify: true },
-      onCloseClick: () => this.jp?.hide(),
-      hidden: true,
-    });
-    return this.parentElement;
+    return desktopLayout().buildSmart(this, parent);
   }
 
   /** Opens the panel: the accordion section ("descktop") or the floating panel (smart); nothing elsewhere. */

@@ -6,7 +6,8 @@
 import { translate } from '../app/translate.ts';
 import type { Container, WidgetContainer } from './containers.ts';
 import { goToPlace, placeElement, type GeoPlace } from './geocoding-panel.ts';
-import { Panel, withPanelDefaults, type PanelOptions } from './panel.ts';
+import { Panel, type PanelOptions } from './panel.ts';
+import { withPanelDefaults } from './panel-defaults.ts';
 import { Widget, type WidgetOptions } from './widget.ts';
 import { WidgetType } from './widget-type.ts';
 

@@ -1,7 +1,8 @@
 // `Widget`: the one element class of the toolkit. A widget of a kind of `WidgetType` draws itself in
 // the phone layout (the mobile page toolkit's markup) or in the other layouts (plain form elements and
 // the desktop widget kit), places its label, reads and sets its value, takes options and list items, and
-// binds its callbacks once, after the page toolkit has enhanced the markup.
+// binds its callbacks once, after the page toolkit has enhanced the markup. The other layouts' label
+// blocks and the desktop kit's parts come with the desktop widgets (./desktop-layout.ts).
 //
 // Texts: `label`, a button's `caption` and the markup forms of `addOption`, `addOptions` and `addItem`
 // are markup (dictionary and profile texts); a label widget's caption, a tool-tip and the text forms
@@ -11,12 +12,12 @@ import { Vuro } from '../core/index.ts';
 import { enhance, refreshList } from '../../platform/mobile/index.ts';
 import {
   Slider,
-  desktopWidgets,
   type Autocomplete,
   type DatePicker,
   type SliderUi,
   type Suggestion,
 } from '../../platform/widgets/index.ts';
+import { desktopLayout } from './desktop-later.ts';
 import { applyGivenOptions, byId } from './options.ts';
 import type { GuiApp } from './types.ts';
 import { WidgetType } from './widget-type.ts';
@@ -317,29 +318,7 @@ export class Widget {
       if (element) field.append(element);
       return field;
     }
-    if (!this.tr) return element;
-    const cell = (tag: string, cls: string, child: HTMLElement | null, width?: string): HTMLElement => {
-      const c = document.createElement(tag);
-      if (cls) c.className = cls;
-      if (width) c.style.width = width;
-      if (child) c.append(child);
-      return c;
-    };
-    if (layout === 'tbl') {
-      const row = document.createElement('tr');
-      const l = cell('td', 'vr_col-label', label);
-      const w = cell('td', 'vr_col-widget', element);
-      if (this.prependLabel) row.append(l, w);
-      else row.append(w, l);
-      return row;
-    }
-    const block = document.createElement('div');
-    block.id = this.idContainer;
-    block.className = 'vr_col';
-    if (this.prependLabel)
-      block.append(cell('div', 'vr_col', label, '20%'), cell('div', 'vr_col', element, '80%'));
-    else block.append(cell('span', '', element), cell('span', '', label));
-    return block;
+    return desktopLayout().widgetBlock(this, element, label, layout);
   }
 
   // --------------------------------------------------------------------------------------------------
@@ -563,19 +542,12 @@ export class Widget {
         // the list shows unenhanced
       }
     }
-    if (this.type === WidgetType.DATE && e instanceof HTMLInputElement) {
-      const { DatePicker } = desktopWidgets();
-      this.picker = new DatePicker(e, { dateFormat: 'dd/mm/yy' });
-      this.picker.setDate(new Date());
-    }
+    // the phone draws no date field, and its completion field has an id of its own: no input here
+    if (this.type === WidgetType.DATE && e instanceof HTMLInputElement)
+      desktopLayout().attachDatePicker(this, e);
     if (this.type === WidgetType.AUTOCOMPLETE) {
       if (!isSuggestionList(this.opt)) this.opt = [];
-      const list = this.opt;
-      if (e instanceof HTMLInputElement) {
-        const { Autocomplete } = desktopWidgets();
-        const choose = (ev: Event, item: Suggestion): void => this.select(ev, item);
-        this.autocomplete = new Autocomplete(e, { source: list, select: choose, focus: choose });
-      }
+      if (e instanceof HTMLInputElement) desktopLayout().attachAutocomplete(this, e, this.opt);
     }
     if (this.type === WidgetType.SLIDER && e) this.slider = new Slider(e, { min: 0, max: 100, step: 1 });
     if (this.defaultValue) this.setVal(this.defaultValue);
