@@ -34,6 +34,14 @@ test('the map draws the view image for its size and the vector point above it', 
   await expect.poll(() => pixel(page, 400, 300)).toEqual([255, 0, 0, 255]);
 });
 
+test('a label in a named font has the font checked, so the map draws it again once it loads', async ({
+  page,
+}) => {
+  await expect
+    .poll(() => page.evaluate(() => window.__mapTest.fontsChecked().join('|')))
+    .toContain('Verdana');
+});
+
 test('a tap opens a popup at the tapped place; a drag is no tap and asks a new image', async ({ page }) => {
   await page.mouse.click(448, 300);
   await expect(page.locator('#tap-popup')).toContainText('X: 4480 Y: 3000');

@@ -2,7 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
-import { olUnused, STYLE_ANNOUNCED, STYLE_SLOT } from './ol-unused-plugin.ts';
+import BaseObject from 'ol/Object.js';
+import { CHECKED_FONTS, FONTS_SHARED, olUnused, STYLE_ANNOUNCED, STYLE_SLOT } from './ol-unused-plugin.ts';
+import { checkedFonts } from '../platform/map/style/checked-fonts.ts';
 import { defaults } from '../platform/map/no-defaults.ts';
 import { flatStyleLikeToStyleFunction } from '../platform/map/no-flat-styles.ts';
 import NoDeclutter from '../platform/map/layer/no-declutter.ts';
@@ -66,6 +68,8 @@ describe('the modules of ol that the project never calls', () => {
     ['rbush', join(top, 'vuro/core/util/rtree.ts')],
     ['../style/Style.js', ol('layer/Vector.js')],
     ['./Style.js', ol('style/Text.js')],
+    ['../canvas.js', ol('render/canvas/Builder.js')],
+    ['../render/canvas.js', ol('style/RegularShape.js')],
   ])('and for no other: %s from %s resolves as usual', (id, importer) => {
     expect(resolveWith(olUnused(), id, importer)).toBeNull();
   });
@@ -113,9 +117,38 @@ describe("ol's style module, whose code comes with the vector kit", () => {
     for (const id of [
       ol('style/Circle.js'),
       ol('layer/BaseVector.js'),
+      ol('render/canvas/Builder.js'),
       join(top, 'platform/map/style/Style.ts'),
     ]) {
       expect(transformWith(olUnused(), 'x', id)).toBeNull();
     }
+  });
+});
+
+describe("the record of the fonts checked, shared by the map's renderer and ol's canvas text module", () => {
+  it('is given to the renderer in place of the text module, and to the text module as its own', () => {
+    expect(resolveWith(olUnused(), '../render/canvas.js', ol('renderer/Composite.js'))).toBe(CHECKED_FONTS);
+    expect(resolveWith(olUnused(), 'vuro:ol-checked-fonts', ol('render/canvas.js'))).toBe(CHECKED_FONTS);
+    // the renderer takes nothing else from the text module
+    expect(readFileSync(ol('renderer/Composite.js'), 'utf8')).toContain(
+      "import {checkedFonts} from '../render/canvas.js';",
+    );
+  });
+
+  it('the text module keeps its fonts there: one line for its own record, the rest unmoved', () => {
+    const code = readFileSync(ol('render/canvas.js'), 'utf8');
+    const out = transformWith(olUnused(), code, ol('render/canvas.js')) as { code: string; map: null };
+    expect(out.map).toBeNull();
+    expect(out.code).toBe(code.replace(FONTS_SHARED.own, FONTS_SHARED.shared));
+    expect(out.code.split('\n')).toHaveLength(code.split('\n').length);
+    expect(out.code).not.toContain(FONTS_SHARED.own);
+    expect(() => transformWith(olUnused(), 'const x = 1;', ol('render/canvas.js'))).toThrow(
+      /no longer reads as expected/,
+    );
+  });
+
+  it('is an ol object, as the text module made it', () => {
+    expect(checkedFonts).toBeInstanceOf(BaseObject);
+    expect(checkedFonts.getProperties()).toEqual({});
   });
 });

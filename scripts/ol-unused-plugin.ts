@@ -14,6 +14,11 @@
 // and icon classes under it), whose code comes with the vector kit. They get
 // platform/map/style/style-slot.ts, and the style module, wherever it is bundled, announces itself there
 // when it runs (`STYLE_ANNOUNCED`), so the stand-in answers as the module does.
+// One `ol` module shares a record with the module it imports it from: the map's renderer takes from the
+// canvas text module (render/canvas.js, font checks and text measures, which only labels use) only the
+// record of the fonts checked, to draw labels again when a font has loaded. The record lives in
+// platform/map/style/checked-fonts.ts, which the renderer gets in place of that module and which the
+// canvas text module, coming with the vector kit, keeps its record in (`FONTS_SHARED`).
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -21,6 +26,9 @@ const map = (file: string) => resolve(import.meta.dirname, '../platform/map', fi
 
 /** The stand-in of `ol`'s style module for its vector layers. */
 export const STYLE_SLOT = map('style/style-slot.ts');
+
+/** The record of the fonts checked, shared by the map's renderer and the canvas text module. */
+export const CHECKED_FONTS = map('style/checked-fonts.ts');
 
 /** `ol` module (path inside the package) → the import it makes → the module given in its place. */
 export const OL_UNUSED: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -33,18 +41,42 @@ export const OL_UNUSED: Readonly<Record<string, Readonly<Record<string, string>>
     '../style/Style.js': STYLE_SLOT,
     rbush: map('layer/no-declutter.ts'),
   },
+  'renderer/Composite.js': {
+    '../render/canvas.js': CHECKED_FONTS,
+  },
 };
 
-/** The name under which `ol`'s style module imports the stand-in (resolved by the plugin). */
-const STYLE_SLOT_ID = 'vuro:ol-style-slot';
+/** The names under which `ol`'s modules import ours (resolved by the plugin). */
+const OURS: Readonly<Record<string, string>> = {
+  'vuro:ol-style-slot': STYLE_SLOT,
+  'vuro:ol-checked-fonts': CHECKED_FONTS,
+};
 
 /** What the build adds at the end of `ol`'s style module: it announces itself to the stand-in. */
 export const STYLE_ANNOUNCED = [
   '',
-  `import { styleModuleArrived as __styleModuleArrived } from '${STYLE_SLOT_ID}';`,
+  "import { styleModuleArrived as __styleModuleArrived } from 'vuro:ol-style-slot';",
   '__styleModuleArrived({ Style, createDefaultStyle, toFunction });',
   '',
 ].join('\n');
+
+/** The canvas text module's own record of the fonts checked, and what the build puts in its place. */
+export const FONTS_SHARED = {
+  own: 'export const checkedFonts = new BaseObject();',
+  shared: "import { checkedFonts } from 'vuro:ol-checked-fonts'; export { checkedFonts };",
+} as const;
+
+/** The `ol` modules the build changes (path inside the package), each with how. */
+const CHANGED: Readonly<Record<string, (code: string) => string>> = {
+  // only appended: the module's own code keeps its place
+  'style/Style.js': (code) => code + STYLE_ANNOUNCED,
+  // one line for one line: the code after it keeps its place
+  'render/canvas.js': (code) => {
+    if (!code.includes(FONTS_SHARED.own))
+      throw new Error("ol's canvas text module no longer reads as expected");
+    return code.replace(FONTS_SHARED.own, FONTS_SHARED.shared);
+  },
+};
 
 const IN_OL = /[\\/]node_modules[\\/]ol[\\/](.+)$/;
 
@@ -58,15 +90,17 @@ export function olUnused(): Plugin {
     name: 'ol-unused',
     enforce: 'pre',
     resolveId(id, importer) {
-      if (id === STYLE_SLOT_ID) return STYLE_SLOT;
+      if (Object.hasOwn(OURS, id)) return OURS[id];
       const inner = inOl(importer);
       if (!inner || !Object.hasOwn(OL_UNUSED, inner)) return null;
       const table = OL_UNUSED[inner];
       return Object.hasOwn(table, id) ? table[id] : null;
     },
     transform(code, id) {
-      // only appended: the module's own code keeps its place, and so its source map (null keeps it)
-      return inOl(id) === 'style/Style.js' ? { code: code + STYLE_ANNOUNCED, map: null } : null;
+      const inner = inOl(id);
+      if (!inner || !Object.hasOwn(CHANGED, inner)) return null;
+      // the lines of the module's own code keep their places, and so its source map (null keeps it)
+      return { code: CHANGED[inner](code), map: null };
     },
   };
 }

@@ -1,7 +1,7 @@
 // A browser test page for the map adapter: a map of 800 × 600 pixels with a blank base layer, a
 // single-image layer answering every view with one static picture, a vector layer with one point, drag
-// navigation, a click tool that opens a popup, and a polygon drawing tool (off). What the page saw is kept
-// on `window.__mapTest`.
+// navigation, a click tool that opens a popup, a label in a named font, and a polygon drawing tool (off).
+// What the page saw is kept on `window.__mapTest`.
 import pictureUrl from './map.svg';
 import { VMap } from '../../platform/map/map.ts';
 import { VBlankLayer, VImageLayer, VVectorLayer, type ImageRequest } from '../../platform/map/layer/index.ts';
@@ -11,6 +11,7 @@ import { DrawFeatureControl, NavigationControl, VControl } from '../../platform/
 import { ClickHandler } from '../../platform/map/handler/index.ts';
 import { VFramedPopup } from '../../platform/map/popup.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
+import { checkedFonts } from '../../platform/map/style/checked-fonts.ts';
 
 interface Seen {
   requests: Array<Omit<ImageRequest, 'bounds' | 'center' | 'params'> & { x: number; y: number }>;
@@ -58,6 +59,13 @@ const points = new VVectorLayer('points', {
 });
 points.addFeatures(new VFeature(pointAt(4000, 3000), { name: 'centre' }));
 map.addLayer(points);
+
+// a label in the lower left corner, in a font the page checks for loading
+const labels = new VVectorLayer('labels', {
+  style: { label: '${name}', fontFamily: 'Verdana', fontColor: '#000000', pointRadius: 0 },
+});
+labels.addFeatures(new VFeature(pointAt(1000, 1000), { name: 'Via Roma' }));
+map.addLayer(labels);
 
 map.addControl(new NavigationControl({ zoomWheelEnabled: false, doubleClickZoom: false }));
 
@@ -132,7 +140,16 @@ declare global {
       tap: VControl;
       draw: DrawFeatureControl;
       drawn: VVectorLayer;
+      fontsChecked: () => string[];
     };
   }
 }
-window.__mapTest = { seen, map, pixel, tap, draw, drawn };
+window.__mapTest = {
+  seen,
+  map,
+  pixel,
+  tap,
+  draw,
+  drawn,
+  fontsChecked: () => Object.keys(checkedFonts.getProperties()),
+};
