@@ -129,6 +129,12 @@ export interface FeatureRequest {
   geometryOptional?: boolean;
   /** Raises the waiting indicator while the request is out (the answer operation lowers it). */
   wait?: boolean;
+  /**
+   * The end of a gesture frame's wait that the request takes over: joined when the request was asked
+   * for, before the code that builds it had loaded. It ends once the answer has been handled, or at
+   * once when the request is not sent.
+   */
+  frameWait?: () => void;
   /** The request for the geometry's WKT (undefined when there is none): the wire module's form. */
   build(wkt: string | undefined): EngineRequest;
   /** The engine's operation that takes the server's answer. */
@@ -309,7 +315,7 @@ export class Engine extends VREventMgr implements AppEngine {
   }
 
   /** Reports a failure of the engine headed by its prefix: in the log, or as error -200 when `urgent`. */
-  protected logFailure(text: string, urgent = false): void {
+  logFailure(text: string, urgent = false): void {
     this.report(`${this.logPrefix()}: ${text}`, urgent);
   }
 
@@ -552,7 +558,7 @@ export class Engine extends VREventMgr implements AppEngine {
    * is logged with the script's name only, never its query, and runs `failed`, always in a later turn.
    * An engine kind whose server speaks otherwise replaces this.
    */
-  protected send(
+  send(
     script: string,
     params: Record<string, unknown>,
     done: (reply: unknown) => void,
@@ -584,24 +590,25 @@ export class Engine extends VREventMgr implements AppEngine {
    * indicator; the request; on failure the wait ends, on an answer the request's `answer` operation
    * takes it.
    */
-  protected requestFeatures(request: FeatureRequest): void {
-    if (!request.evenWhenOff && !this.isOn) return;
+  requestFeatures(request: FeatureRequest): void {
+    const notSent = () => request.frameWait?.();
+    if (!request.evenWhenOff && !this.isOn) return notSent();
     const absent = request.geometry === undefined || request.geometry === null;
     if (absent && !request.geometryOptional) {
       this.logFailure('richiesta senza geometria, non inviata');
-      return;
+      return notSent();
     }
     let wkt: string | undefined;
     if (!absent) {
       const text = this.requestWkt(request.geometry);
-      if (text === null) return;
+      if (text === null) return notSent();
       wkt = text;
     }
     const { script, params } = request.build(wkt);
     const app = this.application;
     if (request.wait) app?.startWaiting();
     // a tap's frame is drawn once this answer has been handled (the zoom and popup it leads to included)
-    const answered = request.wait ? app?.frameWaitsForAnswer?.() : undefined;
+    const answered = request.frameWait ?? (request.wait ? app?.frameWaitsForAnswer?.() : undefined);
     const take = (reply: unknown) => {
       try {
         request.answer(reply);
@@ -658,7 +665,7 @@ export class Engine extends VREventMgr implements AppEngine {
    * Reads an answer of the request flow: lowers the waiting counter when the request raised it, logs a
    * refusal (`refusalOf`), and turns the rows (`readRows`) into features (`featuresOfRows`).
    */
-  protected answerFeatures(reply: unknown, waited: boolean): VFeature<records.ZemloMngmt>[] {
+  answerFeatures(reply: unknown, waited: boolean): VFeature<records.ZemloMngmt>[] {
     if (waited) this.application?.stopWaiting();
     const refusal = this.refusalOf(reply);
     if (refusal !== null) this.logFailure(refusal);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Polygon from 'ol/geom/Polygon.js';
 import Point from 'ol/geom/Point.js';
 import { FakeTransport } from '../../../platform/net/fake.ts';
@@ -155,6 +155,11 @@ async function loaded(entry: Record<string, unknown> = {}): Promise<ArcGisEngine
   expect(e.bMapLoaded).toBe(true);
   return e;
 }
+
+// the feature operations' code loaded, as after the first one (./engine.lazy.test.ts: before it loads)
+beforeAll(async () => {
+  expect(await ArcGisEngine.featureOps.prefetch()).toBe(true);
+});
 
 beforeEach(() => {
   net = new FakeTransport();

@@ -13,9 +13,9 @@ import { jsonpCall } from '../../../platform/net/jsonp.ts';
 import type { NetError } from '../../../platform/net/http.ts';
 import { escapeHtml } from '../../../platform/text.ts';
 import { laterTurn } from '../../../platform/timers.ts';
+import { laterOps } from '../../core/later.ts';
 import { projectionOfWkt } from '../../../platform/proj.ts';
 import { Vuro } from '../../core/namespace.ts';
-import { confirmUser } from '../../app/dialogs.ts';
 import {
   Engine,
   serviceMapOptions,
@@ -26,23 +26,8 @@ import {
 } from '../engine.ts';
 import type { ZemloMngmt } from '../features.ts';
 import type { IdentifyPayload, TooltipPayload } from '../../app/events.ts';
-import {
-  INFO_RESOURCES,
-  MANY_FEATURES,
-  answerError,
-  serviceErrorText,
-  featureQueryParams,
-  idQueryParams,
-  identifyConfirmText,
-  identifyParams,
-  pointIdentifyParams,
-  queryConfirmText,
-  rewriteWildcards,
-  selectedText,
-  serviceUrl,
-  tooltipParams,
-  type Params,
-} from './wire.ts';
+import { INFO_RESOURCES, answerError, serviceErrorText, serviceUrl } from './wire.ts';
+import type { Params } from './wire.ts';
 import {
   attributeDatatype,
   convertType,
@@ -56,7 +41,7 @@ import {
   type EsriLayer,
   type EsriMapInfo,
 } from './tree.ts';
-import { esriAttributes, esriGeometry, identifyGeometry, type EsriFeature } from './esri.ts';
+import { esriAttributes, esriGeometry, type EsriFeature } from './esri.ts';
 import { errorText, isRecord } from '../../../platform/records.ts';
 
 /** The profile keys of an ArcGIS entry, besides the common ones; each is absent unless said. */
@@ -101,11 +86,20 @@ export type TooltipRequest = Partial<Omit<TooltipPayload, 'lonlat'>> & {
   lonlat?: Pick<LonLat, 'lon' | 'lat'> | null;
 };
 
+/**
+ * The code of the engine's identify, tooltip and query operations, loaded when an engine first runs one
+ * (a phone's orthophoto engine never does).
+ */
+const featureOps = laterOps(() => import('./feature-ops.ts'));
+
 function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
 export class ArcGisEngine extends Engine {
+  /** The code of the identify, tooltip and query operations (./feature-ops.ts), loaded on first use. */
+  static readonly featureOps = featureOps;
+
   static override defaults = {
     isMaster: false,
     isBase: false,
@@ -177,12 +171,12 @@ export class ArcGisEngine extends Engine {
   }
 
   /** Log lines are headed "ArcGis" and the map name. */
-  protected override logPrefix(): string {
+  override logPrefix(): string {
     return `ArcGis ${super.logPrefix()}`;
   }
 
   /** Writes a line to the application's console log. */
-  protected log(text: string): void {
+  log(text: string): void {
     this.application?.ConsoleLog(text);
   }
 
@@ -190,7 +184,7 @@ export class ArcGisEngine extends Engine {
    * One request of a resource of the service (after its address). A failure is logged with the resource
    * only (never the query) and runs `failed`.
    */
-  protected override send(
+  override send(
     resource: string,
     params: Record<string, unknown> | null,
     done: (answer: unknown) => void,
@@ -207,12 +201,18 @@ export class ArcGisEngine extends Engine {
    * An identify, tooltip or query request through the base's request flow: nothing while the engine is
    * off; the waiting indicator, stopped by the answer or the failure.
    */
-  protected sendWaiting(resource: string, params: Params, done: (answer: unknown) => void): void {
+  sendWaiting(
+    resource: string,
+    params: Params,
+    done: (answer: unknown) => void,
+    frameWait?: () => void,
+  ): void {
     this.requestFeatures({
       geometryOptional: true,
       wait: true,
       build: () => ({ script: resource, params }),
       answer: done,
+      ...(frameWait ? { frameWait } : {}),
     });
   }
 
@@ -458,161 +458,90 @@ export class ArcGisEngine extends Engine {
     return unhandled === undefined ? { feature } : { feature, unhandled };
   }
 
-  // Identify and tooltip ------------------------------------------------------------------------------
+  // Identify, tooltip and queries (./feature-ops.ts, loaded on first use) ------------------------------
+
+  /** Reports a feature operation that could not run (its code did not load). */
+  private opFailed(reason: string): void {
+    this.logFailure(`operazione non eseguita, codice non caricato (${reason})`);
+  }
 
   identifyListener(payload: IdentifyRequest | null | undefined): void {
     if (!this.isOn || !payload) return;
-    const g = identifyGeometry(payload.geometry);
-    const extent = payload.extent;
-    if (!g || !extent) {
-      this.logFailure('identify senza geometria o estensione');
-      return;
-    }
-    const data = payload.data ?? null;
-    this.sendWaiting('identify', identifyParams(g, extent, this.getIdentifyLayers()), (a) =>
-      this.wqeryrecived(Vuro.GETFEATUREBEHAVIOR_SELECTZOOM, data, a),
+    // asked before its code has loaded (which starts now), the tap's frame waits for it all the same
+    const frameWait = featureOps.loaded === null ? this.application?.frameWaitsForAnswer?.() : undefined;
+    featureOps.run(
+      (m) => m.identify(this, payload, frameWait),
+      (r) => {
+        frameWait?.();
+        this.opFailed(r);
+      },
     );
   }
 
   wqeryrecived(behave: number, data: unknown, answer: unknown): void {
-    const app = this.application;
-    app?.stopWaiting();
-    const err = answerError(answer);
-    if (err) {
-      app?.SetLog(serviceErrorText(err));
-      return;
-    }
-    if (!isRecord(answer) || !Array.isArray(answer.results)) return;
-    const n = answer.results.length;
-    app?.SetInfo(selectedText(n));
-    if (n === 0) return;
-    if (n > MANY_FEATURES && !confirmUser(identifyConfirmText(n))) return;
-    const featurearray = this.featArray_E2O(answer.results);
-    app?.trigger(Vuro.EVT_FEASELEC, { featurearray, behave, data });
+    featureOps.run(
+      (m) => m.wqeryrecived(this, behave, data, answer),
+      (r) => this.opFailed(r),
+    );
   }
 
   tooltipListener(payload: TooltipRequest | null | undefined): void {
     if (!this.isOn || !payload?.lonlat || !payload.ext) return;
-    const { lon, lat } = payload.lonlat;
-    this.sendWaiting('identify', tooltipParams(lon, lat, payload.ext, this.getTooltipLayers()), (a) =>
-      this.tooltipcallback(payload, a),
+    featureOps.run(
+      (m) => m.tooltip(this, payload),
+      (r) => this.opFailed(r),
     );
   }
 
   tooltipcallback(payload: TooltipRequest, answer: unknown): void {
-    this.application?.stopWaiting();
-    const results = isRecord(answer) ? answer.results : undefined;
-    const text = this.featArray_E2O(results)
-      .map((f) => f.ZemloMngmt?.title ?? '')
-      .join('<br>');
-    if (text !== '' && typeof payload.callback === 'function') payload.callback(text);
-  }
-
-  // Queries -------------------------------------------------------------------------------------------
-
-  private queryParts(query: ArcGisQuery): { where: string; layerId: string } {
-    return { where: String(query.where ?? ''), layerId: String(query.layer?.id ?? '') };
+    featureOps.run(
+      (m) => m.tooltipcallback(this, payload, answer),
+      (r) => this.opFailed(r),
+    );
   }
 
   /** An attribute query: the ids of the matching objects, then one request per object. */
   doQuery(query: ArcGisQuery | null | undefined): void {
     if (!this.isOn || !query) return;
-    const { where, layerId } = this.queryParts(query);
-    this.log(`ArcGis query : ${where}`);
-    this.sendWaiting(`${layerId}/query`, idQueryParams(rewriteWildcards(where)), (a) =>
-      this.doQueryGot(query, a),
+    featureOps.run(
+      (m) => m.doQuery(this, query),
+      (r) => this.opFailed(r),
     );
   }
 
   doQueryGot(query: ArcGisQuery, answer: unknown): void {
-    const app = this.application;
-    app?.stopWaiting();
-    const err = answerError(answer);
-    if (err) {
-      app?.SetLog(serviceErrorText(err));
-      this.doQuery2(query);
-      return;
-    }
-    const ids = isRecord(answer) ? list(answer.objectIds) : [];
-    app?.SetInfo(selectedText(ids.length));
-    if (ids.length === 0) {
-      query.alertNoresult?.();
-      return;
-    }
-    if (ids.length > MANY_FEATURES && !confirmUser(queryConfirmText(ids.length))) return;
-    const { layerId } = this.queryParts(query);
-    for (const id of ids)
-      this.send(`${layerId}/${encodeURIComponent(String(id))}`, { f: 'json' }, (a) =>
-        this.doQueryGotItem(query, a),
-      );
+    featureOps.run(
+      (m) => m.doQueryGot(this, query, answer),
+      (r) => this.opFailed(r),
+    );
   }
 
   doQueryGotItem(query: ArcGisQuery, answer: unknown): void {
-    const feature = isRecord(answer) ? answer.feature : undefined;
-    if (!isRecord(feature)) {
-      const err = answerError(answer);
-      this.application?.SetLog(err ? serviceErrorText(err) : `${this.logPrefix()}: oggetto senza feature`);
-      return;
-    }
-    if (!Object.hasOwn(feature, 'layerId')) {
-      feature.layerId = query.layer?.id;
-      feature.layerName = query.layer?.name;
-    }
-    const f = this.feat_E2O(feature);
-    query.addFeature?.(f);
+    featureOps.run(
+      (m) => m.doQueryGotItem(this, query, answer),
+      (r) => this.opFailed(r),
+    );
   }
 
   /** The fallback of a layer the id query cannot serve: whole features, then an identify at each point. */
   doQuery2(query: ArcGisQuery): void {
-    const { where, layerId } = this.queryParts(query);
-    this.log(`ArcGis query 2  : ${where}`);
-    this.sendWaiting(`${layerId}/query`, featureQueryParams(rewriteWildcards(where)), (a) =>
-      this.doQueryGot2(query, a),
+    featureOps.run(
+      (m) => m.doQuery2(this, query),
+      (r) => this.opFailed(r),
     );
   }
 
   doQueryGot2(query: ArcGisQuery, answer: unknown): void {
-    const app = this.application;
-    app?.stopWaiting();
-    const err = answerError(answer);
-    if (err) {
-      app?.SetLog(serviceErrorText(err));
-      return;
-    }
-    const features = isRecord(answer) ? list(answer.features) : [];
-    app?.SetInfo(selectedText(features.length));
-    if (features.length === 0) {
-      query.alertNoresult?.();
-      return;
-    }
-    if (features.length > MANY_FEATURES && !confirmUser(queryConfirmText(features.length))) return;
-    const extent = app?.getMap()?.getExtent() ?? null;
-    if (!extent) {
-      this.logFailure('query 2 senza estensione della mappa');
-      return;
-    }
-    const { layerId } = this.queryParts(query);
-    let skipped = 0;
-    for (const f of features) {
-      const g = isRecord(f) && isRecord(f.geometry) ? f.geometry : null;
-      if (!g || typeof g.x !== 'number' || typeof g.y !== 'number') {
-        skipped++;
-        continue;
-      }
-      this.send('identify', pointIdentifyParams(g.x, g.y, extent, layerId), (a) =>
-        this.doQueryGotItem2(query, a),
-      );
-    }
-    if (skipped) this.logFailure(`query 2, ${skipped} oggetti senza punto ignorati`);
+    featureOps.run(
+      (m) => m.doQueryGot2(this, query, answer),
+      (r) => this.opFailed(r),
+    );
   }
 
   doQueryGotItem2(query: ArcGisQuery, answer: unknown): void {
-    const err = answerError(answer);
-    if (err) {
-      this.application?.SetLog(serviceErrorText(err));
-      return;
-    }
-    const results = isRecord(answer) ? answer.results : undefined;
-    for (const f of this.featArray_E2O(results)) query.addFeature?.(f);
+    featureOps.run(
+      (m) => m.doQueryGotItem2(this, query, answer),
+      (r) => this.opFailed(r),
+    );
   }
 }

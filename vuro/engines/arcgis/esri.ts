@@ -1,10 +1,8 @@
-// Esri JSON features to map geometries, and the geometry of an identify request from a map geometry.
-// Pure functions.
+// Esri JSON features to map geometries and attribute records. Pure functions.
 
 import type Geometry from 'ol/geom/Geometry.js';
 import Point from 'ol/geom/Point.js';
 import Polygon from 'ol/geom/Polygon.js';
-import type { IdentifyGeometry } from './wire.ts';
 import { isRecord } from '../../../platform/records.ts';
 import { loadedGeometryKit } from '../../../platform/map/geometry.ts';
 
@@ -102,15 +100,4 @@ export function esriAttributes(f: EsriFeature): Record<string, unknown> {
     else out[key] = a[key];
   }
   return out;
-}
-
-/** The geometry an identify request sends for a map geometry: a point as is, else the polygon's rings. */
-export function identifyGeometry(g: unknown): IdentifyGeometry | null {
-  if (g instanceof Point) {
-    const [x, y] = g.getCoordinates();
-    return { x, y };
-  }
-  if (g instanceof Polygon) return { rings: g.getCoordinates() };
-  if (isRecord(g) && typeof g.x === 'number' && typeof g.y === 'number') return { x: g.x, y: g.y };
-  return null;
 }

@@ -15,7 +15,8 @@ import { wktReading } from '../../../platform/proj.ts';
 import { markupSanitizer } from '../../../platform/markup.ts';
 import '../../core/overide.ts';
 import { MapGuideEngine } from './engine.ts';
-import { applySwitch, type MgMapInfo } from './tree.ts';
+import type { MgMapInfo } from './tree.ts';
+import { applySwitch } from './switch.ts';
 
 const ENGINE = '/mapguide/vuro/engine/MG/';
 const AGENT = '/mapguide/mapagent/mapagent.fcgi';
@@ -220,6 +221,11 @@ async function loaded(extra: Record<string, unknown> = {}, info: MgMapInfo = map
   await flush();
   return { app, engine, added };
 }
+
+// the operations' code loaded, as after the first one (./engine.lazy.test.ts: before it loads)
+beforeAll(async () => {
+  expect(await MapGuideEngine.laterOps.prefetch()).toBe(true);
+});
 
 beforeEach(() => {
   fake = new FakeTransport();

@@ -12,13 +12,13 @@ import {
   templateKeepsText,
 } from '../../../platform/markup.ts';
 import { projectionOfWkt } from '../../../platform/proj.ts';
-import { httpCall } from '../../../platform/net/http.ts';
 import { Bounds } from '../../../platform/map/bounds.ts';
 import { fromWKT } from '../../../platform/map/geometry.ts';
 import { VImageLayer, type ImageLayerOptions } from '../../../platform/map/layer/index.ts';
 import type { MapOptions } from '../../../platform/map/map.ts';
 import type { VFeature } from '../../../platform/map/feature.ts';
 import { Vuro } from '../../core/namespace.ts';
+import { laterOps } from '../../core/later.ts';
 import { defineOwn } from '../../core/classes.ts';
 import { errorText, isRecord } from '../../../platform/records.ts';
 import {
@@ -36,27 +36,14 @@ import type { ZemloMngmt } from '../features.ts';
 import {
   MG_SCRIPTS,
   layerLegendUrl,
-  layerQueryParams,
   loadMapParams,
   mapImageForm,
   mapImageUrl,
   mapLegendUrl,
-  saveSelectionParams,
   sessionParams,
   spatialQueryParams,
-  sqlParams,
-  switchLayerFields,
 } from './wire.ts';
-import {
-  applySwitch,
-  groupNode,
-  layerNode,
-  narrow,
-  topLevelNodes,
-  type MgGroup,
-  type MgLayer,
-  type MgMapInfo,
-} from './tree.ts';
+import { groupNode, layerNode, topLevelNodes, type MgGroup, type MgLayer, type MgMapInfo } from './tree.ts';
 
 /** The keep-alive period in seconds; not configurable. */
 export const KEEP_ALIVE_SECONDS = 300;
@@ -119,6 +106,12 @@ export interface MgSelectionLayer {
   classes: { Class: unknown; Ids: unknown[] }[];
 }
 
+/**
+ * The code of the operations a phone's first view never runs (tooltip, queries, SQL, layer switching,
+ * storing the selection), loaded when an engine first runs one.
+ */
+const moreOps = laterOps(() => import('./later-ops.ts'));
+
 function isText(v: unknown): v is string {
   return typeof v === 'string';
 }
@@ -128,6 +121,9 @@ function split(v: unknown): string[] {
 }
 
 export class MapGuideEngine extends Engine {
+  /** The code of the tooltip, query, SQL, layer-switch and selection-store operations (./later-ops.ts). */
+  static readonly laterOps = moreOps;
+
   static override defaults = {
     engineUrl: '',
     DefaultUrl: '',
@@ -208,7 +204,7 @@ export class MapGuideEngine extends Engine {
   }
 
   /** Writes a line to the application's console log. */
-  protected log(text: string): void {
+  log(text: string): void {
     this.app?.ConsoleLog(text);
   }
 
@@ -500,45 +496,18 @@ export class MapGuideEngine extends Engine {
     return root;
   }
 
+  /** "LEGEND" for this engine: the layer switch, then the map drawn again (./later-ops.ts). */
+  override legendListener(payload: LegendPayload): void {
+    if (!payload || payload.engine !== this) return;
+    this.later((m) => m.legendListener(this, payload));
+  }
+
   override legendInit(payload: LegendPayload): void {
-    const list = (v: unknown) => (Array.isArray(v) ? v : []);
-    this.setLayers(
-      list(payload?.onLayers),
-      list(payload?.offLayers),
-      list(payload?.onFolder),
-      list(payload?.offFolder),
-    );
+    this.later((m) => m.legendInit(this, payload));
   }
 
   setLayers(on: unknown[], off: unknown[], groupsOn: unknown[], groupsOff: unknown[]): void {
-    this.aShowLayers = on as string[];
-    this.aHideLayers = off as string[];
-    this.aShowGroups = groupsOn as string[];
-    this.aHideGroups = groupsOff as string[];
-    const info = this.mapInfo;
-    if (info) {
-      const state = applySwitch(info, on, groupsOn);
-      if (state.broken.length) this.logFailure(`gruppi sconosciuti o ciclici: ${state.broken.join(',')}`);
-      this.aShowLayers = state.drawn;
-      this.aCurrentIdentifyLayers = narrow(state.drawn, this.aIdentifyLayers);
-      this.aCurrentTooltipLayers = narrow(state.drawn, this.aTooltipLayers);
-    }
-    const fields = switchLayerFields(
-      String(this._sMapname ?? ''),
-      this.getSessionID() ?? '',
-      on,
-      off,
-      groupsOn,
-      groupsOff,
-    );
-    httpCall(
-      { method: 'POST', url: this.getUrl() + MG_SCRIPTS.switchLayer, body: fields },
-      (answer) => {
-        if (answer.ok) this.drawMap();
-        else this.logFailure(`switchLayer rifiutato (${answer.status})`);
-      },
-      (e) => this.logFailure(`switchLayer non riuscito (${e.kind})`),
-    );
+    this.later((m) => m.setLayers(this, on, off, groupsOn, groupsOff));
   }
 
   setlegendUrl(): void {
@@ -577,10 +546,7 @@ export class MapGuideEngine extends Engine {
   // Identify, tooltip and queries ---------------------------------------------------------------------
 
   /** A wQuery request with a spatial filter over the given layers. */
-  private spatialQuery(
-    wkt: string | undefined,
-    ids: string,
-  ): { script: string; params: Record<string, unknown> } {
+  spatialQuery(wkt: string | undefined, ids: string): { script: string; params: Record<string, unknown> } {
     return {
       script: MG_SCRIPTS.query,
       params: spatialQueryParams(String(this._sMapname ?? ''), this.getSessionID() ?? '', wkt ?? '', ids),
@@ -613,50 +579,20 @@ export class MapGuideEngine extends Engine {
   ): void {
     this.log('ToolTip MG');
     if (this.aCurrentTooltipLayers.length === 0) return;
-    const ids = this.aCurrentTooltipLayers.join(',');
-    this.requestFeatures({
-      geometry: payload?.geometry,
-      build: (wkt) => this.spatialQuery(wkt, ids),
-      answer: (reply) => this.tooltipcallback(payload, reply),
-    });
+    this.later((m) => m.tooltip(this, payload ?? {}));
   }
 
   tooltipcallback(payload: { callback?: (html: string) => void } | null | undefined, reply: unknown): void {
-    // a row without a title (its overide has no title template) adds nothing
-    const text = this.answerFeatures(reply, false)
-      .map((f) => f.ZemloMngmt?.title)
-      .filter((t): t is string => typeof t === 'string' && t !== '')
-      .map((t) => `${t}<br>`)
-      .join('');
-    if (text !== '' && typeof payload?.callback === 'function') payload.callback(text);
+    this.later((m) => m.tooltipcallback(this, payload, reply));
   }
 
   doQuery(query: MgQuery): void {
     if (!query) return;
-    const where = query.where;
-    this.requestFeatures({
-      geometry: query.geometry,
-      geometryOptional: true,
-      wait: true,
-      build: (wkt) => ({
-        script: MG_SCRIPTS.query,
-        params: layerQueryParams(
-          String(this._sMapname ?? ''),
-          this.getSessionID() ?? '',
-          String(query.layer?.uniqueId ?? ''),
-          where === undefined || where === null ? undefined : String(where),
-          wkt,
-        ),
-      }),
-      answer: (reply) => this.doQueryGot(query, reply),
-    });
+    this.later((m) => m.doQuery(this, query));
   }
 
   doQueryGot(query: MgQuery, reply: unknown): void {
-    const features = this.answerFeatures(reply, true);
-    if (features.length === 0) query.alertNoresult?.();
-    if (typeof query.addFeatures === 'function') query.addFeatures(features);
-    else for (const f of features) query.addFeature?.(f);
+    this.later((m) => m.doQueryGot(this, query, reply));
   }
 
   /** Only the overides of the answer's layers (by their names, as `feat_MG2O` looks them up) are read. */
@@ -757,16 +693,7 @@ export class MapGuideEngine extends Engine {
     statement: string,
     callback: (reply: unknown) => void,
   ): void {
-    const params = sqlParams(
-      String(this._sMapname ?? ''),
-      this.getSessionID() ?? '',
-      String(layer?.layerName ?? ''),
-      String(layer?.uniqueId ?? ''),
-      statement,
-    );
-    this.send(MG_SCRIPTS.sql, params, (reply) => {
-      if (typeof callback === 'function') callback(reply);
-    });
+    this.later((m) => m.executeSqlQuery(this, layer, statement, callback));
   }
 
   test(layer: MgLayer | null | undefined, statement: string): void {
@@ -818,10 +745,13 @@ export class MapGuideEngine extends Engine {
   }
 
   override saveSelection(): void {
-    this.send(
-      MG_SCRIPTS.saveSelection,
-      saveSelectionParams(String(this._sMapname ?? ''), this.getSessionID() ?? '', this.selection),
-      () => {},
-    );
+    this.later((m) => m.saveSelection(this));
+  }
+
+  // Operations whose code loads on first use (./later-ops.ts) ------------------------------------------
+
+  /** Runs one of those operations (at once once its code has loaded); a failed load is logged. */
+  private later(op: (m: typeof import('./later-ops.ts')) => void): void {
+    moreOps.run(op, (reason) => this.logFailure(`operazione non eseguita, codice non caricato (${reason})`));
   }
 }

@@ -1,7 +1,7 @@
-// The requests of the MapGuide engine: the portal's engine scripts (session, map description, keep-alive,
-// feature queries, SQL, layer switch, selection store) and the addresses of the map agent (map image,
-// legend images). Parameter records are built in the order the scripts expect; values are percent-encoded
-// when the request is sent.
+// The requests of the MapGuide engine: the names of the portal's engine scripts, the parameters of those
+// a map's start and its identify send (session, map description, spatial query; the others are in
+// ./requests.ts), and the addresses of the map agent (map image, legend images). Parameter records are
+// built in the order the scripts expect; values are percent-encoded when the request is sent.
 
 import type { ImageRequest } from '../../../platform/map/layer/index.ts';
 
@@ -34,59 +34,6 @@ export function spatialQueryParams(
   ids: string,
 ): Record<string, unknown> {
   return { mapname, session, spatialfilter: wkt, ids };
-}
-
-/** wQuery for a query object: map, session, the layer id, then the where clause and the WKT when given. */
-export function layerQueryParams(
-  mapname: string,
-  session: string,
-  ids: string,
-  filter?: string | null,
-  wkt?: string | null,
-): Record<string, unknown> {
-  const p: Record<string, unknown> = { mapname, session, ids };
-  if (filter !== undefined && filter !== null) p.filter = filter;
-  if (wkt !== undefined && wkt !== null) p.spatialfilter = wkt;
-  return p;
-}
-
-/** wq: a whole SQL statement on one layer. */
-export function sqlParams(
-  mapname: string,
-  session: string,
-  layer: string,
-  id: string,
-  query: string,
-): Record<string, unknown> {
-  return { mapname, session, layer, id, query };
-}
-
-/** switchLayer (form POST): layers and groups to switch on and off, each list joined with ",". */
-export function switchLayerFields(
-  mapname: string,
-  session: string,
-  on: unknown[],
-  off: unknown[],
-  gon: unknown[],
-  goff: unknown[],
-): Record<string, unknown> {
-  return {
-    mapname,
-    session,
-    lonids: on.join(','),
-    loffids: off.join(','),
-    gonids: gon.join(','),
-    goffids: goff.join(','),
-  };
-}
-
-/** SaveSelection: the selection list as JSON text. */
-export function saveSelectionParams(
-  mapname: string,
-  session: string,
-  selection: unknown,
-): Record<string, unknown> {
-  return { mapname, session, selection: JSON.stringify(selection) };
 }
 
 /** The map agent's whole-map legend image of the session's map. */
