@@ -114,8 +114,12 @@ test('a position outside the town reports NotInMapp', async ({ page }) => {
 
 test('a dialog dragged over the map keeps the pointer from the map', async ({ page }) => {
   await mapReady(page, 'map_nolog');
-  // the phone's first view opens no dialog: its code arrives once the page is idle
+  // the phone's first view opens no dialog: the code of one comes with the panels' actions, which a
+  // panel's page being shown fetches
+  await openPanel(page, 'Ricerche generiche');
   await page.waitForFunction(() => typeof (window as any).Vuro.Dialog === 'function');
+  await page.locator('.ui-page-active a.vuro-done').click();
+  await expect(page.locator('#mappage')).toBeVisible();
   await page.evaluate(() => {
     const w = window as any;
     w.__mapPointer = 0;
@@ -170,6 +174,18 @@ test('the phone map fetches neither the desktop widgets nor the panels it never 
   await openPanel(page, 'Ricerche generiche');
   expect(files).toContain('bundle-entry');
   expect(files.filter((f) => /desktop|routing|geocoding|startup/.test(f))).toEqual([]);
+});
+
+test("the panels' actions are fetched when a panel's page is first shown, not with the map", async ({
+  page,
+}) => {
+  const files = codeFiles(page);
+  await mapReady(page, 'map_nolog');
+  await page.waitForLoadState('networkidle');
+  expect(files).toContain('bundle-entry');
+  expect(files).not.toContain('panel-actions');
+  await openPanel(page, 'Ricerca coordinate');
+  await expect.poll(() => files.filter((f) => f === 'panel-actions')).toEqual(['panel-actions']);
 });
 
 test('a desktop layout has its routing panel and widgets loaded before the application starts', async ({

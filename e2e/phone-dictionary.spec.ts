@@ -33,11 +33,6 @@ test('the phone map gets an empty dictionary and no dictionary in its scripts', 
     };
   });
   expect(state).toEqual({ it: 'undefined', en: 'undefined', locale: {}, texts: ['Done', 'QueryGo', 'Hlp'] });
-  // the panels' actions arrive once the page is idle: their script is read too
-  await page.waitForFunction(
-    () => typeof (window as unknown as { Vuro: { Dialog?: unknown } }).Vuro.Dialog === 'function',
-  );
-  await page.waitForLoadState('networkidle');
   for (const text of await Promise.all(scripts)) {
     expect(text).not.toContain('Cartografia di riferimento e` ora pronta');
     expect(text).not.toContain('Forza la posizione del dispositivo');

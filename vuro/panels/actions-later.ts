@@ -1,5 +1,5 @@
-// The panels' actions (./panel-actions.ts), loaded on first use: fetched at idle once the master map
-// has loaded, so the user's first search, edit or position finds them there.
+// The panels' actions (./panel-actions.ts), loaded on first use: fetched as the user turns to a panel
+// that runs them, so the first search, edit or position typed finds them there.
 import { LaterCode } from './first-use.ts';
 
 export type PanelActions = typeof import('./panel-actions.ts');

@@ -25,8 +25,8 @@ beforeEach(() => {
 });
 
 describe('the edit panel base', () => {
-  // the panels' actions, as the page has them once the master map has loaded and the page was idle
-  // (the path before then: ./panel-actions.test.ts)
+  // the panels' actions, as the page has them once the user has turned to the panel (the path before
+  // they have arrived: ./panel-actions.test.ts)
   beforeAll(() => panelActions.kit.load());
 
   it('captions "EditPanel" unless an option gives one', () => {

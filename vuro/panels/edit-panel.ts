@@ -370,7 +370,7 @@ export class EditPanel extends Panel {
     this.setStatus('Void');
     this.application.registerListener(Vuro.EVT_CLEARSEL, this, this.handlers.cleared);
     this.typeChanged();
-    panelActions.prepare(this.application);
+    panelActions.prepareOnUse(this);
     if (this.openOnCreate) this.panelExpand();
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWaitingIndicator } from '../../platform/lazy.ts';
 import { Vuro } from '../core/index.ts';
-import { LaterCode, PREPARE_WAIT } from './first-use.ts';
+import { LaterCode } from './first-use.ts';
 import { TestApp } from './test-app.ts';
 
 interface Piece {
@@ -28,7 +28,6 @@ describe('panel code loaded on first use', () => {
     app = new TestApp('mobile');
   });
   afterEach(() => {
-    vi.useRealTimers();
     useWaitingIndicator(null);
   });
 
@@ -64,17 +63,35 @@ describe('panel code loaded on first use', () => {
     expect([trace, fetched]).toEqual([['ran'], 2]);
   });
 
-  it('is fetched quietly once the master map has loaded and the page is idle, not before', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    later.prepare(app);
-    later.prepare(app);
-    vi.advanceTimersByTime(PREPARE_WAIT * 2);
+  it.each<[string, (page: HTMLElement, content: HTMLElement) => void]>([
+    ['its page shown', (page) => page.dispatchEvent(new CustomEvent('pageshow', { bubbles: true }))],
+    ['a press in it', (_page, content) => content.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    [
+      'a focus in it',
+      (_page, content) => content.dispatchEvent(new FocusEvent('focusin', { bubbles: true })),
+    ],
+    [
+      'a key in it',
+      (_page, content) => content.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true })),
+    ],
+  ])('is fetched quietly, once, when the user turns to the panel: %s', async (_name, sign) => {
+    const page = document.createElement('div');
+    const content = document.createElement('div');
+    page.append(content);
+    document.body.append(page);
+    const elsewhere = document.createElement('div');
+    document.body.append(elsewhere);
+    later.prepareOnUse({ element: () => page, content: () => content });
+    for (const type of ['pageshow', 'pointerdown', 'focusin', 'keydown'])
+      elsewhere.dispatchEvent(new Event(type, { bubbles: true }));
+    app.trigger(Vuro.EVT_MASTERLOADED, {} as never);
+    await Promise.resolve();
     expect(fetched).toBe(0);
-    app.trigger(Vuro.EVT_MASTERLOADED, {} as never);
-    app.trigger(Vuro.EVT_MASTERLOADED, {} as never);
-    vi.advanceTimersByTime(PREPARE_WAIT);
-    vi.useRealTimers();
+    sign(page, content);
+    sign(page, content);
     await vi.waitFor(() => expect(later.loaded).not.toBeNull());
     expect([fetched, indicator]).toEqual([1, []]);
+    page.remove();
+    elsewhere.remove();
   });
 });

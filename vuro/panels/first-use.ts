@@ -1,21 +1,19 @@
 // Panel code that the first view of a map never runs (a search and its result table, the editing
-// actions) loads on first use. Once the master map has loaded and the page is idle, it is fetched ahead
-// of use, quietly, so that the user's first action finds it there; an action that comes before then
-// waits for it under the waiting indicator and then runs exactly as it would have, in one turn.
+// actions) loads on first use. Its fetch starts as the user turns to a panel that runs it (the page of
+// the panel shown, a press or a focus in it), so that the action that follows finds it there; an action
+// that comes before it has arrived waits for it under the waiting indicator and then runs exactly as
+// it would have, in one turn.
 
 import { onDemand, type OnDemand } from '../../platform/lazy.ts';
-import { whenIdle } from '../../platform/timers.ts';
-import { Vuro, errorText } from '../core/index.ts';
+import { errorText } from '../core/index.ts';
 import type { GuiApp } from './types.ts';
 
-/** Longest wait for an idle page after "masterloaded" before the code is fetched anyway, in ms. */
-export const PREPARE_WAIT = 3000;
+/** The events that show the user turning to a panel, heard in their capture phase. */
+const USE_SIGNS = ['pageshow', 'pointerdown', 'focusin', 'keydown'] as const;
 
 /** A piece of panel code loaded on first use, with a seam for tests. */
 export class LaterCode<T> {
   #kit: OnDemand<T>;
-  /** The applications whose start already prepares this piece. */
-  #preparing = new WeakSet<object>();
 
   constructor(
     /** What the piece is, for the log line of a failed load. */
@@ -50,18 +48,20 @@ export class LaterCode<T> {
     });
   }
 
-  /** Fetches the piece, quietly, once the application's master map has loaded and the page is idle. */
-  prepare(app: GuiApp): void {
-    if (this.#preparing.has(app) || this.#kit.loaded !== null) return;
-    this.#preparing.add(app);
-    const loaded = (): void => {
-      app.unregisterListener(Vuro.EVT_MASTERLOADED, this, loaded);
-      whenIdle(() => {
-        // a failure here is only a preparation: the first use tries again and logs it
-        this.#kit.load({ quiet: true }).catch(() => undefined);
-      }, PREPARE_WAIT);
+  /**
+   * Fetches the piece, quietly, at the first sure sign that the user turns to the panel: its page shown
+   * (the phone), or a press, a focus or a key in the panel (every layout). The action itself comes a
+   * moment later and finds the code there, or waits the rest of the fetch under the waiting indicator.
+   */
+  prepareOnUse(panel: { element(): HTMLElement | null; content(): HTMLElement | null }): void {
+    if (this.#kit.loaded !== null) return;
+    const targets = [panel.element(), panel.content()].filter((e): e is HTMLElement => e !== null);
+    const start = (): void => {
+      for (const t of targets) for (const type of USE_SIGNS) t.removeEventListener(type, start, true);
+      // a failure here is only a head start: the action tries again and logs it
+      this.#kit.load({ quiet: true }).catch(() => undefined);
     };
-    app.registerListener(Vuro.EVT_MASTERLOADED, this, loaded);
+    for (const t of targets) for (const type of USE_SIGNS) t.addEventListener(type, start, true);
   }
 
   /** Replaces the loader (tests: one not loaded yet); answers the function that puts the old one back. */

@@ -46,7 +46,7 @@ export class LatLonPanel extends Panel {
     this.addStatus('grad', [c.tipo.id(), c.latG.id(), c.lonG.id(), c.go.id()], [c.latD.id(), c.lonD.id()])
       .addStatus('degrad', [c.tipo.id(), c.latD.id(), c.lonD.id(), c.go.id()], [c.latG.id(), c.lonG.id()])
       .setStatus('grad');
-    panelActions.prepare(this.application);
+    panelActions.prepareOnUse(this);
     if (this.openOnCreate) this.panelExpand();
   }
 

@@ -44,8 +44,8 @@ describe('conversions', () => {
 });
 
 describe('LatLonPanel', () => {
-  // the panels' actions, as the page has them once the master map has loaded and the page was idle
-  // (the path before then: ./panel-actions.test.ts)
+  // the panels' actions, as the page has them once the user has turned to the panel (the path before
+  // they have arrived: ./panel-actions.test.ts)
   beforeAll(() => panelActions.kit.load());
 
   let app: TestApp;

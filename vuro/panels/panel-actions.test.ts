@@ -1,10 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useWaitingIndicator } from '../../platform/lazy.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onDemand, useWaitingIndicator } from '../../platform/lazy.ts';
 import { initToolkit, resetToolkit } from '../../platform/mobile/index.ts';
 import { panelActions } from './actions-later.ts';
 import type { EditFlag } from './edit-panel.ts';
 import { ALL, EditTestApp, Recording, feature } from './edit-testing.ts';
 import { LatLonPanel } from './latlon-panel.ts';
+import type { Panel } from './panel.ts';
+import { QqPanel } from './query/qq-panel.ts';
+import { QueryPanel } from './query/query-panel.ts';
 import { panelsPage } from './test-app.ts';
 
 // An edit or a position started before the panels' actions have arrived waits for them under the
@@ -171,4 +174,44 @@ describe('an action before the panels’ actions have arrived', () => {
       expect(indicator).toEqual(['start', 'stop']);
     },
   );
+});
+
+describe("the panels' actions", () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each<[string, (app: EditTestApp) => Panel]>([
+    ['the house-number search', (app) => new QqPanel({ application: app })],
+    ['the general search', (app) => new QueryPanel({ application: app })],
+    ['the coordinates', (app) => new LatLonPanel({ application: app })],
+    ['an edit panel', (app) => new Recording({ application: app, flags: ALL })],
+  ])('are fetched, quietly, when the page of %s is shown, and not before', async (_name, make) => {
+    const indicator: string[] = [];
+    useWaitingIndicator({ start: () => indicator.push('start'), stop: () => indicator.push('stop') });
+    let fetched = 0;
+    const restore = panelActions.use(
+      onDemand(() => {
+        fetched++;
+        return panelActions.load();
+      }),
+    );
+    try {
+      resetToolkit();
+      panelsPage();
+      initToolkit();
+      const app = new EditTestApp('mobile', false);
+      const panel = make(app);
+      app.trigger('masterloaded', {} as never);
+      await Promise.resolve();
+      expect(fetched).toBe(0);
+      panel.element()?.dispatchEvent(new CustomEvent('pageshow', { bubbles: true }));
+      expect(fetched).toBe(1);
+      await vi.waitFor(() => expect(panelActions.loaded).not.toBeNull());
+      expect(indicator).toEqual([]);
+    } finally {
+      restore();
+      useWaitingIndicator(null);
+    }
+  });
 });

@@ -12,8 +12,8 @@ function type(input: HTMLInputElement, text: string): void {
 }
 
 describe('QqPanel', () => {
-  // the searches' code, as the page has it once the master map has loaded and the page was idle (the
-  // path before then: ./query-run.test.ts)
+  // the searches' code, as the page has it once the user has turned to the panel (the path before it
+  // has arrived: ./query-run.test.ts)
   beforeAll(() => panelActions.kit.load());
 
   let app: QueryTestApp;

@@ -83,7 +83,7 @@ export class QqPanel extends QueryForms {
     if (this.result) this.containers.All = this.addContainer('All', [this.result]);
     this.addMapRef = (engine) => this.addMapListener(engine);
     this.application.registerListener(Vuro.EVT_ADDMAP, this, this.addMapRef);
-    panelActions.prepare(this.application);
+    panelActions.prepareOnUse(this);
   }
 
   /** "ADDMAP": the first engine holding a set of the panel's type gives the form. */

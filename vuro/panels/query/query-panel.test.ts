@@ -7,8 +7,8 @@ import { raiseAddMap } from '../../app/testing.ts';
 import { panelActions } from '../actions-later.ts';
 
 describe('QueryPanel', () => {
-  // the searches' code, as the page has it once the master map has loaded and the page was idle (the
-  // path before then: ./query-run.test.ts)
+  // the searches' code, as the page has it once the user has turned to the panel (the path before it
+  // has arrived: ./query-run.test.ts)
   beforeAll(() => panelActions.kit.load());
 
   let app: QueryTestApp;

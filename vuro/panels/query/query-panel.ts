@@ -60,7 +60,7 @@ export class QueryPanel extends QueryForms {
     this.queryType.setVal('');
     this.setStatus('VOID');
     this.application.registerListener(Vuro.EVT_ADDMAP, this, (engine: unknown) => this.addMap(engine));
-    panelActions.prepare(this.application);
+    panelActions.prepareOnUse(this);
     if (this.openOnCreate) this.panelExpand();
   }
 
