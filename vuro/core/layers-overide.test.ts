@@ -1,11 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransport } from '../../platform/net/fake.ts';
 import { setNetLogSink } from '../../platform/net/log.ts';
 import { useTransport } from '../../platform/net/transport.ts';
 import { copyMembers } from './classes.ts';
 import './cadastre.ts';
 import { LayersOveride, LayerOverideMixin, type LayerOverideDesc } from './layers-overide.ts';
-import { createOveride, setOverideUrlOpener, type OverideApp } from './overide.ts';
+import { createOveride, featureActions, setOverideUrlOpener, type OverideApp } from './overide.ts';
+
+// the actions' code loaded, as after the first press (./feature-actions.test.ts: before it loads)
+beforeAll(async () => {
+  expect(await featureActions.prefetch()).toBe(true);
+});
 
 let fake: FakeTransport;
 let restore: () => void;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import Point from 'ol/geom/Point.js';
 import Polygon from 'ol/geom/Polygon.js';
 import {
@@ -11,9 +11,15 @@ import {
   setOverideUrlOpener,
   type OverideApp,
   type OverideEntry,
+  featureActions,
 } from './overide.ts';
 import { copyMembers } from './classes.ts';
 import { Vuro } from './namespace.ts';
+
+// the actions' code loaded, as after the first press (./feature-actions.test.ts: before it loads)
+beforeAll(async () => {
+  expect(await featureActions.prefetch()).toBe(true);
+});
 
 function app(extra: Partial<OverideApp> = {}): OverideApp & { events: [string, any][] } {
   const events: [string, any][] = [];

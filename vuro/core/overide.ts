@@ -9,14 +9,12 @@
 // template itself is not.
 
 import type Geometry from 'ol/geom/Geometry.js';
-import { formEncode, appendQuery } from '../../platform/net/form.ts';
 import { escapeAttr, escapeHtml, isSafeUrl, wellFormed } from '../../platform/text.ts';
 import { afterDelay } from '../../platform/timers.ts';
-import { Bounds } from '../../platform/map/bounds.ts';
-import { boundsToPolygon } from '../../platform/map/geometry.ts';
-import { Query, type QueryApp } from './query.ts';
+import type { QueryApp } from './query.ts';
 import { Vuro } from './namespace.ts';
 import { ownMember } from './classes.ts';
+import { laterOps } from './later.ts';
 
 /** What the overide operations need of a map feature: its attributes and its geometry. */
 export interface OverideFeature {
@@ -36,10 +34,6 @@ export type OverideEntry = Record<string, unknown>;
 
 /** An action entry of an overide's `actions` list. */
 export type OverideAction = Record<string, unknown>;
-
-/** Behaviour codes of found features used here. */
-const BEHAVE_INFO = 3;
-const BEHAVE_SELECTZOOM = 2;
 
 function own(record: unknown, key: string): unknown {
   return typeof record === 'object' && record !== null && Object.hasOwn(record, key)
@@ -209,6 +203,22 @@ function installAnchorHandler(): void {
   );
 }
 
+/**
+ * The code of the actions that the buttons of records and result lists run (HTTP and fence actions, the
+ * layer actions), loaded when the first of them is pressed.
+ */
+export const featureActions = laterOps(() => import('./feature-actions.ts'));
+
+/** Runs one of those actions (at once once its code has loaded); a failed load is logged. */
+export function runFeatureAction(
+  app: { ConsoleLog?(text: string): void } | undefined,
+  op: (m: typeof import('./feature-actions.ts')) => void,
+): void {
+  featureActions.run(op, (reason) =>
+    app?.ConsoleLog?.(`Azione non eseguita, codice non caricato (${reason})`),
+  );
+}
+
 /** The generic overide class: `Class` of `Overide`. */
 export class OverideClass {
   declare application: OverideApp;
@@ -272,13 +282,7 @@ export class OverideClass {
 
   /** Runs an HTTP action: the address with the action's data as its query, by the window rule. */
   doHttpAction(action: OverideAction): void {
-    let url = String(own(action, 'url') ?? '');
-    const data = own(action, 'data');
-    if (data && typeof data === 'object' && Object.keys(data).length > 0) {
-      url = appendQuery(url, formEncode(data as Record<string, unknown>));
-    }
-    const target = own(action, 'target');
-    openOverideUrl(url, typeof target === 'string' && target !== 'std' ? target : 'std');
+    runFeatureAction(this.application, (m) => m.overideHttpAction(this, action));
   }
 
   /**
@@ -286,37 +290,7 @@ export class OverideClass {
    * without geometry runs none (logged).
    */
   doFenceAction(action: OverideAction): void {
-    const fence = own(action, 'fence');
-    const geom = featureGeometry(this.thisfeature);
-    let geometry: Geometry | null = null;
-    if (fence === 'Geometry') {
-      geometry = geom;
-    } else if (geom) {
-      const e = geom.getExtent();
-      const off = fence === 'Range+' ? Number(own(action, 'offset')) || 0 : 0;
-      geometry = boundsToPolygon(new Bounds(e[0] - off, e[1] - off, e[2] + off, e[3] + off));
-    }
-    const app = this.application;
-    if (!geometry) {
-      // without a geometry the query would select the whole layer
-      app?.ConsoleLog?.(`Azione ${String(fence)}: l'oggetto non ha geometria, nessuna ricerca`);
-      return;
-    }
-    const b = Number(own(action, 'behavior'));
-    const behave = Number.isFinite(b) && b !== 0 ? b : BEHAVE_SELECTZOOM;
-    if (behave === BEHAVE_INFO && app?.get_selectionPlus?.()) app.CMD_SelectionPlus?.();
-    const layerName = own(action, 'layerName');
-    const names =
-      typeof layerName === 'string'
-        ? [layerName]
-        : Array.isArray(own(action, 'layersNames'))
-          ? (own(action, 'layersNames') as unknown[]).filter((n): n is string => typeof n === 'string')
-          : [];
-    for (const name of names) {
-      const q = new Query({ application: app, geometry, behave, data: own(action, 'data'), layerName: name });
-      q.setEngine();
-      q.execute();
-    }
+    runFeatureAction(this.application, (m) => m.overideFenceAction(this, action));
   }
 
   /** Dispatches an action by its kind: a text `url` is an HTTP action, else a text `fence` a fence action. */
