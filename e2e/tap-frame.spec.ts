@@ -4,9 +4,10 @@ import { mapSettled } from './map-settled.ts';
 import { appReady, screenOf } from './phone-map-page.ts';
 
 // A tap on a house number recentres the map, the identify answer zooms to the house number and opens its
-// popup: the map draws that in one frame and asks the map agent for one image, for the final view. So it
-// does when the geometry kit (the WKT reader the answer needs) comes only after the answer: the answer is
-// taken once the kit is in, with the request's wait still up.
+// popup: the map draws that in one frame and asks the map agent for one image, for the final view. The
+// answer's points need no more code (the geometry kit, with the WKT reader, starts loading with the
+// request and may come later); an answer that needs the kit is taken once it is in, with the waiting
+// indicator up meanwhile, and the frame is the same.
 
 const civici = JSON.parse(readFileSync('demo/data/civici.geojson', 'utf8')) as {
   features: { geometry: { coordinates: [number, number] } }[];
@@ -14,23 +15,35 @@ const civici = JSON.parse(readFileSync('demo/data/civici.geojson', 'utf8')) as {
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-for (const [when, late] of [
-  ['with the geometry kit loaded ahead', false],
-  ['with the geometry kit coming after the answer', true],
+for (const [when, holdKit, multiPart] of [
+  ['', false, false],
+  [', the geometry kit held back', true, false],
+  [', the answer needing the geometry kit, which comes after it', true, true],
 ] as const) {
-  test(`a tap on a house number asks one map image, for the view its popup opens in, ${when}`, async ({
+  test(`a tap on a house number asks one map image, for the view its popup opens in${when}`, async ({
     page,
   }) => {
     let answered: () => void = () => {};
     const answerCame = new Promise<void>((resolve) => (answered = resolve));
+    let popupShown: () => void = () => {};
+    const popupCame = new Promise<void>((resolve) => (popupShown = resolve));
     const atRelease: { popups: number }[] = [];
-    if (late)
+    if (holdKit)
       await page.route(/\/assets\/geometry-kit-[^/]*\.js$/, async (route) => {
-        await answerCame;
-        // the answer, read, waits for the kit: the waiting indicator is up for the request and the kit
-        await expect.poll(() => page.evaluate(() => (window as any).ZemloApp.waitingcounter)).toBe(2);
+        if (multiPart) {
+          await answerCame;
+          // the answer waits for the kit: the waiting indicator is up for the request and the kit
+          await expect.poll(() => page.evaluate(() => (window as any).ZemloApp.waitingcounter)).toBe(2);
+        } else await popupCame;
         atRelease.push({ popups: await page.locator('.vpopup').count() });
         await route.continue();
+      });
+    if (multiPart)
+      // the house numbers as one-point multi-points, which only the kit reads
+      await page.route(/wQuery\.php/, async (route) => {
+        const response = await route.fetch();
+        const text = (await response.text()).replace(/"POINT \(([^)]*)\)"/g, '"MULTIPOINT (($1))"');
+        await route.fulfill({ response, body: text });
       });
     await page.goto('map_nolog.html');
     await appReady(page);
@@ -57,8 +70,9 @@ for (const [when, late] of [
     await answer;
     answered();
     await expect(page.locator('.vpopup', { hasText: 'Num. Civico:' })).toBeVisible();
-    // the kit held back: no popup before it came
-    expect(atRelease).toEqual(late ? [{ popups: 0 }] : []);
+    popupShown();
+    // a held kit came once the popup was open, or, for an answer that needs it, before any popup
+    await expect.poll(() => atRelease).toEqual(holdKit ? [{ popups: multiPart ? 0 : 1 }] : []);
     await mapSettled(page);
     await expect.poll(() => page.evaluate(() => (window as any).ZemloApp.waitingcounter)).toBe(0);
     const view = await page.evaluate(() => {

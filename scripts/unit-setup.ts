@@ -2,9 +2,9 @@
 // its canvases get a drawing context that accepts every call and draws nothing, so the map, its view and
 // its events work there as in a browser. A DOM with a 2-D canvas is left untouched. The tests draw every
 // layout, so the desktop layouts' widgets and the panels' drawing with them are loaded first, as the
-// start of a desktop page loads them; and they read WKT at will, so the geometry kit is loaded first, as
-// a map page loads it once the map is in (the paths that load it themselves are tested on a fresh
-// module graph).
+// start of a desktop page loads them; and they read WKT of every kind at will, so the geometry kit is
+// loaded first, as a map page has it once its first answer needed it (the paths that load it are tested
+// on a fresh module graph).
 
 import { loadDesktopLayouts } from '../vuro/panels/desktop-later.ts';
 import { geometryKit } from '../platform/map/geometry.ts';

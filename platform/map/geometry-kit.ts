@@ -1,6 +1,6 @@
 // The geometry kit: the map library's WKT reader, lines and the multi-part geometries (points, lines,
 // polygons and collections) that WKT texts and servers' answers may hold. The first view needs none of
-// them: the kit loads on demand (`geometryKit` of ./geometry.ts), ahead of need once the map has loaded.
+// them: the kit loads on demand (`geometryKit` of ./geometry.ts), from the first feature request on.
 
 import WKT from 'ol/format/WKT.js';
 import type Geometry from 'ol/geom/Geometry.js';

@@ -110,12 +110,15 @@ describe('measures of multi-part geometries', () => {
 });
 
 describe('the geometry kit', () => {
-  it('reads WKT once loaded: before, a text to read throws, an empty one is none, writing needs no kit', async () => {
+  it('reads a plain point or polygon at once, any other WKT once it has loaded; writing needs no kit', async () => {
     vi.resetModules();
     const fresh = await import('./geometry.ts');
     expect(fresh.geometryKit.loaded).toBeNull();
     expect(fresh.fromWKT(' ')).toBeNull();
-    expect(() => fresh.fromWKT('POINT(1 2)')).toThrow('the geometry kit is not loaded');
+    expect(fresh.toWKT(fresh.fromWKT('POINT (1 2)')!)).toBe('POINT(1 2)');
+    expect(fresh.toWKT(fresh.fromWKT('polygon((0 0, 0 1, 1 1, 0 0))')!)).toBe('POLYGON((0 0,0 1,1 1,0 0))');
+    for (const text of ['MULTIPOINT((1 2))', 'LINESTRING(0 0,1 1)', 'POINT(1,2)', 'POLYGON((0 0'])
+      expect(() => fresh.fromWKT(text)).toThrow('the geometry kit is not loaded');
     expect(() => fresh.loadedGeometryKit()).toThrow('the geometry kit is not loaded');
     expect(fresh.toWKT(fresh.pointAt(1, 2))).toBe('POINT(1 2)');
     const kit = await fresh.geometryKit.load();
@@ -129,7 +132,24 @@ describe('the geometry kit', () => {
         ],
       ]),
     ).toBeInstanceOf(MultiLineString);
-    expect(fresh.fromWKT('POLYGON((0 0')).toBeNull();
+    expect([fresh.fromWKT('POLYGON((0 0'), fresh.fromWKT('POINT(1,2)')]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['POINT(1 2)', false],
+    ['POLYGON Z((0 0 1,0 1 1,1 1 1,0 0 1))', false],
+    ['POINT EMPTY', false],
+    ['', false],
+    ['MULTIPOLYGON(((0 0,0 1,1 1,0 0)))', true],
+    ['GEOMETRYCOLLECTION EMPTY', true],
+    ['POINT(1 2) and more', true],
+    ['not WKT', true],
+  ])('%j needs the kit to be read before it loads: %s', async (text, needed) => {
+    vi.resetModules();
+    const fresh = await import('./geometry.ts');
+    expect(fresh.needsGeometryKit(text)).toBe(needed);
+    await fresh.geometryKit.load();
+    expect(fresh.needsGeometryKit(text)).toBe(false);
   });
 
   it('is fetched through the loader in use, once, and a failed load is tried again', async () => {

@@ -1,8 +1,9 @@
 // The geometry bridge: `ol` geometries with WKT reading and writing, bounds, centroids and the polygon
-// builders that the identify tools use. Writing WKT (./wkt-writer.ts), points and polygons are here from
-// the start; the WKT reader, lines and the multi-part geometries come with the geometry kit
-// (./geometry-kit.ts), which loads on demand: what reads WKT or builds a line or a multi-part geometry
-// has it loaded first (`geometryKit`), as the engines' answers and the tap's preparation do.
+// builders that the identify tools use. Writing WKT (./wkt-writer.ts), reading a plain point or polygon
+// (./wkt-simple.ts), points and polygons are here from the start; the WKT reader, lines and the
+// multi-part geometries come with the geometry kit (./geometry-kit.ts), which loads on demand: what
+// reads other WKT or builds a line or a multi-part geometry has it loaded first (`geometryKit`), as the
+// engines' answers do (`whenGeometryReadable`).
 
 import type Geometry from 'ol/geom/Geometry.js';
 import Point from 'ol/geom/Point.js';
@@ -11,6 +12,7 @@ import { getCenter } from 'ol/extent.js';
 import { onDemand } from '../lazy.ts';
 import { Bounds, LonLat } from './bounds.ts';
 import { isOfType } from './geometry-type.ts';
+import { readPlainWKT } from './wkt-simple.ts';
 
 export type { Geometry };
 export { Point, Polygon };
@@ -39,12 +41,56 @@ export function loadedGeometryKit(): GeometryKit {
 }
 
 /**
- * Reads a WKT text into a geometry; null (never an exception) when the text is not valid WKT. A text
- * to read needs the geometry kit loaded (`geometryKit`): before that it throws.
+ * Reads a WKT text into a geometry; null (never an exception) when the text is not valid WKT. A plainly
+ * written point or polygon is read at once (./wkt-simple.ts); any other text needs the geometry kit
+ * loaded (`needsGeometryKit`): before that it throws.
  */
 export function fromWKT(text: string): Geometry | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
-  return loadedGeometryKit().readWKT(text);
+  return readPlainWKT(text) ?? loadedGeometryKit().readWKT(text);
+}
+
+/** Whether reading this WKT text (`fromWKT`) must wait for the geometry kit: it is not in, and needed. */
+export function needsGeometryKit(text: string): boolean {
+  return (
+    !geometryKit.loaded && typeof text === 'string' && text.trim() !== '' && readPlainWKT(text) === undefined
+  );
+}
+
+/** Work that waits for the geometry kit, in the order it came (each with its failure). */
+let queued = 0;
+let queue: Promise<void> = Promise.resolve();
+
+/**
+ * Runs `run` once what it reads can be read: at once when the geometry kit is not `needed` (or has
+ * loaded) and no earlier work waits for the kit; else after the earlier work, once the kit has loaded
+ * (with the waiting indicator while it loads), so that everything runs in the order it came. When the
+ * kit cannot load, `failed` runs instead.
+ */
+export function whenGeometryReadable(needed: boolean, run: () => void, failed: (e: unknown) => void): void {
+  if (queued === 0 && (!needed || geometryKit.loaded)) {
+    run();
+    return;
+  }
+  queued++;
+  const step = async (): Promise<void> => {
+    try {
+      if (needed) await geometryKit.load();
+    } catch (e) {
+      failed(e);
+      return;
+    }
+    run();
+  };
+  // an error of `run` (or `failed`) is thrown on its own, as from a callback, and the next in line runs
+  const rethrow = (e: unknown) =>
+    queueMicrotask(() => {
+      throw e;
+    });
+  queue = queue
+    .then(step)
+    .then(undefined, rethrow)
+    .then(() => void queued--);
 }
 
 /** The bounds of a geometry, null for a missing or empty one. */

@@ -21,7 +21,7 @@ import {
 } from '../core/index.ts';
 import { escapeHtml } from '../../platform/text.ts';
 import { jsonpCall } from '../../platform/net/jsonp.ts';
-import { geometryKit, toWKT, type Geometry } from '../../platform/map/geometry.ts';
+import { geometryKit, toWKT, whenGeometryReadable, type Geometry } from '../../platform/map/geometry.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { Bounds } from '../../platform/map/bounds.ts';
 import type { MapOptions } from '../../platform/map/map.ts';
@@ -626,8 +626,9 @@ export class Engine extends VREventMgr implements AppEngine {
     };
     // the features' titles may be templates from outside that the sanitizer must read first
     if (this.holdsPendingTemplates()) preloadTemplates();
-    // their geometries are read with the geometry kit (WKT, multi-part geometries): it loads while the
-    // request is out, and an answer that comes before it is taken once it has (every answer, in order)
+    // an answer whose geometries need the geometry kit (WKT of other kinds than a point or a polygon,
+    // multi-part geometries) is taken once it has loaded, every answer in the order it came; the kit
+    // starts loading while the request is out
     if (!geometryKit.loaded) geometryKit.load({ quiet: true }).catch(() => undefined);
     const read = (reply: unknown) => {
       if (!this.answerReadsPendingTemplates(reply)) {
@@ -639,10 +640,7 @@ export class Engine extends VREventMgr implements AppEngine {
     this.send(
       script,
       params,
-      (reply) => {
-        if (geometryKit.loaded) read(reply);
-        else geometryKit.load().then(() => read(reply), refused);
-      },
+      (reply) => whenGeometryReadable(this.answerNeedsGeometryKit(reply), () => read(reply), refused),
       failed,
     );
   }
@@ -650,6 +648,15 @@ export class Engine extends VREventMgr implements AppEngine {
   /** Whether one of the engine's overides holds a title template from outside that is still pending. */
   protected holdsPendingTemplates(): boolean {
     return (this.Overide ?? []).some((o) => holdsPendingTemplate(o.options));
+  }
+
+  /**
+   * Whether turning an answer into features needs the geometry kit, which may not have loaded yet: the
+   * base tells so of every answer; an engine kind that knows the geometries of its rows tells it of
+   * theirs.
+   */
+  protected answerNeedsGeometryKit(_reply: unknown): boolean {
+    return true;
   }
 
   /**

@@ -253,13 +253,9 @@ describe('preparing the tap', () => {
     expect(display).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['prepares the display once it has loaded', false, 1],
-    ['leaves the display to a tap that came while it loaded', true, 0],
-  ])('without the geometry kit, the preparation loads it quietly and %s', async (_what, tapFirst, count) => {
+  it('without the geometry kit, the preparation runs the display (plain WKT) and loads nothing', async () => {
     vi.resetModules();
     const geometry = await import('../../../platform/map/geometry.ts');
-    const kit = await import('../../../platform/map/geometry-kit.ts');
     const lazy = await import('../../../platform/lazy.ts');
     const log = await import('../../../platform/log.ts');
     const fresh = await import('./testing.ts');
@@ -267,21 +263,21 @@ describe('preparing the tap', () => {
     const restoreLog = log.useLogSink(log.recordingLogSink());
     const shown: string[] = [];
     lazy.useWaitingIndicator({ start: () => void shown.push('on'), stop: () => void shown.push('off') });
-    let release: () => void = () => {};
-    geometry.useGeometryKitLoader(() => new Promise((resolve) => (release = () => resolve(kit))));
+    const asked: string[] = [];
+    geometry.useGeometryKitLoader(() => {
+      asked.push('kit');
+      return new Promise(() => {});
+    });
     vi.useFakeTimers();
     const app = fresh.phoneApp();
     const display = vi.spyOn(app, 'prepareFeatureDisplay');
-    const c = fresh.controlsOf(app).zemloidentify as ZemloIdentify;
     app.trigger('masterloaded');
     vi.advanceTimersByTime(PREPARE_WAIT);
-    expect(geometry.geometryKit.loaded).toBeNull();
-    if (tapFirst) c.identify(tap(600, 300));
-    release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(geometry.geometryKit.loaded).toBe(kit);
-    expect(display).toHaveBeenCalledTimes(count);
-    expect(shown).toEqual([]);
+    expect(display).toHaveBeenCalledOnce();
+    expect(display.mock.results[0].type).toBe('return');
+    expect(() => app.prepareFeatureDisplay()).not.toThrow();
+    expect([asked, shown, geometry.geometryKit.loaded]).toEqual([[], [], null]);
     restoreLog();
   });
 });

@@ -14,7 +14,7 @@ import {
   type PointerEventRecord,
 } from '../../../platform/map/handler/index.ts';
 import { LonLat, Pixel, type Bounds } from '../../../platform/map/bounds.ts';
-import { geometryKit, polygonFromPoints, toWKT } from '../../../platform/map/geometry.ts';
+import { polygonFromPoints, toWKT } from '../../../platform/map/geometry.ts';
 import { whenIdle } from '../../../platform/timers.ts';
 import { prepareVectorDrawing } from '../../../platform/map/layer/ol-vector.ts';
 import type { EventHub } from '../../core/events.ts';
@@ -154,8 +154,6 @@ export class ZemloIdentify extends IdentifyBase {
   private preparing = false;
   /** Cancels the preparation while it waits for the page to be idle. */
   private cancelPrepare: (() => void) | null = null;
-  /** Whether the control has been tapped: a preparation still loading the geometry kit ends there. */
-  private tapped = false;
 
   override activate(): boolean {
     this.prepareOnceLoaded();
@@ -183,11 +181,10 @@ export class ZemloIdentify extends IdentifyBase {
 
   /**
    * Runs once, on a tap at the map's centre and with no trace, the tap's own work (the square and its
-   * WKT as the request writes it), then the display's (`prepareFeatureDisplay`), which reads the
-   * answer's WKT: with the geometry kit, loaded first when it is not yet (quietly). The first real tap
-   * then finds that code loaded and run once, which on a slow phone is much of what it would otherwise
-   * pay for. The code that draws features (the selection, the device's position) is loaded ahead too.
-   * Nothing is raised, logged, drawn or shown; a failure is ignored.
+   * WKT as the request writes it), then the display's (`prepareFeatureDisplay`): the first real tap then
+   * finds that code run once, which on a slow phone is much of what it would otherwise pay for. The
+   * code that draws features (the selection, the device's position) is loaded ahead too. Nothing is
+   * raised, logged, drawn or shown; a failure is ignored.
    */
   prepare(): void {
     const map = this.map;
@@ -197,21 +194,10 @@ export class ZemloIdentify extends IdentifyBase {
       const { w, h } = map.getSize();
       const d = this.halfSize();
       toWKT(pixelRectangle(map, new Pixel(w / 2 - d, h / 2 - d), new Pixel(w / 2 + d, h / 2 + d)));
+      this.application?.prepareFeatureDisplay?.();
     } catch {
       // a preparation only: the tap itself reports its failures
-      return;
     }
-    const display = () => {
-      // a tap while the kit loaded has run the display itself
-      if (this.tapped) return;
-      try {
-        this.application?.prepareFeatureDisplay?.();
-      } catch {
-        // as above
-      }
-    };
-    if (geometryKit.loaded) display();
-    else geometryKit.load({ quiet: true }).then(display, () => undefined);
   }
 
   /**
@@ -221,7 +207,6 @@ export class ZemloIdentify extends IdentifyBase {
   identify(evt: PointerEventRecord): void {
     this.cancelPrepare?.();
     this.cancelPrepare = null;
-    this.tapped = true;
     const frame = this.application?.groupFrame?.();
     try {
       const map = this.map;

@@ -895,3 +895,105 @@ describe('server selection', () => {
     engine.stopKeepAlive();
   });
 });
+
+describe('identify answers and the geometry kit', () => {
+  /** The modules of one module graph that the scenario uses. */
+  const graph = async () => ({
+    MapGuideEngine: (await import('./engine.ts')).MapGuideEngine,
+    FakeTransport: (await import('../../../platform/net/fake.ts')).FakeTransport,
+    net: await import('../../../platform/net/transport.ts'),
+    log: await import('../../../platform/net/log.ts'),
+    geometry: await import('../../../platform/map/geometry.ts'),
+    overides: await import('../../core/overide.ts'),
+  });
+  type Graph = Awaited<ReturnType<typeof graph>>;
+
+  const answerOf = (...wkt: string[]) => ({
+    Result: wkt.map((geometry, i) => ({
+      layerId: 'l1',
+      layerName: 'Civici',
+      ClassName: 'Civici:C',
+      ID: i,
+      geometry,
+      attributes: { VIACOMPLETA: `Via ${i}` },
+    })),
+  });
+
+  /**
+   * Three taps, each answered with its own geometries: plain points, then a multi-part geometry, then a
+   * point again. Every FEATURESELECTED and the waiting counter are written down in order; `between`
+   * runs once all answers have come (the test lets the kit load there).
+   */
+  async function taps(
+    g: Graph,
+    between: (trace: string[]) => Promise<void> = async () => {},
+  ): Promise<string[]> {
+    const transport = new g.FakeTransport();
+    const undo = g.net.useTransport(transport);
+    const sink = g.log.setNetLogSink(() => {});
+    const trace: string[] = [];
+    try {
+      const app = new FakeApp();
+      transport.on(ENGINE + 'CreateSession.php', jsonp({ sessionId: 'S1', userName: 'Anonymous' }));
+      transport.on(ENGINE + 'LoadMap.php', jsonp(mapInfo()));
+      const engine = new g.MapGuideEngine({ ...entry(), application: app as never });
+      await flush();
+      app.registerListener('FEATURESELECTED', null, (d: any) =>
+        trace.push(
+          `selected ${d.featurearray.map((f: any) => `${f.ZemloMngmt.title}: ${g.geometry.toWKT(f.getGeometry())}`).join('; ')}` +
+            ` (waiting ${app.waiting})`,
+        ),
+      );
+      const answers = [
+        answerOf('POINT (500150 5000150)', 'POLYGON ((0 0, 0 1, 1 1, 0 0))'),
+        answerOf('MULTIPOINT ((500150 5000150))'),
+        answerOf('POINT (1 2)'),
+      ];
+      for (const [i, answer] of answers.entries()) {
+        transport.on(ENGINE + 'wQuery.php', jsonp(answer));
+        app.trigger('IDENTIFY', identifyRequest(square));
+        await flush();
+        trace.push(`answer ${i + 1} came (waiting ${app.waiting})`);
+      }
+      await between(trace);
+      await flush();
+      trace.push(`done (waiting ${app.waiting})`);
+      engine.stopKeepAlive();
+    } finally {
+      undo();
+      g.log.setNetLogSink(sink);
+    }
+    return trace;
+  }
+
+  it('a plain answer is taken at once; one that needs the kit waits for it, and the later ones after it', async () => {
+    const eager = await taps(await graph());
+    vi.resetModules();
+    const fresh = await graph();
+    const kit = await import('../../../platform/map/geometry-kit.ts');
+    let release: () => void = () => {};
+    fresh.geometry.useGeometryKitLoader(() => new Promise((resolve) => (release = () => resolve(kit))));
+    const lazy = await taps(fresh, async () => release());
+    const civico = (n: number, wkt: string) => `<b>Num. Civico:</b> Via ${n} : ${wkt}`;
+    expect(eager).toEqual([
+      `selected ${civico(0, 'POINT(500150 5000150)')}; ${civico(1, 'POLYGON((0 0,0 1,1 1,0 0))')} (waiting 0)`,
+      'answer 1 came (waiting 0)',
+      `selected ${civico(0, 'MULTIPOINT((500150 5000150))')} (waiting 0)`,
+      'answer 2 came (waiting 0)',
+      `selected ${civico(0, 'POINT(1 2)')} (waiting 0)`,
+      'answer 3 came (waiting 0)',
+      'done (waiting 0)',
+    ]);
+    // without the kit the first answer is taken at once; the second waits for the kit with the
+    // request's wait up, and the third, plain, waits its turn behind it
+    expect(lazy).toEqual([
+      eager[0],
+      eager[1],
+      'answer 2 came (waiting 1)',
+      'answer 3 came (waiting 2)',
+      `selected ${civico(0, 'MULTIPOINT((500150 5000150))')} (waiting 1)`,
+      `selected ${civico(0, 'POINT(1 2)')} (waiting 0)`,
+      'done (waiting 0)',
+    ]);
+  });
+});

@@ -13,7 +13,7 @@ import {
 } from '../../../platform/markup.ts';
 import { projectionOfWkt } from '../../../platform/proj.ts';
 import { Bounds } from '../../../platform/map/bounds.ts';
-import { fromWKT } from '../../../platform/map/geometry.ts';
+import { fromWKT, needsGeometryKit } from '../../../platform/map/geometry.ts';
 import { VImageLayer, type ImageLayerOptions } from '../../../platform/map/layer/index.ts';
 import type { MapOptions } from '../../../platform/map/map.ts';
 import type { VFeature } from '../../../platform/map/feature.ts';
@@ -600,6 +600,13 @@ export class MapGuideEngine extends Engine {
     if (!this.holdsPendingTemplates()) return false;
     return this.readRows(reply).some(
       (r) => isRecord(r) && holdsPendingTemplate(this.getOveride(r.layerName)?.options),
+    );
+  }
+
+  /** Only rows whose WKT needs the geometry kit (no plain point or polygon) make the answer wait for it. */
+  protected override answerNeedsGeometryKit(reply: unknown): boolean {
+    return this.readRows(reply).some(
+      (r) => isRecord(r) && isText(r.geometry) && needsGeometryKit(r.geometry),
     );
   }
 
