@@ -1,8 +1,8 @@
 // The `ol` layer under the adapter's vector and blank layers. Drawing vector features takes `ol`'s
 // canvas vector renderer and vector source (./vector-kit.ts), no part of a map's first view (its layers
 // start empty, the blank one stays so): until the kit is needed the layer has no source and a renderer
-// that draws nothing; the first frame in which the layer has features loads the kit, and the layer
-// draws as soon as it arrives.
+// that draws nothing; the first features added to a layer that a map shows load the kit (else the first
+// frame in which the layer has features does), and the layer draws as soon as it arrives.
 import BaseVectorLayer from 'ol/layer/BaseVector.js';
 import type { Options } from 'ol/layer/BaseVector.js';
 import LayerRenderer from 'ol/renderer/Layer.js';
@@ -19,20 +19,6 @@ export type VectorKit = typeof import('./vector-kit.ts');
 
 /** The canvas vector renderer and the vector source. */
 export const vectorKit = onDemand<VectorKit>(() => import('./vector-kit.ts'));
-
-/**
- * Loads the kit ahead, without the waiting indicator, and makes one style with it: the first features a
- * page draws (a tap's selection, the first position of the device) then wait for neither. Called when
- * the page is idle after its map has loaded; a failure is left to the first real use, which tries again.
- */
-export function prepareVectorDrawing(): void {
-  vectorKit.load({ quiet: true }).then(
-    (kit) => {
-      kit.recordToOlStyle({ fillColor: '#ee9900', strokeColor: '#ee9900', pointRadius: 6, label: 'x' });
-    },
-    () => {},
-  );
-}
 
 /** What the layer's owner keeps while the layer has no source: its features, and how to make the source. */
 export interface HeldFeatures {

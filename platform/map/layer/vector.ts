@@ -128,6 +128,8 @@ export class VVectorLayer extends VLayer {
     }
     if (!options.silent && added.length)
       this.events.triggerEvent(LAYER_EVENT.FEATURESADDED, { features: added });
+    // features to draw on a shown layer: the kit that draws them starts loading now, not at the frame
+    if (this.held.size > 0 && this.map && this.getVisibility()) this.ol.loadRenderer();
   }
 
   /** Removes features that the layer holds; with `silent` no events are raised. */

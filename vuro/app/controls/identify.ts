@@ -16,7 +16,6 @@ import {
 import { LonLat, Pixel, type Bounds } from '../../../platform/map/bounds.ts';
 import { polygonFromPoints, toWKT } from '../../../platform/map/geometry.ts';
 import { whenIdle } from '../../../platform/timers.ts';
-import { prepareVectorDrawing } from '../../../platform/map/layer/ol-vector.ts';
 import type { EventHub } from '../../core/events.ts';
 import type { VMap } from '../../../platform/map/map.ts';
 import { registerPhoneTool } from '../registry.ts';
@@ -182,14 +181,12 @@ export class ZemloIdentify extends IdentifyBase {
   /**
    * Runs once, on a tap at the map's centre and with no trace, the tap's own work (the square and its
    * WKT as the request writes it), then the display's (`prepareFeatureDisplay`): the first real tap then
-   * finds that code run once, which on a slow phone is much of what it would otherwise pay for. The
-   * code that draws features (the selection, the device's position) is loaded ahead too. Nothing is
-   * raised, logged, drawn or shown; a failure is ignored.
+   * finds that code run once, which on a slow phone is much of what it would otherwise pay for. Nothing
+   * is raised, logged, drawn or shown; a failure is ignored.
    */
   prepare(): void {
     const map = this.map;
     if (!map) return;
-    prepareVectorDrawing();
     try {
       const { w, h } = map.getSize();
       const d = this.halfSize();
