@@ -107,4 +107,34 @@ describe('operations whose code loads on first use', () => {
     const broken = laterOps<Ops>(() => Promise.reject(new Error('x')));
     expect(await broken.prefetch()).toBe(false);
   });
+
+  it('an operation that needs no code runs at once, or after the calls waiting before it, loaded or not', async () => {
+    const out: string[] = [];
+    const d = deferred<Ops>();
+    const ops = laterOps(() => d.promise);
+    const fail = (r: string) => out.push(`failed ${r}`);
+    expect(ops.waiting).toBe(false);
+    ops.inTurn(() => out.push('alone'), fail);
+    ops.run((m) => m.say(out, 'switch'), fail);
+    expect(ops.waiting).toBe(true);
+    ops.inTurn(() => out.push('identify'), fail);
+    out.push('caller goes on');
+    d.resolve(OPS);
+    await flush();
+    expect(ops.waiting).toBe(false);
+    expect(out).toEqual(['alone', 'caller goes on', 'switch', 'identify']);
+
+    const broken = laterOps<Ops>(() => Promise.reject(new Error('offline')));
+    const seen: string[] = [];
+    broken.run(
+      (m) => m.say(seen, 'switch'),
+      (r) => seen.push(`failed ${r}`),
+    );
+    broken.inTurn(
+      () => seen.push('identify'),
+      (r) => seen.push(`failed ${r}`),
+    );
+    await flush();
+    expect(seen).toEqual(['failed offline', 'identify']);
+  });
 });

@@ -20,6 +20,14 @@ export interface LaterOps<T> {
    * after a wait (nobody is left to hear it) is reported through `failed` as well.
    */
   run(op: (ops: T) => void, failed: (reason: string) => void): void;
+  /** Whether calls wait for the module to load. */
+  readonly waiting: boolean;
+  /**
+   * Runs `op`, which needs nothing of the module but reads what the waiting calls change, in its turn:
+   * at once when no call waits, else right after the calls made before it (and also when the module
+   * then fails to load). A failure of `op` after a wait is reported through `failed`.
+   */
+  inTurn(op: () => void, failed: (reason: string) => void): void;
   /**
    * Loads the module ahead of use, without the waiting indicator; answers whether it has loaded (a
    * failure is left to the next call, which tries again).
@@ -27,10 +35,10 @@ export interface LaterOps<T> {
   prefetch(): Promise<boolean>;
 }
 
-interface Waiting<T> {
-  op: (ops: T) => void;
-  failed: (reason: string) => void;
-}
+/** A call waiting for the module: one that needs it, or one of `inTurn` (it runs whether it loads or not). */
+type Waiting<T> =
+  | { needs: true; op: (ops: T) => void; failed: (reason: string) => void }
+  | { needs: false; op: () => void; failed: (reason: string) => void };
 
 /** The operations of the module that `load` imports. */
 export function laterOps<T>(load: () => Promise<T>): LaterOps<T> {
@@ -44,7 +52,8 @@ export function laterOps<T>(load: () => Promise<T>): LaterOps<T> {
       const next = queue.shift()!;
       running++;
       try {
-        next.op(ops);
+        if (next.needs) next.op(ops);
+        else next.op();
       } catch (e) {
         next.failed(errorText(e));
       } finally {
@@ -55,7 +64,17 @@ export function laterOps<T>(load: () => Promise<T>): LaterOps<T> {
 
   const fail = (e: unknown): void => {
     const dropped = queue.splice(0);
-    for (const w of dropped) w.failed(errorText(e));
+    for (const w of dropped) {
+      if (w.needs) {
+        w.failed(errorText(e));
+        continue;
+      }
+      try {
+        w.op();
+      } catch (err) {
+        w.failed(errorText(err));
+      }
+    }
   };
 
   return {
@@ -68,9 +87,19 @@ export function laterOps<T>(load: () => Promise<T>): LaterOps<T> {
         op(ops);
         return;
       }
-      queue.push({ op, failed });
+      queue.push({ needs: true, op, failed });
       if (queue.length > 1) return;
       code.load().then(drain, fail);
+    },
+    get waiting() {
+      return queue.length > 0 && running === 0;
+    },
+    inTurn(op, failed) {
+      if (queue.length === 0 || running > 0) {
+        op();
+        return;
+      }
+      queue.push({ needs: false, op, failed });
     },
     prefetch() {
       return code.load({ quiet: true }).then(

@@ -208,4 +208,32 @@ describe('MapGuide engine: operations loaded on first use', () => {
     expect(seen.filter((s) => s.startsWith('FEATURESELECTED'))).toHaveLength(1);
     expect(m.MapGuideEngine.laterOps.loaded).toBeNull();
   });
+
+  it('a tap after a layer switch still waiting for its code asks the switched layers, as once it has loaded', async () => {
+    const tap = async (loadFirst: boolean) => {
+      const m = await freshModules();
+      const seen: string[] = [];
+      const { app, engine, net, requests } = await loadedEngine(m, seen);
+      let frames = 0;
+      Object.assign(app, { frameWaitsForAnswer: () => (frames++, () => void seen.push('frame part ended')) });
+      if (loadFirst) expect(await m.MapGuideEngine.laterOps.prefetch()).toBe(true);
+      const before = net.requests.length;
+      seen.length = 0;
+      app.trigger(
+        m.Vuro.EVT_LEGEND,
+        m.requests.legendRequest(engine, { onLayers: ['l2'], onFolder: ['g1'] }),
+      );
+      app.trigger(m.Vuro.EVT_IDNTIFY, m.requests.identifyRequest(square));
+      const framesAtOnce = frames;
+      await vi.waitFor(() => expect(m.MapGuideEngine.laterOps.loaded).not.toBeNull());
+      for (let i = 0; i < 8; i++) await settle();
+      return { framesAtOnce, seen: [...requests(before), ...seen] };
+    };
+    const lazy = await tap(false);
+    const eager = await tap(true);
+    expect(lazy.seen).toEqual(eager.seen);
+    expect(eager.seen.find((s) => s.includes('wQuery.php'))).toContain('&ids=l2');
+    expect([lazy.framesAtOnce, eager.framesAtOnce]).toEqual([1, 1]);
+    expect(eager.seen.at(-1)).toBe('frame part ended');
+  });
 });

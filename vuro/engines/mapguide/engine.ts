@@ -554,6 +554,22 @@ export class MapGuideEngine extends Engine {
   }
 
   identifyListener(payload: { geometry?: unknown; data?: unknown } | null | undefined): void {
+    // a layer switch still waiting for its code decides the layers identify asks: it goes first, and
+    // the tap's frame waits for this answer all the same
+    const frameWait = moreOps.waiting ? this.app?.frameWaitsForAnswer?.() : undefined;
+    moreOps.inTurn(
+      () => this.identifyNow(payload, frameWait),
+      (reason) => {
+        frameWait?.();
+        this.logFailure(`identify non eseguito (${reason})`);
+      },
+    );
+  }
+
+  private identifyNow(
+    payload: { geometry?: unknown; data?: unknown } | null | undefined,
+    frameWait: (() => void) | undefined,
+  ): void {
     const app = this.app;
     const data = isRecord(payload?.data) ? payload!.data : null;
     const selPlus = !!app?.get_selectionPlus?.();
@@ -566,6 +582,7 @@ export class MapGuideEngine extends Engine {
       wait: true,
       build: (wkt) => this.spatialQuery(wkt, ids),
       answer: (reply) => this.wqeryrecived(behave, data, reply),
+      ...(frameWait ? { frameWait } : {}),
     });
   }
 
