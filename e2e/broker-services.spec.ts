@@ -37,3 +37,22 @@ test('exDl shows a page in one dialog; expandMe fills a section with inert marku
   expect(html).not.toMatch(/<script|onerror|javascript:/);
   expect(await page.evaluate(() => (window as any).__sezioneOstile)).toBeUndefined();
 });
+
+test("the external dialog's code is fetched by the first exDl, not with the map", async ({ page }) => {
+  const files: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(new URL(r.url()).pathname);
+    if (m) files.push(m[1]);
+  });
+  await page.goto('/map_logedin.html');
+  await appReady(page);
+  await page.waitForLoadState('networkidle');
+  expect(files).toContain('bundle-entry');
+  expect(files).not.toContain('frame-dialog');
+  await page.evaluate(() => (window as any).ZemloApp.exDl('/engine/azioneLayer.php?n=1', 'Uno'));
+  await expect(page.locator('dialog.vw-dialog:modal iframe')).toHaveAttribute(
+    'src',
+    '/engine/azioneLayer.php?n=1',
+  );
+  expect(files.filter((f) => f === 'frame-dialog')).toEqual(['frame-dialog']);
+});

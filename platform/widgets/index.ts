@@ -1,9 +1,11 @@
-// The desktop widget kit, used on the phone too: dialog windows, slider, the collapsible section header,
-// and the guard that keeps pointer events from the map while a window is dragged or resized. The
-// widgets that only the desktop layouts draw (floating panels and the extractor, the accordion section
-// header, the auto-completion menu, the date picker) load on first use through `desktopWidgets`
-// (./desktop-kit.ts). Plain DOM; styles in ./widgets.css.
-export { DialogWindow, type DialogWindowOptions } from './dialog.ts';
+// The desktop widget kit, used on the phone too: slider, the collapsible section header, and the guard
+// that keeps pointer events from the map while a window is dragged or resized. The dialog window
+// (./dialog.ts, with its dragging) is imported from its own file by the code that opens one, all of it
+// loaded on first use, so that it stays out of the first load. The widgets that only the desktop
+// layouts draw (floating panels and the extractor, the accordion section header, the auto-completion
+// menu, the date picker) load on first use through `desktopWidgets` (./desktop-kit.ts). Plain DOM;
+// styles in ./widgets.css.
+export type { DialogWindowOptions } from './dialog.ts';
 export type { FloatingPanel, FloatingControls, FloatingPanelOptions } from './floating-panel.ts';
 export type { ExtractorOptions } from './extractor.ts';
 export type { Autocomplete, AutocompleteOptions, Suggestion, SuggestionHandler } from './autocomplete.ts';
@@ -19,4 +21,3 @@ export {
   type DesktopWidgets,
 } from './desktop-kit.ts';
 export { holdMap, releaseMap, mapHeld } from './map-guard.ts';
-export { keepInViewport } from './drag.ts';

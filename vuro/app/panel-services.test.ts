@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeTransport } from '../../platform/net/fake.ts';
 import { markupSanitizer } from '../../platform/markup.ts';
 import { setNetLogSink } from '../../platform/net/log.ts';
@@ -6,7 +6,15 @@ import { useTransport } from '../../platform/net/transport.ts';
 import { DialogWindow } from '../../platform/widgets/dialog.ts';
 import { Sequence } from '../core/sequence.ts';
 import '../panels/containers.ts';
-import { closeFeatureAttribute, exDl, expandMe, type PanelServicesApp } from './panel-services.ts';
+import * as frameDialogModule from '../../platform/frame-dialog.ts';
+import { onDemand, useWaitingIndicator } from '../../platform/lazy.ts';
+import {
+  closeFeatureAttribute,
+  exDl,
+  expandMe,
+  useFrameDialogCode,
+  type PanelServicesApp,
+} from './panel-services.ts';
 
 let fake: FakeTransport;
 let restore: () => void;
@@ -39,7 +47,28 @@ const flush = async () => {
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
+/** A loader of the external dialog's code that hands it over when `arrive` is called (or fails). */
+function heldBack() {
+  let arrive: (ok: boolean) => void = () => {};
+  const kit = onDemand(
+    () =>
+      new Promise<typeof frameDialogModule>((resolve, reject) => {
+        arrive = (ok) => (ok ? resolve(frameDialogModule) : reject(new Error('offline')));
+      }),
+  );
+  return { kit, arrive: (ok = true) => arrive(ok) };
+}
+
 describe('exDl', () => {
+  // the dialog's code loaded, as it is after the first external dialog
+  let putBack: () => void;
+  beforeAll(async () => {
+    const loaded = onDemand(() => Promise.resolve(frameDialogModule));
+    await loaded.load();
+    putBack = useFrameDialogCode(loaded);
+  });
+  afterAll(() => putBack());
+
   it('a second call replaces the dialog', () => {
     const a = app();
     exDl(a, '/uno.html', 'Uno', 300, 200);
@@ -77,6 +106,94 @@ describe('exDl', () => {
       expect(a.errors).toEqual([[expect.any(String), -200]]);
     },
   );
+});
+
+describe("exDl before the dialog's code has arrived", () => {
+  type Call = [url: string, title?: string, width?: number, height?: number];
+  type Seen = { html: string; errors: unknown[]; logs: string[]; held: string | null };
+
+  /** Runs the calls on a fresh page and tells what the page and the application show afterwards. */
+  async function outcome(calls: Call[], code: 'loaded' | 'held back'): Promise<Seen> {
+    document.body.innerHTML = '';
+    const a = app();
+    const held = heldBack();
+    const loaded = onDemand(() => Promise.resolve(frameDialogModule));
+    if (code === 'loaded') await loaded.load();
+    const putBack = useFrameDialogCode(code === 'loaded' ? loaded : held.kit);
+    try {
+      for (const c of calls) exDl(a, ...c);
+      held.arrive();
+      await flush();
+    } finally {
+      putBack();
+    }
+    const frame = a.externDlgObj?.iframe ?? null;
+    return {
+      // the windows' stacking counter runs on over the whole test file: only its order counts
+      html: document.body.innerHTML.replace(/z-index: \d+;/g, 'z-index: n;'),
+      errors: a.errors,
+      logs: a.logs,
+      held: frame?.getAttribute('src') ?? null,
+    };
+  }
+
+  it.each<[string, Call[]]>([
+    ['one call', [['/uno.html', 'Uno', 300, 200]]],
+    [
+      'two calls in a row',
+      [
+        ['/uno.html', 'Uno', 300, 200],
+        ['/due.html', 'Due'],
+      ],
+    ],
+    ['a safe call then an unsafe one', [['/uno.html', 'Uno'], ['javascript:alert(1)']]],
+    ['an unsafe call then a safe one', [['javascript:alert(1)'], ['/due.html', 'Due', 120, 80]]],
+  ])('%s: the same dialog, errors and logs as with the code there', async (_label, calls) => {
+    const eager = await outcome(calls, 'loaded');
+    const lazy = await outcome(calls, 'held back');
+    expect(lazy).toEqual(eager);
+  });
+
+  it('opens nothing until the code arrives, with the waiting indicator on meanwhile', async () => {
+    const shown: string[] = [];
+    useWaitingIndicator({ start: () => shown.push('start'), stop: () => shown.push('stop') });
+    const held = heldBack();
+    const putBack = useFrameDialogCode(held.kit);
+    try {
+      const a = app();
+      exDl(a, '/uno.html', 'Uno', 300, 200);
+      expect([document.querySelector('dialog'), a.externDlgObj ?? null, shown]).toEqual([
+        null,
+        null,
+        ['start'],
+      ]);
+      held.arrive();
+      await flush();
+      expect(document.querySelectorAll('dialog iframe')).toHaveLength(1);
+      expect(shown).toEqual(['start', 'stop']);
+    } finally {
+      putBack();
+      useWaitingIndicator(null);
+    }
+  });
+
+  it('a failed load opens nothing, is logged, and the next call tries again', async () => {
+    const held = heldBack();
+    const putBack = useFrameDialogCode(held.kit);
+    try {
+      const a = app();
+      exDl(a, '/uno.html', 'Uno');
+      held.arrive(false);
+      await flush();
+      expect([document.querySelector('dialog'), a.logs]).toEqual([null, [expect.stringContaining('exDl')]]);
+      exDl(a, '/due.html', 'Due');
+      held.arrive();
+      await flush();
+      expect(a.externDlgObj?.iframe.getAttribute('src')).toBe('/due.html');
+    } finally {
+      putBack();
+    }
+  });
 });
 
 describe('expandMe', () => {

@@ -1,7 +1,8 @@
 // What the application offers panels and plug-ins besides the panel container: the external dialog, the
 // server-filled section and the closing of the desktop's feature dialogs.
 
-import { FrameDialog } from '../../platform/frame-dialog.ts';
+import type { FrameDialog, FrameDialogOptions } from '../../platform/frame-dialog.ts';
+import { onDemand, type OnDemand } from '../../platform/lazy.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { markupSanitizer, withSanitizedMarkup } from '../../platform/markup.ts';
 import { jsonCall } from '../../platform/net/http.ts';
@@ -29,7 +30,30 @@ type SectionContainerClass = new (opts: {
   parentElement: HTMLElement;
 }) => SectionContainer;
 
-/** Shows an address in the external dialog, replacing the one that is open; an unsafe address opens none. */
+/** The external dialog's code (the dialog window with its dragging), loaded by the first `exDl`. */
+let frameDialogCode: OnDemand<typeof import('../../platform/frame-dialog.ts')> = onDemand(
+  () => import('../../platform/frame-dialog.ts'),
+);
+
+/** Replaces the external dialog's loader (tests: one not loaded yet); answers the function that puts it back. */
+export function useFrameDialogCode(
+  next: OnDemand<typeof import('../../platform/frame-dialog.ts')>,
+): () => void {
+  const before = frameDialogCode;
+  frameDialogCode = next;
+  return () => {
+    frameDialogCode = before;
+  };
+}
+
+/** The dialog each application waits to open while its code loads (a later call replaces it). */
+const waiting = new WeakMap<PanelServicesApp, FrameDialogOptions>();
+
+/**
+ * Shows an address in the external dialog, replacing the one that is open; an unsafe address opens none.
+ * The first call loads the dialog's code under the waiting indicator and opens the dialog as it arrives
+ * (the last call's, when several came meanwhile); once loaded, every call opens it at once.
+ */
 export function exDl(
   app: PanelServicesApp,
   url: string,
@@ -37,6 +61,7 @@ export function exDl(
   width?: number,
   height?: number,
 ): void {
+  waiting.delete(app);
   if (app.externDlgObj) {
     app.externDlgObj.destroy();
     app.externDlgObj = null;
@@ -47,13 +72,24 @@ export function exDl(
   }
   const w = typeof width === 'number' && width > 0 ? width : Math.floor(window.innerWidth / 2);
   const h = typeof height === 'number' && height > 0 ? height : Math.floor(window.innerHeight * 0.6);
-  app.externDlgObj = new FrameDialog({
-    url,
-    title: '...',
-    frameTitle: title ?? '',
-    width: w,
-    height: h,
-  });
+  const opts: FrameDialogOptions = { url, title: '...', frameTitle: title ?? '', width: w, height: h };
+  const code = frameDialogCode.loaded;
+  if (code) {
+    app.externDlgObj = new code.FrameDialog(opts);
+    return;
+  }
+  waiting.set(app, opts);
+  frameDialogCode.load().then(
+    (m) => {
+      if (waiting.get(app) !== opts) return;
+      waiting.delete(app);
+      app.externDlgObj = new m.FrameDialog(opts);
+    },
+    (e: unknown) => {
+      if (waiting.get(app) === opts) waiting.delete(app);
+      app.ConsoleLog(`exDl: il codice non si e\` caricato (${errorText(e)})`);
+    },
+  );
 }
 
 /**

@@ -4,7 +4,8 @@
 // anew with the same ids. Subclasses give the content in `build` and refresh it in `afterOpen`.
 
 import { registerPanelClass } from '../app/registry.ts';
-import { DialogWindow, desktopWidgets, type FloatingPanel } from '../../platform/widgets/index.ts';
+import { desktopWidgets, type FloatingPanel } from '../../platform/widgets/index.ts';
+import { DialogWindow } from '../../platform/widgets/dialog.ts';
 import { Gui, type GuiOptions } from './gui.ts';
 import { byId } from './options.ts';
 import { desktopLayout } from './desktop-later.ts';
