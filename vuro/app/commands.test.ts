@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bounds, LonLat } from '../../platform/map/bounds.ts';
 import { VFeature } from '../../platform/map/feature.ts';
 import { pointAt } from '../../platform/map/geometry.ts';
@@ -10,6 +10,10 @@ import { recordingSink, useDialogSink } from './dialogs.ts';
 import { dmsText, usePromptSink, COMMAND_POPUP_ID } from './commands.ts';
 import { CENTRE, phoneApp } from './controls/testing.ts';
 import type { AppEngine } from './base-app.ts';
+import { loadGeolocationCode } from './geolocation.ts';
+
+// the locating code loaded, as on a page where a locate or tracking has run
+beforeAll(() => loadGeolocationCode());
 
 let alerts: string[];
 let restore: Array<() => void>;

@@ -1,10 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCompass, FakeGeolocation, setCompass, setGeolocation } from '../../platform/geo/index.ts';
 import { hideLoading } from '../../platform/mobile/index.ts';
 import { recordingSink, useDialogSink } from './dialogs.ts';
-import { smoothHeading, GEO_OPTIONS } from './geolocation.ts';
+import { smoothHeading, GEO_OPTIONS } from './geolocation-run.ts';
 import { CENTRE, phoneApp } from './controls/testing.ts';
 import type { MobileApp } from './mobile-app.ts';
+import { loadGeolocationCode, useGeolocationCode, type PointOfView } from './geolocation.ts';
+import * as geolocationRun from './geolocation-run.ts';
+import { onDemand, useWaitingIndicator } from '../../platform/lazy.ts';
+
+// the locating code loaded, as on a page where a locate or tracking has run
+beforeAll(() => loadGeolocationCode());
 
 let alerts: string[];
 let restoreDialogs: () => void;
@@ -192,5 +198,191 @@ describe('tracking', () => {
     app.CMD_DEMOPOV(1, 1);
     expect(marker(app)).toHaveLength(0);
     expect(alerts).toEqual(['NotInMapp']);
+  });
+});
+
+describe('before the locating code has arrived', () => {
+  type Step = (t: { app: MobileApp; geo: FakeGeolocation; compass: FakeCompass }) => void;
+  interface Scenario {
+    /** What the user does while the code loads (or, with the code there, at once). */
+    before: Step[];
+    /** What follows once it is there: fixes, readings, more taps. */
+    after: Step[];
+    /** No geolocation service on the platform. */
+    noService?: boolean;
+  }
+
+  const inside: Step = ({ app, geo }) => geo.fix(...lonLat(app, 391000, 4985000), 30);
+  const outside: Step = ({ geo }) => geo.fix(12.5, 41.9);
+
+  /** Runs a scenario on a fresh phone map and tells everything a caller or the user can see, in order. */
+  async function outcome(s: Scenario, code: 'loaded' | 'held back') {
+    geo = new FakeGeolocation();
+    setGeolocation(s.noService ? null : geo);
+    const compass = new FakeCompass();
+    setCompass(compass);
+    alerts.length = 0;
+    let arrive = (): void => {};
+    const held = onDemand(
+      () => new Promise<typeof geolocationRun>((resolve) => (arrive = () => resolve(geolocationRun))),
+    );
+    const putBack = code === 'held back' ? useGeolocationCode(held) : () => {};
+    const app = phoneApp();
+    const seen: unknown[] = [];
+    const log = app.ConsoleLog.bind(app);
+    const error = app.SetError.bind(app);
+    app.ConsoleLog = (t: string) => (seen.push(['log', t]), log(t));
+    app.SetError = (t: string, c?: number) => (seen.push(['error', t, c]), error(t, c));
+    app.registerListener('PointOfView', null, (d: { pov: PointOfView }) =>
+      seen.push(['PointOfView', { ...d.pov }]),
+    );
+    const t = { app, geo, compass };
+    try {
+      for (const step of s.before) step(t);
+      arrive();
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      for (const step of s.after) step(t);
+      vi.runAllTimers();
+    } finally {
+      putBack();
+    }
+    const map = app.oMapOL!;
+    return {
+      seen,
+      alerts: [...alerts],
+      zoom: map.getZoom(),
+      centre: map.getCenter(),
+      popups: map.popups.map((p) => [p.id, p.contentHTML]),
+      marker: marker(app).map((f) => [f.attributes, f.getCentroid()]),
+      pov: app.swpov,
+      watches: [geo.watches.size, compass.watches.size, geo.waiting, geo.lastOptions],
+      ids: [app.geoWatchId ?? null, app.compassWatchId ?? null],
+    };
+  }
+
+  it.each<[string, Scenario]>([
+    ['a locate inside the map', { before: [({ app }) => app.CMD_Locate()], after: [inside] }],
+    ['a locate outside the map', { before: [({ app }) => app.CMD_Locate()], after: [outside] }],
+    ['a locate without a service', { before: [({ app }) => app.CMD_Locate()], after: [], noService: true }],
+    ['a locate that fails', { before: [({ app }) => app.CMD_Locate()], after: [({ geo }) => geo.fail()] }],
+    [
+      'tracking: fixes, compass readings, then a fix outside',
+      {
+        before: [({ app }) => app.CMD_StartPosition()],
+        after: [
+          inside,
+          ({ compass }) => [10, 20, 30, 40, 50, 60, 70, 80].forEach((r) => compass.emit(r)),
+          outside,
+        ],
+      },
+    ],
+    [
+      'tracking started and stopped before the code',
+      {
+        before: [({ app }) => app.CMD_StartPosition(), ({ app }) => app.CMD_StopPosition()],
+        after: [inside],
+      },
+    ],
+    [
+      'tracking started, stopped and started again',
+      {
+        before: [
+          ({ app }) => app.CMD_StartPosition(),
+          ({ app }) => app.CMD_StopPosition(),
+          ({ app }) => app.CMD_StartPosition(),
+        ],
+        after: [inside, ({ app }) => app.CMD_StopPosition()],
+      },
+    ],
+    [
+      'tracking, then a place outside the map',
+      {
+        before: [({ app }) => app.CMD_StartPosition(), ({ app }) => app.CMD_GoToLongLat(12.5, 41.9, 'Roma')],
+        after: [inside],
+      },
+    ],
+    [
+      'a demonstration position inside, then outside',
+      {
+        before: [({ app }) => app.CMD_DEMOPOV(391000, 4985000)],
+        after: [({ app }) => app.CMD_DEMOPOV(1, 1)],
+      },
+    ],
+    [
+      'geographic fixes by watch',
+      {
+        before: [
+          ({ app }) =>
+            app.CMD_GetLonLatHead(
+              (lon, lat, h) => alerts.push(`fix ${lon} ${lat} ${h}`),
+              () => {},
+              null,
+              true,
+            ),
+        ],
+        after: [inside, ({ geo }) => geo.fail()],
+      },
+    ],
+  ])('%s: the same calls, messages, events, marker and map as with the code there', async (_l, s) => {
+    const eager = await outcome(s, 'loaded');
+    const lazy = await outcome(s, 'held back');
+    expect(lazy).toEqual(eager);
+  });
+
+  it('the code is asked for by the first operation, not by the start, with the waiting indicator meanwhile', async () => {
+    const shown: string[] = [];
+    useWaitingIndicator({ start: () => shown.push('start'), stop: () => shown.push('stop') });
+    let asked = 0;
+    let arrive = (): void => {};
+    const held = onDemand(
+      () =>
+        new Promise<typeof geolocationRun>((resolve) => {
+          asked++;
+          arrive = () => resolve(geolocationRun);
+        }),
+    );
+    const putBack = useGeolocationCode(held);
+    try {
+      const app = phoneApp();
+      expect(asked).toBe(0);
+      app.CMD_Locate();
+      expect([asked, geo.waiting, shown]).toEqual([1, 0, ['start']]);
+      arrive();
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      expect([geo.waiting, shown]).toEqual([1, ['start', 'stop']]);
+    } finally {
+      putBack();
+      useWaitingIndicator(null);
+    }
+  });
+
+  it('a failed load is logged, ends nothing it should not, and the next tap tries again', async () => {
+    let tries = 0;
+    const failing = onDemand<typeof geolocationRun>(() => {
+      tries++;
+      return tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(geolocationRun);
+    });
+    const putBack = useGeolocationCode(failing);
+    try {
+      const app = phoneApp();
+      const logs: string[] = [];
+      const log = app.ConsoleLog.bind(app);
+      app.ConsoleLog = (t: string) => (logs.push(t), log(t));
+      app.CMD_StartPosition();
+      app.CMD_StopPosition();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(logs).toEqual([
+        'CMD_StartPosition',
+        'CMD_setScale',
+        'CMD_StopPosition',
+        expect.stringContaining('CMD_StartPosition:'),
+      ]);
+      expect(geo.watches.size).toBe(0);
+      app.CMD_Locate();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect([tries, geo.waiting]).toEqual([2, 1]);
+    } finally {
+      putBack();
+    }
   });
 });

@@ -2,19 +2,21 @@
 // geolocation service, a compass watch where the platform has a compass, the point of view (heading and
 // position) with its marker on the map, the demonstration position and the street-level imagery page.
 // Each move of the point of view raises "PointOfView" in a later turn.
+//
+// A position comes later by nature, so the code that asks for it and follows it (./geolocation-run.ts)
+// loads with the first locate, tracking or demonstration: that operation runs as the code arrives,
+// under the waiting indicator, and every operation that comes meanwhile runs after it, in order. Ending
+// the tracking (`CMD_StopPosition`) and the street-level page stay here: they run at once whenever no
+// operation waits for the code.
 
-import { Vuro, errorText } from '../core/index.ts';
-import { e_toXY } from '../core/util/proj.ts';
-import { laterTurn, afterDelay } from '../../platform/timers.ts';
-import { compass, geolocation, headingOf, type GeoPosition, type Heading } from '../../platform/geo/index.ts';
-import { VVectorLayer } from '../../platform/map/layer/index.ts';
-import { VFeature } from '../../platform/map/feature.ts';
-import { pointAt } from '../../platform/map/geometry.ts';
-import { StyleMap } from '../../platform/map/style/index.ts';
+import { errorText } from '../core/index.ts';
+import { compass, geolocation, type GeoPosition, type Heading } from '../../platform/geo/index.ts';
+import { onDemand, type OnDemand } from '../../platform/lazy.ts';
+import type { VVectorLayer } from '../../platform/map/layer/index.ts';
+import type { VFeature } from '../../platform/map/feature.ts';
 import { buildUrl } from '../core/util/web.ts';
 import { settings } from '../../platform/settings.ts';
 import { BaseApp, addOperations } from './base-app.ts';
-import { translate } from '../locale/translate.ts';
 import { PLACE_SCALE } from './commands.ts';
 
 /** The point of view: heading in degrees, map position and geographic position. */
@@ -26,55 +28,8 @@ export interface PointOfView {
   lat: number;
 }
 
-/** Options of every position request. */
-export const GEO_OPTIONS = Object.freeze({ maximumAge: 500, enableHighAccuracy: true, timeout: 500000 });
-
-/** Frequency of the compass watch, in ms. */
-export const COMPASS_FREQUENCY = 100;
-
-/** Readings kept for the heading smoothing. */
-export const HEADING_READINGS = 6;
-
-/** Largest heading change, in degrees, that does not redraw the marker. */
-export const HEADING_THRESHOLD = 10;
-
-/** Zoom levels that a fix on the map zooms in. */
-export const LOCATE_ZOOM_STEPS = 4;
-
-/** Text of the popup at a located position, and its delay after the centring. */
-export const LOCATE_TEXT = 'Sei Qui';
-export const LOCATE_POPUP_DELAY = 1000;
-
-/** The marker's picture. */
-export const MARKER_IMAGE = './css/img/sw_marker.png';
-
 type Ok2 = (this: unknown, x: number, y: number) => void;
 type Err3 = (this: unknown, reason: string, x?: number, y?: number) => void;
-
-/**
- * The smoothed heading of six compass readings: the first reading equal to the smallest value and the
- * first other reading equal to the largest are left out; the mean direction of the other four, in degrees
- * between -180 and 180.
- */
-export function smoothHeading(readings: readonly number[]): number {
-  const min = Math.min(...readings);
-  const max = Math.max(...readings);
-  let minAt = -1;
-  let maxAt = -1;
-  readings.forEach((r, i) => {
-    if (minAt < 0 && r === min) minAt = i;
-    else if (maxAt < 0 && r === max) maxAt = i;
-  });
-  let sin = 0;
-  let cos = 0;
-  readings.forEach((r, i) => {
-    if (i === minAt || i === maxAt) return;
-    const rad = (r * Math.PI) / 180;
-    sin += Math.sin(rad);
-    cos += Math.cos(rad);
-  });
-  return (Math.atan2(sin, cos) * 180) / Math.PI;
-}
 
 declare module './base-app.ts' {
   interface BaseApp {
@@ -105,12 +60,71 @@ declare module './base-app.ts' {
   }
 }
 
-function pov(app: BaseApp): PointOfView {
+type GeolocationCode = typeof import('./geolocation-run.ts');
+
+let code: OnDemand<GeolocationCode> = onDemand(() => import('./geolocation-run.ts'));
+
+/** Loads the code ahead, quietly (tests: as on a page where a locate or tracking has run). */
+export function loadGeolocationCode(): Promise<unknown> {
+  return code.load({ quiet: true });
+}
+
+/** Replaces the loader of the code (tests: one not loaded yet); answers the function that puts it back. */
+export function useGeolocationCode(next: OnDemand<GeolocationCode>): () => void {
+  const before = code;
+  code = next;
+  return () => {
+    code = before;
+  };
+}
+
+/** Operations that wait for the code; and how deep the running operations are nested. */
+let waiting = 0;
+let depth = 0;
+
+function runNow(run: (m: GeolocationCode) => void, m: GeolocationCode): void {
+  depth++;
+  try {
+    run(m);
+  } finally {
+    depth--;
+  }
+}
+
+/**
+ * Runs `run` with the code: at once when it is there and nothing waits for it (or when a running
+ * operation asks), else after the operations that came before, the waiting indicator on meanwhile. A
+ * failed load drops the operation with a log line, or runs `failed` in its place (for an operation that
+ * needs no code); the next operation tries again.
+ */
+function withCode(app: BaseApp, name: string, run: (m: GeolocationCode) => void, failed?: () => void): void {
+  const m = code.loaded;
+  if (m !== null && (waiting === 0 || depth > 0)) {
+    runNow(run, m);
+    return;
+  }
+  waiting++;
+  code.load().then(
+    (loaded) => {
+      waiting--;
+      runNow(run, loaded);
+    },
+    (e: unknown) => {
+      waiting--;
+      if (failed) failed();
+      else app.ConsoleLog(`${name}: il codice non si e\` caricato (${errorText(e)})`);
+    },
+  );
+}
+
+/** The point of view, created with every member 0 on first use. */
+export function pov(app: BaseApp): PointOfView {
   if (!app.swpov) app.swpov = { h: 0, x: 0, y: 0, lon: 0, lat: 0 };
   return app.swpov;
 }
 
-function endPositionWatch(app: BaseApp): void {
+/** Ends the position watch when there is one; the identifier is forgotten in any case. */
+export function endPositionWatch(app: BaseApp): void {
   if (app.geoWatchId === null || app.geoWatchId === undefined) return;
   try {
     geolocation()?.clearWatch(app.geoWatchId);
@@ -120,7 +134,8 @@ function endPositionWatch(app: BaseApp): void {
   app.geoWatchId = null;
 }
 
-function endCompassWatch(app: BaseApp): void {
+/** Ends the compass watch when there is one; the identifier is forgotten in any case. */
+export function endCompassWatch(app: BaseApp): void {
   if (app.compassWatchId === null || app.compassWatchId === undefined) return;
   try {
     compass()?.clearWatch(app.compassWatchId);
@@ -130,192 +145,46 @@ function endCompassWatch(app: BaseApp): void {
   app.compassWatchId = null;
 }
 
+/** Ends both watches and removes the marker; the readings and the point of view stay. */
+function stopPosition(app: BaseApp): void {
+  endPositionWatch(app);
+  endCompassWatch(app);
+  if (app.FeatSwPov) {
+    try {
+      app.Markers?.removeFeatures(app.FeatSwPov);
+    } catch (e) {
+      app.SetLog(`CMD_StopPosition: ${errorText(e)}`);
+    }
+    app.FeatSwPov = null;
+  }
+}
+
+/** The operations whose code loads on first use, each with what it does at once: its trace, if any. */
+const LATER = {
+  nav_GetLocation: null,
+  nav_GetHeading: null,
+  CMD_GetPosition: 'CMD_GetPosition',
+  CMD_Locate: 'CMD_Locate',
+  CMD_GetLonLatHead: null,
+  CMD_StartPosition: 'CMD_StartPosition',
+  onHeading: null,
+  swPOV: null,
+  createPov: null,
+  CMD_DEMOPOV: null,
+} as const satisfies Record<keyof GeolocationCode['run'], string | null>;
+
 const geo: Partial<BaseApp> & ThisType<BaseApp> = {
-  /** One fix, or a watch (replacing the one running), with the fixed request options. */
-  nav_GetLocation(ok, err, watch): void {
-    const service = geolocation();
-    if (!service) {
-      this.SetError(translate('NoGeolocationApi', 'app'), -200);
-      laterTurn(() => err('NoGeolocationApi'));
-      return;
-    }
-    const options = { ...GEO_OPTIONS };
-    if (watch) {
-      endPositionWatch(this);
-      this.geoWatchId = service.watchPosition(ok, err, options);
-    } else {
-      service.getCurrentPosition(ok, err, options);
-    }
-  },
-
-  /** A compass watch, where the platform has a compass; without one nothing happens. */
-  nav_GetHeading(ok, err): void {
-    const c = compass();
-    if (!c) return;
-    endCompassWatch(this);
-    this.compassWatchId = c.watchHeading(ok, err, { frequency: COMPASS_FREQUENCY });
-  },
-
-  /** Fixes projected to the map: inside it zooms in four levels and centres; outside it stops tracking. */
-  CMD_GetPosition(ok, err, context, watch): void {
-    this.ConsoleLog('CMD_GetPosition');
-    const failed = (): void => {
-      this.SetError(translate('ErrorInGeolocation', 'app'), -200);
-      this.CMD_StopPosition();
-      err.call(context, 'ErrorInGeolocation');
-    };
-    this.nav_GetLocation(
-      (p: GeoPosition) => {
-        const [x, y] = this.CMD_Project(p.coords.longitude, p.coords.latitude);
-        if (this.coordInMap(x, y)) {
-          for (let i = 0; i < LOCATE_ZOOM_STEPS; i++) this.CMD_ZoomIn();
-          this.CMD_GoToXY(x, y);
-          laterTurn(() => ok.call(context, x, y));
-        } else {
-          this.CMD_StopPosition();
-          this.SetError(translate('NotInMapp', 'app'), -200);
-          laterTurn(() => err.call(context, 'NotInMapp', x, y));
-        }
-      },
-      failed,
-      !!watch,
-    );
-  },
-
-  /** One fix, then the popup "Sei Qui" one second after the centring. */
-  CMD_Locate(): void {
-    this.ConsoleLog('CMD_Locate');
-    this.CMD_GetPosition(
-      (x, y) => afterDelay(LOCATE_POPUP_DELAY, () => this.CMD_popoup(x, y, LOCATE_TEXT)),
-      () => this.CMD_StopPosition(),
-      this,
-      false,
-    );
-  },
-
-  /** Fixes as longitude, latitude and heading (0 without one). */
-  CMD_GetLonLatHead(ok, err, context, watch): void {
-    this.nav_GetLocation(
-      (p: GeoPosition) => {
-        const { longitude, latitude } = p.coords;
-        const h = headingOf(p);
-        laterTurn(() => ok.call(context, longitude, latitude, h));
-      },
-      () => {
-        this.SetError(translate('ErrorInGeolocation', 'app'), -200);
-        err.call(context, 'ErrorInGeolocation');
-      },
-      !!watch,
-    );
-  },
-
-  /** Starts tracking at 1:500: a position watch moves the point of view, the compass turns it. */
-  CMD_StartPosition(): void {
-    this.ConsoleLog('CMD_StartPosition');
-    this.CMD_setScale(PLACE_SCALE);
-    const failed = (): void => {
-      this.CMD_StopPosition();
-      this.SetError(translate('ErrorInGeolocation', 'app'), -200);
-    };
-    this.nav_GetLocation(
-      (p: GeoPosition) => this.swPOV(p.coords.longitude, p.coords.latitude, headingOf(p)),
-      failed,
-      true,
-    );
-    this.nav_GetHeading((h: Heading) => this.onHeading(h.magneticHeading), failed);
-  },
-
-  /** Ends both watches and removes the marker; the readings and the point of view stay. */
+  /** Ends both watches and removes the marker, after the operations that wait for the code, if any. */
   CMD_StopPosition(): void {
     this.ConsoleLog('CMD_StopPosition');
-    endPositionWatch(this);
-    endCompassWatch(this);
-    if (this.FeatSwPov) {
-      try {
-        this.Markers?.removeFeatures(this.FeatSwPov);
-      } catch (e) {
-        this.SetLog(`CMD_StopPosition: ${errorText(e)}`);
-      }
-      this.FeatSwPov = null;
-    }
-  },
-
-  /** One compass reading: from the seventh on, a smoothed heading that turns the marker. */
-  onHeading(magneticHeading): void {
-    if (!Array.isArray(this.aHeadings)) this.aHeadings = [];
-    const list = this.aHeadings;
-    const reading = Number(magneticHeading);
-    if (list.length < HEADING_READINGS) {
-      list.push(reading);
-      return;
-    }
-    list.shift();
-    list.push(reading);
-    const smoothed = smoothHeading(list);
-    const rec = this.swpov;
-    if (rec && Math.abs(rec.h - smoothed) > HEADING_THRESHOLD) {
-      rec.h = smoothed;
-      this.createPov(false);
-    }
-  },
-
-  /** Moves the point of view to a fix; outside the map tracking ends. */
-  swPOV(lon, lat, heading): void {
-    const rec = pov(this);
-    if (typeof heading === 'number' && Number.isFinite(heading)) rec.h = heading;
-    if (!this.projectioncode) this.setProjectionCode();
-    const [x, y] = e_toXY(this.projectioncode ?? '32632', Number(lon), Number(lat));
-    rec.x = x;
-    rec.y = y;
-    rec.lon = Number(lon);
-    rec.lat = Number(lat);
-    if (this.coordInMap(x, y)) {
-      this.CMD_GoToXY(x, y);
-      this.createPov(true);
-    } else {
-      this.CMD_StopPosition();
-      this.SetError(translate('NotInMapp', 'app'), -2);
-    }
-  },
-
-  /** Redraws the marker at the point of view, and raises "PointOfView" in a later turn when asked. */
-  createPov(raise): void {
-    const rec = pov(this);
-    if (!this.Markers) {
-      const picture = {
-        externalGraphic: MARKER_IMAGE,
-        graphicWidth: 60,
-        graphicHeight: 60,
-        rotation: '${angle}',
-        fillOpacity: '${opacity}',
-      };
-      this.Markers = new VVectorLayer('Simple Geometry', {
-        styleMap: new StyleMap({ default: picture, select: { ...picture, cursor: 'crosshair' } }),
-      });
-      this.oMapOL?.addLayer(this.Markers);
-    }
-    if (this.FeatSwPov) this.Markers.removeFeatures(this.FeatSwPov);
-    this.FeatSwPov = new VFeature(pointAt(rec.x, rec.y), { angle: rec.h, opacity: 50 });
-    this.Markers.addFeatures(this.FeatSwPov);
-    if (raise) {
-      this.ConsoleLog('triggering EVT_POV');
-      laterTurn(() => this.trigger(Vuro.EVT_POV, { pov: rec }));
-    }
-  },
-
-  /** A demonstration position set by hand (no watch). */
-  CMD_DEMOPOV(x, y): void {
-    this.CMD_StopPosition();
-    const rec = pov(this);
-    rec.x = Number(x);
-    rec.y = Number(y);
-    if (this.coordInMap(rec.x, rec.y)) {
-      this.CMD_GoToXY(rec.x, rec.y);
-      this.createPov(true);
-    } else {
-      this.CMD_StopPosition();
-      this.SetError(translate('NotInMapp', 'app'), -2);
-    }
+    if (waiting === 0 || depth > 0) stopPosition(this);
+    else
+      withCode(
+        this,
+        'CMD_StopPosition',
+        () => stopPosition(this),
+        () => stopPosition(this),
+      );
   },
 
   /** Opens the portal's street-level imagery page at the point, looking along the heading. */
@@ -336,5 +205,16 @@ const geo: Partial<BaseApp> & ThisType<BaseApp> = {
     if (this.FeatSwPov) this.Markers?.removeFeatures(this.FeatSwPov);
   },
 };
+
+for (const [name, trace] of Object.entries(LATER) as [keyof typeof LATER, string | null][]) {
+  // Object.entries loses the keys' type; the table's keys are the names of the bodies
+  geo[name] = function (this: BaseApp, ...args: unknown[]): void {
+    if (trace) this.ConsoleLog(trace);
+    // the start of tracking sets its scale at once: the user sees tracking begin
+    if (name === 'CMD_StartPosition') this.CMD_setScale(PLACE_SCALE);
+    // each body takes the arguments its operation was given
+    withCode(this, name, (m) => (m.run[name] as (this: BaseApp, ...a: unknown[]) => void).apply(this, args));
+  };
+}
 
 addOperations(BaseApp.prototype, geo);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { polygonFromPoints } from '../../platform/map/geometry.ts';
 import { FakeWindowHost } from '../../platform/windows/fake.ts';
 import { useWindowHost } from '../../platform/windows/index.ts';
@@ -11,6 +11,10 @@ import type { MobileApp } from './mobile-app.ts';
 import type { Profile } from './profile.ts';
 import type { AppEngine } from './base-app.ts';
 import { phoneTool, registerPhoneTool } from './registry.ts';
+import { loadGeolocationCode } from './geolocation.ts';
+
+// the locating code loaded, as on a page where a locate or tracking has run
+beforeAll(() => loadGeolocationCode());
 
 /** The body of the map pages, without its map element (the test makes a sized one). */
 function mapPage(): void {
