@@ -349,3 +349,55 @@ describe('extents', () => {
     expect(overlay.olLayer.getMinResolution()).toBeCloseTo(scaleToResolution(1000, 'm'), 12);
   });
 });
+
+describe('after a complete frame', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The map draws its view; its library tells that the frame is complete a turn later. */
+  function drawn(m: VMap): void {
+    m.olMap.renderSync();
+    vi.advanceTimersByTime(0);
+  }
+
+  it('runs once, after the next frame that shows the view complete, asking for no frame itself', () => {
+    vi.useFakeTimers();
+    const m = newMap();
+    m.setCenter(new LonLat(500, 500));
+    m.setResolution(1);
+    drawn(m);
+    const render = vi.spyOn(m.olMap, 'render');
+    const ran = vi.fn();
+    m.afterCompleteFrame(ran);
+    vi.advanceTimersByTime(1000);
+    expect(ran).not.toHaveBeenCalled();
+    expect(render).not.toHaveBeenCalled();
+    drawn(m);
+    drawn(m);
+    expect(ran).toHaveBeenCalledOnce();
+  });
+
+  it('a frame with a layer still loading does not count; cancelled, it never runs', () => {
+    vi.useFakeTimers();
+    const m = newMap();
+    m.setCenter(new LonLat(500, 500));
+    m.setResolution(1);
+    // an image that never arrives
+    const loading = new VImageLayer({
+      name: 'mg',
+      params: {},
+      url: () => 'agent',
+      loadImage: () => new Promise<HTMLImageElement>(() => {}),
+    });
+    m.addLayer(loading);
+    const ran = vi.fn();
+    m.afterCompleteFrame(ran);
+    drawn(m);
+    expect(ran).not.toHaveBeenCalled();
+    m.removeLayer(loading);
+    const cancelled = vi.fn();
+    m.afterCompleteFrame(cancelled)();
+    drawn(m);
+    expect(ran).toHaveBeenCalledOnce();
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+});

@@ -365,6 +365,24 @@ export class VMap {
   }
 
   // ------------------------------------------------------------------------------------------------
+  // Drawing
+
+  /**
+   * Runs `fn` once, after the map's next frame that shows its view complete: drawn with nothing of its
+   * layers still loading (the map library's "rendercomplete"). It asks for no frame itself. Answers the
+   * function that cancels it.
+   */
+  afterCompleteFrame(fn: () => void): () => void {
+    const olMap = this.olMap;
+    const done = (): void => {
+      olMap.un('rendercomplete', done);
+      fn();
+    };
+    olMap.on('rendercomplete', done);
+    return () => olMap.un('rendercomplete', done);
+  }
+
+  // ------------------------------------------------------------------------------------------------
   // Layers
 
   /** Adds a layer on top; false when it is already in the map. The first base layer becomes the base. */

@@ -198,6 +198,15 @@ describe('polygon and circle identify', () => {
 describe('preparing the tap', () => {
   afterEach(() => vi.useRealTimers());
 
+  /** The map draws its view, with nothing left loading (its first map image shown). */
+  function drawnComplete(app: MobileApp): void {
+    app.oMapOL!.olMap.renderSync();
+    vi.advanceTimersByTime(0);
+  }
+
+  /** The unseen elements the preparation turns over the page. */
+  const unseen = () => document.body.querySelectorAll(':scope > div[aria-hidden="true"]').length;
+
   /** A tap after the map has loaded, on an application whose page was idle before it or not. */
   function tapAfterLoad(idleFirst: boolean) {
     vi.useFakeTimers();
@@ -207,6 +216,7 @@ describe('preparing the tap', () => {
     const prepare = vi.spyOn(c, 'prepare');
     const display = vi.spyOn(app, 'prepareFeatureDisplay');
     app.trigger('masterloaded');
+    drawnComplete(app);
     const layer = app.oMapOL!.olMap.getOverlayContainerStopEvent()?.innerHTML;
     if (idleFirst) vi.advanceTimersByTime(PREPARE_WAIT);
     const quiet = { log: [...seen.log], identify: seen.identify.length, centre: app.oMapOL!.getCenter() };
@@ -238,17 +248,23 @@ describe('preparing the tap', () => {
     expect(prepared.state).toEqual(unprepared.state);
   });
 
-  it('nothing is prepared before the map has loaded, nor twice over activations', () => {
+  it('nothing is prepared before the map has loaded and drawn its view complete, nor twice over activations', () => {
     vi.useFakeTimers();
     const app = phoneApp();
     const display = vi.spyOn(app, 'prepareFeatureDisplay');
     const c = controlsOf(app).zemloidentify as ZemloIdentify;
+    drawnComplete(app);
     vi.advanceTimersByTime(10 * PREPARE_WAIT);
     expect(display).not.toHaveBeenCalled();
     c.deactivate();
     c.activate();
     app.trigger('masterloaded');
     app.trigger('masterloaded');
+    vi.advanceTimersByTime(10 * PREPARE_WAIT);
+    expect(display).not.toHaveBeenCalled();
+    drawnComplete(app);
+    vi.advanceTimersByTime(10 * PREPARE_WAIT);
+    drawnComplete(app);
     vi.advanceTimersByTime(10 * PREPARE_WAIT);
     expect(display).toHaveBeenCalledOnce();
   });
@@ -272,6 +288,7 @@ describe('preparing the tap', () => {
     const app = fresh.phoneApp();
     const display = vi.spyOn(app, 'prepareFeatureDisplay');
     app.trigger('masterloaded');
+    drawnComplete(app);
     vi.advanceTimersByTime(PREPARE_WAIT);
     await vi.advanceTimersByTimeAsync(0);
     expect(display).toHaveBeenCalledOnce();
@@ -279,5 +296,24 @@ describe('preparing the tap', () => {
     expect(() => app.prepareFeatureDisplay()).not.toThrow();
     expect([asked, shown, geometry.geometryKit.loaded]).toEqual([[], [], null]);
     restoreLog();
+  });
+
+  it('the unseen animation of the preparation ends by itself, or at once at a tap', () => {
+    vi.useFakeTimers();
+    const app = phoneApp();
+    const c = controlsOf(app).zemloidentify as ZemloIdentify;
+    app.trigger('masterloaded');
+    drawnComplete(app);
+    vi.advanceTimersByTime(PREPARE_WAIT);
+    expect(unseen()).toBe(1);
+    c.identify(tap(600, 300));
+    expect(unseen()).toBe(0);
+    const other = phoneApp();
+    other.trigger('masterloaded');
+    drawnComplete(other);
+    vi.advanceTimersByTime(PREPARE_WAIT);
+    expect(unseen()).toBe(1);
+    vi.advanceTimersByTime(PREPARE_WAIT);
+    expect(unseen()).toBe(0);
   });
 });

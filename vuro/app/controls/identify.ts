@@ -15,6 +15,7 @@ import {
 } from '../../../platform/map/handler/index.ts';
 import { LonLat, Pixel, type Bounds } from '../../../platform/map/bounds.ts';
 import { polygonFromPoints, toWKT } from '../../../platform/map/geometry.ts';
+import { prepareCompositing } from '../../../platform/map/prepare-compositing.ts';
 import { whenIdle } from '../../../platform/timers.ts';
 import type { EventHub } from '../../core/events.ts';
 import type { VMap } from '../../../platform/map/map.ts';
@@ -160,29 +161,35 @@ export class ZemloIdentify extends IdentifyBase {
   }
 
   /**
-   * At the first activation: once the application's master map has loaded ("masterloaded") and then
-   * the page is idle (at the latest `PREPARE_WAIT` ms later), prepares the tap (`prepare`); a tap
+   * At the first activation: once the application's master map has loaded ("masterloaded"), the map
+   * has then drawn its view complete (its first map image shown: what the tap's popups are drawn over)
+   * and the page is idle (at the latest `PREPARE_WAIT` ms later), prepares the tap (`prepare`); a tap
    * before then needs no preparation any more.
    */
   private prepareOnceLoaded(): void {
     const app = this.application;
     if (this.preparing || typeof app?.registerListener !== 'function') return;
     this.preparing = true;
-    const loaded = (): void => {
-      app.unregisterListener?.(Vuro.EVT_MASTERLOADED, this, loaded);
+    const idle = (): void => {
       this.cancelPrepare = whenIdle(() => {
         this.cancelPrepare = null;
         this.prepare();
       }, PREPARE_WAIT);
+    };
+    const loaded = (): void => {
+      app.unregisterListener?.(Vuro.EVT_MASTERLOADED, this, loaded);
+      if (this.map) this.cancelPrepare = this.map.afterCompleteFrame(idle);
+      else idle();
     };
     app.registerListener(Vuro.EVT_MASTERLOADED, this, loaded);
   }
 
   /**
    * Runs once, on a tap at the map's centre and with no trace, the tap's own work (the square and its
-   * WKT as the request writes it), then the display's (`prepareFeatureDisplay`): the first real tap then
-   * finds that code run once, which on a slow phone is much of what it would otherwise pay for. Nothing
-   * is raised, logged, drawn or shown; a failure is ignored.
+   * WKT as the request writes it) and the display's (`prepareFeatureDisplay`), then the browser's first
+   * animation over the drawn map (`prepareCompositing`, stopped by a tap): the first real tap then finds
+   * that code run and that frame paid, which on a slow phone is much of what it would otherwise pay for
+   * between the finger and its popup. Nothing is raised, logged, drawn or shown; a failure is ignored.
    */
   prepare(): void {
     const map = this.map;
@@ -192,6 +199,7 @@ export class ZemloIdentify extends IdentifyBase {
       const d = this.halfSize();
       toWKT(pixelRectangle(map, new Pixel(w / 2 - d, h / 2 - d), new Pixel(w / 2 + d, h / 2 + d)));
       this.application?.prepareFeatureDisplay?.();
+      this.cancelPrepare = prepareCompositing(map);
     } catch {
       // a preparation only: the tap itself reports its failures
     }
