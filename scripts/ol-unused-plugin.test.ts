@@ -3,7 +3,18 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
 import BaseObject from 'ol/Object.js';
-import { CHECKED_FONTS, FONTS_SHARED, olUnused, STYLE_ANNOUNCED, STYLE_SLOT } from './ol-unused-plugin.ts';
+import {
+  CHECKED_FONTS,
+  FONTS_SHARED,
+  ICON_CACHE_ANNOUNCED,
+  ICON_CACHE_SLOT,
+  olUnused,
+  STYLE_ANNOUNCED,
+  STYLE_SLOT,
+  TILE_QUEUE_SLOT,
+} from './ol-unused-plugin.ts';
+import TileQueueSlot from '../platform/map/layer/tile-queue-slot.ts';
+import { shared as sharedIconCache } from '../platform/map/style/icon-cache-slot.ts';
 import { checkedFonts } from '../platform/map/style/checked-fonts.ts';
 import { defaults } from '../platform/map/no-defaults.ts';
 import { flatStyleLikeToStyleFunction } from '../platform/map/no-flat-styles.ts';
@@ -119,6 +130,7 @@ describe("ol's style module, whose code comes with the vector kit", () => {
       ol('layer/BaseVector.js'),
       ol('render/canvas/Builder.js'),
       join(top, 'platform/map/style/Style.ts'),
+      ol('TileQueue.js'),
     ]) {
       expect(transformWith(olUnused(), 'x', id)).toBeNull();
     }
@@ -150,5 +162,56 @@ describe("the record of the fonts checked, shared by the map's renderer and ol's
   it('is an ol object, as the text module made it', () => {
     expect(checkedFonts).toBeInstanceOf(BaseObject);
     expect(checkedFonts.getProperties()).toEqual({});
+  });
+});
+
+describe("ol's icon image cache, whose code comes with the code that makes icons and symbols", () => {
+  it("is given to the map's renderer as a stand-in, which the cache module announces itself to", () => {
+    expect(resolveWith(olUnused(), '../style/IconImageCache.js', ol('renderer/Map.js'))).toBe(
+      ICON_CACHE_SLOT,
+    );
+    expect(resolveWith(olUnused(), './IconImageCache.js', ol('style/IconImage.js'))).toBeNull();
+    expect(resolveWith(olUnused(), 'vuro:ol-icon-cache-slot', ol('style/IconImageCache.js'))).toBe(
+      ICON_CACHE_SLOT,
+    );
+  });
+
+  it('announces its shared cache at its end, its own code unmoved', () => {
+    const code = readFileSync(ol('style/IconImageCache.js'), 'utf8');
+    expect(transformWith(olUnused(), code, ol('style/IconImageCache.js'))).toEqual({
+      code: code + ICON_CACHE_ANNOUNCED,
+      map: null,
+    });
+    expect(code).toContain('export const shared = new IconImageCache();');
+    expect(ICON_CACHE_ANNOUNCED).toContain('(shared)');
+  });
+
+  it('the renderer asks of the cache only what the stand-in answers', () => {
+    const asked = readFileSync(ol('renderer/Map.js'), 'utf8').match(/iconImageCache\.\w+/g) ?? [];
+    expect(new Set(asked)).toEqual(new Set(['iconImageCache.canExpireCache', 'iconImageCache.expire']));
+    expect(Object.keys(sharedIconCache).sort()).toEqual(['canExpireCache', 'expire']);
+  });
+});
+
+describe("ol's tile queue, whose code comes with the tile kit", () => {
+  it('is given to the Map as a stand-in, and to no other module', () => {
+    expect(resolveWith(olUnused(), './TileQueue.js', ol('Map.js'))).toBe(TILE_QUEUE_SLOT);
+    expect(resolveWith(olUnused(), '../TileQueue.js', ol('source/Raster.js'))).toBeNull();
+    expect(resolveWith(olUnused(), 'ol/TileQueue.js', ours('layer/tile-kit.ts'))).toBeNull();
+  });
+
+  it('the Map takes from the module only the queue and the tile priority, and asks its queue only what the stand-in has', () => {
+    const code = readFileSync(ol('Map.js'), 'utf8');
+    expect(code).toContain("import TileQueue, {getTilePriority} from './TileQueue.js';");
+    const asked = [...code.matchAll(/(?:tileQueue_?)\.(\w+)\(/g)].map((m) => m[1]);
+    expect(asked.length).toBeGreaterThan(0);
+    for (const method of asked) expect(typeof Reflect.get(TileQueueSlot.prototype, method)).toBe('function');
+  });
+
+  it("the tile renderers ask a frame's queue only what the stand-in has", () => {
+    const code = readFileSync(ol('renderer/canvas/TileLayer.js'), 'utf8');
+    const asked = [...code.matchAll(/tileQueue\.(\w+)\(/g)].map((m) => m[1]);
+    expect(asked).toEqual(['isKeyQueued', 'enqueue']);
+    for (const method of asked) expect(typeof Reflect.get(TileQueueSlot.prototype, method)).toBe('function');
   });
 });

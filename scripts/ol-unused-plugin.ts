@@ -19,6 +19,12 @@
 // record of the fonts checked, to draw labels again when a font has loaded. The record lives in
 // platform/map/style/checked-fonts.ts, which the renderer gets in place of that module and which the
 // canvas text module, coming with the vector kit, keeps its record in (`FONTS_SHARED`).
+// Two more `ol` modules get stand-ins for modules whose code comes later, for the same reason:
+// - the map's renderer, of the icon image cache (which only icons and symbols fill): it gets
+//   platform/map/style/icon-cache-slot.ts, and the cache module announces its shared cache there when it
+//   runs (`ICON_CACHE_ANNOUNCED`);
+// - the Map, of its tile queue (which only tile layers fill): it gets platform/map/layer/tile-queue-slot.ts,
+//   and the tile kit, which brings tile drawing, hands the queue module to it.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -26,6 +32,12 @@ const map = (file: string) => resolve(import.meta.dirname, '../platform/map', fi
 
 /** The stand-in of `ol`'s style module for its vector layers. */
 export const STYLE_SLOT = map('style/style-slot.ts');
+
+/** The stand-in of `ol`'s icon image cache module for the map's renderer. */
+export const ICON_CACHE_SLOT = map('style/icon-cache-slot.ts');
+
+/** The stand-in of `ol`'s tile queue module for the Map. */
+export const TILE_QUEUE_SLOT = map('layer/tile-queue-slot.ts');
 
 /** The record of the fonts checked, shared by the map's renderer and the canvas text module. */
 export const CHECKED_FONTS = map('style/checked-fonts.ts');
@@ -35,11 +47,15 @@ export const OL_UNUSED: Readonly<Record<string, Readonly<Record<string, string>>
   'Map.js': {
     './control/defaults.js': map('no-defaults.ts'),
     './interaction/defaults.js': map('no-defaults.ts'),
+    './TileQueue.js': TILE_QUEUE_SLOT,
   },
   'layer/BaseVector.js': {
     '../render/canvas/style.js': map('no-flat-styles.ts'),
     '../style/Style.js': STYLE_SLOT,
     rbush: map('layer/no-declutter.ts'),
+  },
+  'renderer/Map.js': {
+    '../style/IconImageCache.js': ICON_CACHE_SLOT,
   },
   'renderer/Composite.js': {
     '../render/canvas.js': CHECKED_FONTS,
@@ -50,6 +66,7 @@ export const OL_UNUSED: Readonly<Record<string, Readonly<Record<string, string>>
 const OURS: Readonly<Record<string, string>> = {
   'vuro:ol-style-slot': STYLE_SLOT,
   'vuro:ol-checked-fonts': CHECKED_FONTS,
+  'vuro:ol-icon-cache-slot': ICON_CACHE_SLOT,
 };
 
 /** What the build adds at the end of `ol`'s style module: it announces itself to the stand-in. */
@@ -57,6 +74,14 @@ export const STYLE_ANNOUNCED = [
   '',
   "import { styleModuleArrived as __styleModuleArrived } from 'vuro:ol-style-slot';",
   '__styleModuleArrived({ Style, createDefaultStyle, toFunction });',
+  '',
+].join('\n');
+
+/** What the build adds at the end of `ol`'s icon image cache module: it announces its shared cache. */
+export const ICON_CACHE_ANNOUNCED = [
+  '',
+  "import { iconCacheArrived as __iconCacheArrived } from 'vuro:ol-icon-cache-slot';",
+  '__iconCacheArrived(shared);',
   '',
 ].join('\n');
 
@@ -70,6 +95,7 @@ export const FONTS_SHARED = {
 const CHANGED: Readonly<Record<string, (code: string) => string>> = {
   // only appended: the module's own code keeps its place
   'style/Style.js': (code) => code + STYLE_ANNOUNCED,
+  'style/IconImageCache.js': (code) => code + ICON_CACHE_ANNOUNCED,
   // one line for one line: the code after it keeps its place
   'render/canvas.js': (code) => {
     if (!code.includes(FONTS_SHARED.own))

@@ -1,8 +1,11 @@
-// What drawing tiles takes from `ol`: the canvas tile renderer (with reprojection), the tile sources
-// and the tile grid. One module, which a tile layer loads the first time it is drawn (./ol-tile.ts): a
+// What drawing tiles takes from `ol`: the canvas tile renderer (with reprojection), the tile sources,
+// the tile grid, and the tile queue the maps put the tiles to load in (handed to ./tile-queue-slot.ts,
+// which stands for it in every map until now). One module, which a tile layer loads the first time it is drawn (./ol-tile.ts): a
 // phone map's first view has no tile layer shown.
 import TileGrid from 'ol/tilegrid/TileGrid.js';
 import { getHeight, getWidth } from 'ol/extent.js';
+import TileQueue, { getTilePriority } from 'ol/TileQueue.js';
+import { tileQueueArrived } from './tile-queue-slot.ts';
 import { Bounds, LonLat } from '../bounds.ts';
 import type { TileLayerOptions } from './tile-base.ts';
 
@@ -11,6 +14,8 @@ export { default as TileImage } from 'ol/source/TileImage.js';
 export { default as TileWMS } from 'ol/source/TileWMS.js';
 export { default as XYZ } from 'ol/source/XYZ.js';
 export { TileGrid };
+
+tileQueueArrived({ TileQueue, getTilePriority });
 
 const FALLBACK_EXTENT = [-20037508.34, -20037508.34, 20037508.34, 20037508.34];
 
