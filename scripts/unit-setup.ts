@@ -4,10 +4,12 @@
 // layout, so the desktop layouts' widgets and the panels' drawing with them are loaded first, as the
 // start of a desktop page loads them; and they read WKT of every kind at will, so the geometry kit is
 // loaded first, as a map page has it once its first answer needed it (the paths that load it are tested
-// on a fresh module graph).
+// on a fresh module graph); so are the phone's form widgets, as a page has them once a page with them
+// has been shown (their late path is tested with a loader held back).
 
 import { loadDesktopLayouts } from '../vuro/panels/desktop-later.ts';
 import { geometryKit } from '../platform/map/geometry.ts';
+import { formWidgets } from '../platform/mobile/forms.ts';
 
 type Call = (...args: unknown[]) => unknown;
 
@@ -93,3 +95,4 @@ function installCanvasContext(): void {
 installCanvasContext();
 await loadDesktopLayouts();
 await geometryKit.load({ quiet: true });
+await formWidgets.load({ quiet: true });

@@ -18,8 +18,9 @@ export { hideLoading, loadingState, showLoading, type LoaderOptions } from './lo
 export { glyphOf, iconElement } from './icons.ts';
 export {
   enhanceForms,
+  formWidgets,
   isCollapsed,
-  openChoiceMenu,
+  prepareFormWidgets,
   refreshChoiceMenu,
   refreshFlipSwitch,
   refreshList,

@@ -6,12 +6,13 @@
 // Each page that is shown raises "pageshow" on its element; the event bubbles, so listeners on the
 // window hear it like the browser's own page show.
 //
-// A page is enhanced when it is shown, before its "pageshow". Markup added later is enhanced as it
+// A page is enhanced when it is shown, before its "pageshow"; a page with form widgets is shown once
+// their code has arrived (./forms.ts), fetched from the press on a link to it. Markup added later is enhanced as it
 // arrives when it lies outside any page or in a page that has been shown; a page added later, and markup
 // in a page not shown yet (a panel's page built at start), wait for that page's first showing.
 
 import { iconElement } from './icons.ts';
-import { enhanceForms } from './forms.ts';
+import { enhanceForms, formWidgets, hasFormWidgets, prepareFormWidgets } from './forms.ts';
 
 export const ACTIVE_PAGE = 'ui-page-active';
 export const ACTIVE_BUTTON = 'ui-btn-active';
@@ -24,12 +25,14 @@ interface State {
   observer: MutationObserver | null;
   /** The pages shown at least once: markup added to them is enhanced as it arrives. */
   shown: WeakSet<HTMLElement>;
+  /** The page to show once the form widgets' code has arrived; null when none waits. */
+  waiting: HTMLElement | null;
 }
 
 let state: State | null = null;
 
 function freshState(doc: Document, win: Window): State {
-  return { doc, win, active: null, bound: false, observer: null, shown: new WeakSet() };
+  return { doc, win, active: null, bound: false, observer: null, shown: new WeakSet(), waiting: null };
 }
 
 function st(): State {
@@ -128,8 +131,29 @@ export function activePage(): HTMLElement | null {
   return st().active;
 }
 
+/**
+ * Shows a page: at once, or, for a page with form widgets whose code has not arrived, once it has
+ * (under the waiting indicator; a later showing replaces the waiting one). A failed load shows the page
+ * with its plain fields.
+ */
 function show(page: HTMLElement): void {
   const s = st();
+  s.waiting = null;
+  if (s.active === page) return;
+  if (formWidgets.loaded === null && hasFormWidgets(page)) {
+    s.waiting = page;
+    const arrived = (): void => {
+      if (state !== s || s.waiting !== page) return;
+      s.waiting = null;
+      showNow(s, page);
+    };
+    formWidgets.load().then(arrived, arrived);
+    return;
+  }
+  showNow(s, page);
+}
+
+function showNow(s: State, page: HTMLElement): void {
   if (s.active === page) return;
   const prev = s.active;
   for (const p of pages(s.doc)) if (p !== page) p.classList.remove(ACTIVE_PAGE);
@@ -200,6 +224,14 @@ function dismissLayer(on: boolean): void {
   layer.hidden = !on;
 }
 
+/** A press on a link to a page with form widgets starts fetching their code, ahead of the click. */
+function onPress(ev: Event): void {
+  const target = ev.target instanceof Element ? ev.target : null;
+  const href = target?.closest<HTMLAnchorElement>('a[href^="#"]')?.getAttribute('href') ?? '';
+  const page = href.length > 1 ? byId(st().doc, fragmentId(href)) : null;
+  if (page?.dataset.role === 'page') prepareFormWidgets(page);
+}
+
 function onClick(ev: Event): void {
   const target = ev.target instanceof Element ? ev.target : null;
   const a = target?.closest<HTMLAnchorElement>('a[href]');
@@ -237,6 +269,7 @@ export function initToolkit(doc: Document = document): void {
   if (state.bound) return;
   state.bound = true;
   doc.addEventListener('click', onClick);
+  doc.addEventListener('pointerdown', onPress, true);
   watchAdditions(state, doc);
   win.addEventListener('hashchange', onLocation);
   win.addEventListener('popstate', onLocation);
@@ -312,6 +345,7 @@ export function pageParts(page: HTMLElement | null): {
 export function resetToolkit(): void {
   if (state?.bound) {
     state.doc.removeEventListener('click', onClick);
+    state.doc.removeEventListener('pointerdown', onPress, true);
     state.win.removeEventListener('hashchange', onLocation);
     state.win.removeEventListener('popstate', onLocation);
   }

@@ -8,7 +8,7 @@ import { buildUrl } from '../core/util/web.ts';
 import { isSafeUrl } from '../../platform/text.ts';
 import { openWindow } from '../../platform/windows/index.ts';
 import { laterTurn } from '../../platform/timers.ts';
-import { ACTIVE_BUTTON, changePage, enhance } from '../../platform/mobile/index.ts';
+import { ACTIVE_BUTTON, changePage, enhance, prepareFormWidgets } from '../../platform/mobile/index.ts';
 import { toWKT } from '../../platform/map/geometry.ts';
 import type Geometry from 'ol/geom/Geometry.js';
 import { MobileApp } from './mobile-app.ts';
@@ -195,6 +195,16 @@ export class HomeControl extends MobileControl {
 
 /** Goes to the panels page. */
 export class PanelsControl extends MobileControl {
+  /** The press on the button starts fetching the panels page's form widgets, ahead of the tap. */
+  override addelements(elements: HTMLElement[]): void {
+    super.addelements(elements);
+    const ahead = (): void => {
+      const page = document.getElementById(PANELS_PAGE.slice(1));
+      if (page) prepareFormWidgets(page);
+    };
+    for (const el of elements) el.addEventListener('pointerdown', ahead);
+  }
+
   override activate(): void {
     this.reset();
     changePage(PANELS_PAGE);
