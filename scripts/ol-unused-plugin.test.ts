@@ -65,6 +65,7 @@ describe('the modules of ol that the project never calls', () => {
     ['Map.js', './interaction/defaults.js', 'no-defaults.ts'],
     ['layer/BaseVector.js', '../render/canvas/style.js', 'no-flat-styles.ts'],
     ['layer/BaseVector.js', 'rbush', 'layer/no-declutter.ts'],
+    ['renderer/canvas/Layer.js', '../../render/canvas/ZIndexContext.js', 'layer/no-declutter.ts'],
   ])('are replaced for the one module that imports them: %s asking %s gets %s', (importer, id, stub) => {
     expect(resolveWith(olUnused(), id, ol(importer))).toBe(ours(stub));
   });
@@ -81,6 +82,7 @@ describe('the modules of ol that the project never calls', () => {
     ['./Style.js', ol('style/Text.js')],
     ['../canvas.js', ol('render/canvas/Builder.js')],
     ['../render/canvas.js', ol('style/RegularShape.js')],
+    ['../canvas/ZIndexContext.js', ol('render/canvas/Executor.js')],
   ])('and for no other: %s from %s resolves as usual', (id, importer) => {
     expect(resolveWith(olUnused(), id, importer)).toBeNull();
   });
@@ -99,6 +101,15 @@ describe('the modules of ol that the project never calls', () => {
 
   it('no module of the project asks a vector layer to declutter', () => {
     expect(filesMatching(/declutter/i).filter((f) => !f.endsWith('no-declutter.ts'))).toEqual([]);
+  });
+
+  it('the canvas layer renderer makes its decluttering context only for a frame that declutters', () => {
+    const code = readFileSync(ol('renderer/canvas/Layer.js'), 'utf8');
+    const made = [...code.matchAll(/new ZIndexContext\(/g)];
+    expect(made).toHaveLength(1);
+    expect(code).toContain(
+      'if (frameState.declutter && !this.deferredContext_) {\n      this.deferredContext_ = new ZIndexContext();',
+    );
   });
 
   it('in their place: empty lists, and a flat style or decluttering refused with a clear message', () => {

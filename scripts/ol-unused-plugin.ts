@@ -8,7 +8,8 @@
 //   no layer of the project is given: they get platform/map/no-flat-styles.ts. The map's renderer imports
 //   the vector layer class, so without this the reader would be in the first load of every map;
 // - for the same reason, their R-tree for decluttering, which no layer of the project asks for: they get
-//   platform/map/layer/no-declutter.ts.
+//   platform/map/layer/no-declutter.ts; so does the canvas layer renderer (every map's image layer draws
+//   with it) for the drawing context it keeps for decluttered layers only.
 // One `ol` module is given in place of its import a module of ours that stands for it until its code
 // arrives: the vector layers' import of the style module (Style.js, with the circle, shape, fill, stroke
 // and icon classes under it), whose code comes with the vector kit. They get
@@ -53,6 +54,9 @@ export const OL_UNUSED: Readonly<Record<string, Readonly<Record<string, string>>
     '../render/canvas/style.js': map('no-flat-styles.ts'),
     '../style/Style.js': STYLE_SLOT,
     rbush: map('layer/no-declutter.ts'),
+  },
+  'renderer/canvas/Layer.js': {
+    '../../render/canvas/ZIndexContext.js': map('layer/no-declutter.ts'),
   },
   'renderer/Map.js': {
     '../style/IconImageCache.js': ICON_CACHE_SLOT,

@@ -19,6 +19,7 @@ import { sizedElement } from '../testing.ts';
 import { editingKit } from '../editing.ts';
 import DragPan from 'ol/interaction/DragPan.js';
 import MouseWheelZoom from 'ol/interaction/MouseWheelZoom.js';
+import { WheelZoom } from '../handler/wheel-zoom.ts';
 import Draw from 'ol/interaction/Draw.js';
 
 const maps: VMap[] = [];
@@ -196,10 +197,12 @@ describe('controls', () => {
     expect(touch.active).toBe(true);
     expect(kinds()).toContain(DragPan);
     expect(kinds()).not.toContain(MouseWheelZoom);
+    expect(kinds()).not.toContain(WheelZoom);
     touch.deactivate();
     expect(kinds()).toHaveLength(0);
     map.addControl(new NavigationControl({ wheelInterval: 200 }));
-    expect(kinds()).toContain(MouseWheelZoom);
+    // the wheel zoom that becomes ol's once its code is here (../handler/wheel-zoom.ts)
+    expect(kinds()).toContain(WheelZoom);
   });
 
   it('a panel keeps one tool active and presses buttons once', () => {

@@ -1,12 +1,13 @@
-// The navigation handler: drag pan, pinch, wheel and double-click zoom.
+// The navigation handler: drag pan, pinch, wheel and double-click zoom (`ol`'s wheel zoom comes with
+// the first mouse on the map: ./wheel-zoom.ts).
 
 import type Interaction from 'ol/interaction/Interaction.js';
 import DragPan from 'ol/interaction/DragPan.js';
 import PinchZoom from 'ol/interaction/PinchZoom.js';
-import MouseWheelZoom from 'ol/interaction/MouseWheelZoom.js';
 import DoubleClickZoom from 'ol/interaction/DoubleClickZoom.js';
 import Kinetic from 'ol/Kinetic.js';
 import { VHandler } from './handler.ts';
+import { WheelZoom } from './wheel-zoom.ts';
 
 /** Options of the navigation handler. */
 export interface NavigationOptions {
@@ -46,7 +47,7 @@ export class NavigationHandler extends VHandler {
     if (o.doubleClickZoom) out.push(new DoubleClickZoom({ duration: 200 }));
     if (o.dragPan) out.push(new DragPan({ kinetic: o.kinetic ? new Kinetic(-0.005, 0.05, 100) : undefined }));
     if (o.pinchZoom) out.push(new PinchZoom());
-    if (o.zoomWheelEnabled) out.push(new MouseWheelZoom({ timeout: o.wheelInterval, duration: 200 }));
+    if (o.zoomWheelEnabled) out.push(new WheelZoom({ timeout: o.wheelInterval, duration: 200 }));
     return out;
   }
 }
