@@ -638,6 +638,98 @@ describe('answers that come before the geometry kit', () => {
     ]);
   });
 
+  it('the kit loads ahead only once a request is late, or once the page is idle after a quick answer', async () => {
+    vi.resetModules();
+    const g = await graph();
+    const { KIT_AHEAD_WAIT, KIT_AFTER_WAIT } = await import('./engine.ts');
+    const kit = await import('../../platform/map/geometry-kit.ts');
+    const asked: number[] = [];
+    g.geometry.useGeometryKitLoader(() => {
+      asked.push(Date.now());
+      return Promise.resolve(kit);
+    });
+    // no idle callbacks: the idle moment is the longest wait
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers({ now: 0 });
+    const fake = new g.FakeTransport();
+    const undo = g.useTransport(fake);
+    const sink = g.setNetLogSink(() => {});
+    const selected: string[] = [];
+    try {
+      const app = new g.BaseApp({});
+      app.registerListener('FEATURESELECTED', null, () => void selected.push(`at ${Date.now()}`));
+      class PlainKind extends g.Engine {
+        protected override readRows(): unknown[] {
+          return [];
+        }
+        protected override answerNeedsGeometryKit(): boolean {
+          return false;
+        }
+        ask(name: string): void {
+          this.requestFeatures({
+            geometryOptional: true,
+            geometry: null,
+            build: () => ({ script: `${name}.php`, params: {} }),
+            answer: () =>
+              this.application?.trigger('FEATURESELECTED', { featurearray: [], behave: 2, data: null }),
+          });
+        }
+      }
+      fake.on(/quick\.php/, (req) => ({
+        text: `${new URL(req.url, 'http://h/').searchParams.get('callback')}({})`,
+      }));
+      fake.on(/late\.php/, 'hang');
+      const e = new PlainKind({ application: app, Type: 'MAPGUIDE', mapName: 'Mappa' });
+      // a quick answer that needs no kit is taken with no load on its way; the kit loads once idle
+      e.ask('quick');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(selected).toEqual(['at 0']);
+      await vi.advanceTimersByTimeAsync(KIT_AFTER_WAIT - 1);
+      expect(asked).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(asked).toEqual([KIT_AFTER_WAIT]);
+      // once loaded, a later request asks for nothing more
+      e.ask('late');
+      await vi.advanceTimersByTimeAsync(10 * KIT_AHEAD_WAIT);
+      expect(asked).toHaveLength(1);
+      // on a fresh graph, a request still out after KIT_AHEAD_WAIT ms has the kit load meanwhile
+      vi.resetModules();
+      const h = await graph();
+      const late: number[] = [];
+      h.geometry.useGeometryKitLoader(() => {
+        late.push(Date.now());
+        return new Promise(() => {});
+      });
+      const start = Date.now();
+      const hangs = new h.FakeTransport().on(/late\.php/, 'hang');
+      const undoLate = h.useTransport(hangs);
+      try {
+        class LateKind extends h.Engine {
+          ask(): void {
+            this.requestFeatures({
+              geometryOptional: true,
+              geometry: null,
+              build: () => ({ script: 'late.php', params: {} }),
+              answer: () => {},
+            });
+          }
+        }
+        new LateKind({ application: new h.BaseApp({}), Type: 'MAPGUIDE', mapName: 'Mappa' }).ask();
+        await vi.advanceTimersByTimeAsync(KIT_AHEAD_WAIT - 1);
+        expect(late).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(late).toEqual([start + KIT_AHEAD_WAIT]);
+      } finally {
+        undoLate();
+      }
+    } finally {
+      undo();
+      g.setNetLogSink(sink);
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('an answer whose kit cannot load is logged and its wait ends; a later need loads it again', async () => {
     vi.resetModules();
     const fresh = await graph();

@@ -22,6 +22,7 @@ import {
 import { escapeHtml } from '../../platform/text.ts';
 import { jsonpCall } from '../../platform/net/jsonp.ts';
 import { geometryKit, toWKT, whenGeometryReadable, type Geometry } from '../../platform/map/geometry.ts';
+import { afterDelay, cancelTimer, whenIdle } from '../../platform/timers.ts';
 import type { VFeature } from '../../platform/map/feature.ts';
 import type { Bounds } from '../../platform/map/bounds.ts';
 import type { MapOptions } from '../../platform/map/map.ts';
@@ -195,6 +196,20 @@ function sanitizeOverideEntry(entry: unknown): unknown {
 
 /** The smallest resolution of an engine's map settings, in map units per pixel. */
 export const SERVICE_MIN_RESOLUTION = 0.01654;
+
+/**
+ * How long, in ms, a request may be out before the geometry kit starts loading ahead of its answer: a
+ * quick answer (a tap's on a good network) is shown without the load on its way.
+ */
+export const KIT_AHEAD_WAIT = 150;
+
+/** Longest wait, in ms, for an idle moment after an answer before the kit loads ahead of later ones. */
+export const KIT_AFTER_WAIT = 1000;
+
+/** Loads the geometry kit ahead of need, quietly (a failure is tried again at the need). */
+function loadKitAhead(): void {
+  if (!geometryKit.loaded) geometryKit.load({ quiet: true }).catch(() => undefined);
+}
 
 /**
  * The map settings an engine gives the map once its service has described itself, before its extent
@@ -628,8 +643,15 @@ export class Engine extends VREventMgr implements AppEngine {
     if (this.holdsPendingTemplates()) preloadTemplates();
     // an answer whose geometries need the geometry kit (WKT of other kinds than a point or a polygon,
     // multi-part geometries) is taken once it has loaded, every answer in the order it came; the kit
-    // starts loading while the request is out
-    if (!geometryKit.loaded) geometryKit.load({ quiet: true }).catch(() => undefined);
+    // loads ahead of that need once the request has been out `KIT_AHEAD_WAIT` ms (its load then hides
+    // in the wait for a slow answer), or once the page is idle after an answer that came sooner (shown
+    // without paying for a load it did not need)
+    const ahead = geometryKit.loaded ? null : afterDelay(KIT_AHEAD_WAIT, loadKitAhead);
+    const came = () => {
+      if (ahead === null) return;
+      cancelTimer(ahead);
+      whenIdle(loadKitAhead, KIT_AFTER_WAIT);
+    };
     const read = (reply: unknown) => {
       if (!this.answerReadsPendingTemplates(reply)) {
         take(reply);
@@ -640,8 +662,14 @@ export class Engine extends VREventMgr implements AppEngine {
     this.send(
       script,
       params,
-      (reply) => whenGeometryReadable(this.answerNeedsGeometryKit(reply), () => read(reply), refused),
-      failed,
+      (reply) => {
+        came();
+        whenGeometryReadable(this.answerNeedsGeometryKit(reply), () => read(reply), refused);
+      },
+      () => {
+        came();
+        failed();
+      },
     );
   }
 
