@@ -5,7 +5,9 @@ import type { Plugin } from 'vite';
 import BaseObject from 'ol/Object.js';
 import {
   CHECKED_FONTS,
+  FLAT_ANNOUNCED,
   FONTS_SHARED,
+  GEOM_SLOT,
   ICON_CACHE_ANNOUNCED,
   ICON_CACHE_SLOT,
   olUnused,
@@ -13,12 +15,16 @@ import {
   STYLE_SLOT,
   TILE_QUEUE_SLOT,
 } from './ol-unused-plugin.ts';
+import * as geomSlot from '../platform/map/geom-slot.ts';
+import * as closestModule from 'ol/geom/flat/closest.js';
+import * as simplifyModule from 'ol/geom/flat/simplify.js';
 import TileQueueSlot from '../platform/map/layer/tile-queue-slot.ts';
 import { shared as sharedIconCache } from '../platform/map/style/icon-cache-slot.ts';
 import { checkedFonts } from '../platform/map/style/checked-fonts.ts';
 import { defaults } from '../platform/map/no-defaults.ts';
 import { flatStyleLikeToStyleFunction } from '../platform/map/no-flat-styles.ts';
 import NoDeclutter from '../platform/map/layer/no-declutter.ts';
+import { asArray as noBackground } from '../platform/map/layer/no-background.ts';
 
 const top = resolve(import.meta.dirname, '..');
 const ol = (file: string) => join(top, 'node_modules/ol', file);
@@ -66,6 +72,7 @@ describe('the modules of ol that the project never calls', () => {
     ['layer/BaseVector.js', '../render/canvas/style.js', 'no-flat-styles.ts'],
     ['layer/BaseVector.js', 'rbush', 'layer/no-declutter.ts'],
     ['renderer/canvas/Layer.js', '../../render/canvas/ZIndexContext.js', 'layer/no-declutter.ts'],
+    ['renderer/canvas/Layer.js', '../../color.js', 'layer/no-background.ts'],
   ])('are replaced for the one module that imports them: %s asking %s gets %s', (importer, id, stub) => {
     expect(resolveWith(olUnused(), id, ol(importer))).toBe(ours(stub));
   });
@@ -83,6 +90,7 @@ describe('the modules of ol that the project never calls', () => {
     ['../canvas.js', ol('render/canvas/Builder.js')],
     ['../render/canvas.js', ol('style/RegularShape.js')],
     ['../canvas/ZIndexContext.js', ol('render/canvas/Executor.js')],
+    ['../color.js', ol('style/Fill.js')],
   ])('and for no other: %s from %s resolves as usual', (id, importer) => {
     expect(resolveWith(olUnused(), id, importer)).toBeNull();
   });
@@ -103,6 +111,19 @@ describe('the modules of ol that the project never calls', () => {
     expect(filesMatching(/declutter/i).filter((f) => !f.endsWith('no-declutter.ts'))).toEqual([]);
   });
 
+  it('no layer of the project is given a background, the one thing the canvas layer renderer reads colours for', () => {
+    const code = readFileSync(ol('renderer/canvas/Layer.js'), 'utf8');
+    expect(code).toContain("import {asArray} from '../../color.js';");
+    // both reads compare the background of the element below with the layer's, only when it has one
+    expect(code.match(/asArray\(/g)).toHaveLength(2);
+    expect(code).toContain('(!backgroundColor ||');
+    // the modules that make ol layers give them none, and nothing sets one later
+    const makers = filesMatching(/from\s+['"]ol\/layer\//);
+    expect(makers.length).toBeGreaterThan(0);
+    expect(makers.filter((f) => /background/i.test(readFileSync(join(top, f), 'utf8')))).toEqual([]);
+    expect(filesMatching(/setBackground\s*\(|['"]background['"]/)).toEqual([]);
+  });
+
   it('the canvas layer renderer makes its decluttering context only for a frame that declutters', () => {
     const code = readFileSync(ol('renderer/canvas/Layer.js'), 'utf8');
     const made = [...code.matchAll(/new ZIndexContext\(/g)];
@@ -116,6 +137,7 @@ describe('the modules of ol that the project never calls', () => {
     expect(defaults().getLength()).toBe(0);
     expect(() => flatStyleLikeToStyleFunction()).toThrow(/flat styles are not read/);
     expect(() => new NoDeclutter()).toThrow(/decluttering is not done/);
+    expect(() => noBackground()).toThrow(/layer backgrounds are not drawn/);
   });
 });
 
@@ -224,5 +246,58 @@ describe("ol's tile queue, whose code comes with the tile kit", () => {
     const asked = [...code.matchAll(/tileQueue\.(\w+)\(/g)].map((m) => m[1]);
     expect(asked).toEqual(['isKeyQueued', 'enqueue']);
     for (const method of asked) expect(typeof Reflect.get(TileQueueSlot.prototype, method)).toBe('function');
+  });
+});
+
+describe("ol's closest-point and simplification modules, whose code comes with the vector and editing kits", () => {
+  it.each([
+    ['geom/Polygon.js', './flat/closest.js'],
+    ['geom/Polygon.js', './flat/simplify.js'],
+    ['geom/LinearRing.js', './flat/closest.js'],
+    ['geom/LinearRing.js', './flat/simplify.js'],
+  ])('are given to %s as a stand-in in place of %s', (importer, id) => {
+    expect(resolveWith(olUnused(), id, ol(importer))).toBe(GEOM_SLOT);
+  });
+
+  it.each([
+    ['./flat/closest.js', 'geom/LineString.js'],
+    ['./flat/simplify.js', 'geom/MultiPolygon.js'],
+    ['../geom/flat/simplify.js', 'render/canvas/PolygonBuilder.js'],
+  ])('and to no other module: %s from %s resolves as usual', (id, importer) => {
+    expect(resolveWith(olUnused(), id, ol(importer))).toBeNull();
+  });
+
+  it('the geometries take from them only what the stand-in has', () => {
+    for (const file of ['geom/Polygon.js', 'geom/LinearRing.js']) {
+      const code = readFileSync(ol(file), 'utf8');
+      for (const m of code.matchAll(/import \{([^}]*)\} from '\.\/flat\/(closest|simplify)\.js'/g)) {
+        for (const name of m[1].split(',').map((n) => n.trim())) {
+          expect(typeof Reflect.get(geomSlot, name), `${file}: ${name}`).toBe('function');
+        }
+      }
+    }
+  });
+
+  it.each([
+    ['geom/flat/closest.js', FLAT_ANNOUNCED.closest, closestModule, 'closestArrived'],
+    ['geom/flat/simplify.js', FLAT_ANNOUNCED.simplify, simplifyModule, 'simplifyArrived'],
+  ])('%s announces itself at its end, with every function it exports', (file, added, module, call) => {
+    const code = readFileSync(ol(file), 'utf8');
+    expect(transformWith(olUnused(), code, ol(file))).toEqual({ code: code + added, map: null });
+    expect(added).toContain(`import { ${call} as __${call} } from 'vuro:ol-geom-slot';`);
+    const announced = /\(\{([^}]*)\}\)/
+      .exec(added)![1]
+      .split(',')
+      .map((n) => n.trim());
+    expect(announced.sort()).toEqual(Object.keys(module).sort());
+    expect(resolveWith(olUnused(), 'vuro:ol-geom-slot', ol(file))).toBe(GEOM_SLOT);
+  });
+
+  it('the vector and editing kits bring both', () => {
+    for (const kit of ['layer/vector-kit.ts', 'editing-kit.ts']) {
+      const code = readFileSync(ours(kit), 'utf8');
+      expect(code).toContain("import 'ol/geom/flat/closest.js';");
+      expect(code).toContain("import 'ol/geom/flat/simplify.js';");
+    }
   });
 });

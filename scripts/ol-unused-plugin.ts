@@ -9,7 +9,9 @@
 //   the vector layer class, so without this the reader would be in the first load of every map;
 // - for the same reason, their R-tree for decluttering, which no layer of the project asks for: they get
 //   platform/map/layer/no-declutter.ts; so does the canvas layer renderer (every map's image layer draws
-//   with it) for the drawing context it keeps for decluttered layers only.
+//   with it) for the drawing context it keeps for decluttered layers only;
+// - the canvas layer renderer, of the colour module, which it calls only for a layer given a background
+//   (none is): it gets platform/map/layer/no-background.ts.
 // One `ol` module is given in place of its import a module of ours that stands for it until its code
 // arrives: the vector layers' import of the style module (Style.js, with the circle, shape, fill, stroke
 // and icon classes under it), whose code comes with the vector kit. They get
@@ -24,6 +26,10 @@
 // - the map's renderer, of the icon image cache (which only icons and symbols fill): it gets
 //   platform/map/style/icon-cache-slot.ts, and the cache module announces its shared cache there when it
 //   runs (`ICON_CACHE_ANNOUNCED`);
+// - the polygon and ring geometries, of the modules that find a geometry's closest point and simplify
+//   it (which only vector drawing, hit-detection and snapping call): they get platform/map/geom-slot.ts,
+//   and each module announces itself there when it runs (`FLAT_ANNOUNCED`); the vector and editing kits
+//   bring both;
 // - the Map, of its tile queue (which only tile layers fill): it gets platform/map/layer/tile-queue-slot.ts,
 //   and the tile kit, which brings tile drawing, hands the queue module to it.
 import { resolve } from 'node:path';
@@ -36,6 +42,9 @@ export const STYLE_SLOT = map('style/style-slot.ts');
 
 /** The stand-in of `ol`'s icon image cache module for the map's renderer. */
 export const ICON_CACHE_SLOT = map('style/icon-cache-slot.ts');
+
+/** The stand-in of `ol`'s closest-point and simplification modules for its polygon and ring geometries. */
+export const GEOM_SLOT = map('geom-slot.ts');
 
 /** The stand-in of `ol`'s tile queue module for the Map. */
 export const TILE_QUEUE_SLOT = map('layer/tile-queue-slot.ts');
@@ -55,8 +64,17 @@ export const OL_UNUSED: Readonly<Record<string, Readonly<Record<string, string>>
     '../style/Style.js': STYLE_SLOT,
     rbush: map('layer/no-declutter.ts'),
   },
+  'geom/Polygon.js': {
+    './flat/closest.js': GEOM_SLOT,
+    './flat/simplify.js': GEOM_SLOT,
+  },
+  'geom/LinearRing.js': {
+    './flat/closest.js': GEOM_SLOT,
+    './flat/simplify.js': GEOM_SLOT,
+  },
   'renderer/canvas/Layer.js': {
     '../../render/canvas/ZIndexContext.js': map('layer/no-declutter.ts'),
+    '../../color.js': map('layer/no-background.ts'),
   },
   'renderer/Map.js': {
     '../style/IconImageCache.js': ICON_CACHE_SLOT,
@@ -71,6 +89,7 @@ const OURS: Readonly<Record<string, string>> = {
   'vuro:ol-style-slot': STYLE_SLOT,
   'vuro:ol-checked-fonts': CHECKED_FONTS,
   'vuro:ol-icon-cache-slot': ICON_CACHE_SLOT,
+  'vuro:ol-geom-slot': GEOM_SLOT,
 };
 
 /** What the build adds at the end of `ol`'s style module: it announces itself to the stand-in. */
@@ -89,6 +108,22 @@ export const ICON_CACHE_ANNOUNCED = [
   '',
 ].join('\n');
 
+/** What the build adds at the end of `ol`'s closest-point and simplification modules: each announces itself. */
+export const FLAT_ANNOUNCED = {
+  closest: [
+    '',
+    "import { closestArrived as __closestArrived } from 'vuro:ol-geom-slot';",
+    '__closestArrived({ maxSquaredDelta, arrayMaxSquaredDelta, multiArrayMaxSquaredDelta, assignClosestPoint, assignClosestArrayPoint, assignClosestMultiArrayPoint });',
+    '',
+  ].join('\n'),
+  simplify: [
+    '',
+    "import { simplifyArrived as __simplifyArrived } from 'vuro:ol-geom-slot';",
+    '__simplifyArrived({ simplifyLineString, douglasPeucker, douglasPeuckerArray, douglasPeuckerMultiArray, radialDistance, snap, quantize, quantizeArray, quantizeMultiArray });',
+    '',
+  ].join('\n'),
+} as const;
+
 /** The canvas text module's own record of the fonts checked, and what the build puts in its place. */
 export const FONTS_SHARED = {
   own: 'export const checkedFonts = new BaseObject();',
@@ -100,6 +135,8 @@ const CHANGED: Readonly<Record<string, (code: string) => string>> = {
   // only appended: the module's own code keeps its place
   'style/Style.js': (code) => code + STYLE_ANNOUNCED,
   'style/IconImageCache.js': (code) => code + ICON_CACHE_ANNOUNCED,
+  'geom/flat/closest.js': (code) => code + FLAT_ANNOUNCED.closest,
+  'geom/flat/simplify.js': (code) => code + FLAT_ANNOUNCED.simplify,
   // one line for one line: the code after it keeps its place
   'render/canvas.js': (code) => {
     if (!code.includes(FONTS_SHARED.own))
