@@ -1,7 +1,8 @@
 // The part of the widget kit that only the desktop layouts draw: the floating panel (the "smart"
 // layout's panels and dialogs, an extracted section), the accordion section header of the other
 // desktop layouts' panels, the auto-completion menu (the phone completes in its own search field and
-// list) and the date picker (the phone's date widget draws no field). It loads on
+// list), the date picker (the phone's date widget draws no field) and the slider (only the desktop
+// layouts' dialogs have one; a phone page that draws one loads it then). It loads on
 // first use; a page that starts an application of a desktop layout loads it before the application is
 // created, so that its panels find these classes as if they had been part of the bundle.
 
@@ -16,6 +17,7 @@ export const DESKTOP_WIDGET_NAMES: readonly (keyof DesktopWidgets)[] = Object.fr
   'Autocomplete',
   'DatePicker',
   'FloatingPanel',
+  'Slider',
 ]);
 
 /** The module of the desktop widgets. */

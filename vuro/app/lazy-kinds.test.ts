@@ -113,7 +113,13 @@ describe('kinds a profile names', () => {
         kindsOfProfile(mapProfile('map_nolog'), type)
           .filter((k) => k.registry === 'widget')
           .map((k) => k.name);
-      expect(widgets(apptype)).toEqual(['AccordionSection', 'Autocomplete', 'DatePicker', 'FloatingPanel']);
+      expect(widgets(apptype)).toEqual([
+        'AccordionSection',
+        'Autocomplete',
+        'DatePicker',
+        'FloatingPanel',
+        'Slider',
+      ]);
       expect(widgets('mobile')).toEqual([]);
     },
   );
@@ -241,6 +247,7 @@ describe('the kinds that load on demand', () => {
     ['widget', 'Autocomplete', mapProfile('map_nolog'), 'descktop'],
     ['widget', 'DatePicker', mapProfile('map_nolog'), 'embedded'],
     ['widget', 'FloatingPanel', mapProfile('map_nolog'), 'smart'],
+    ['widget', 'Slider', mapProfile('map_nolog'), 'descktop'],
   ];
   /** The unit tests' set-up has loaded the desktop widgets already, as every layout is drawn here. */
   const fresh = NAMED.filter(([registry]) => registry !== 'widget');

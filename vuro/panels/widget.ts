@@ -8,12 +8,13 @@
 // are markup (dictionary and profile texts); a label widget's caption, a tool-tip and the text forms
 // (`addOptionText`, `addOptionsText`, `addItemText`, for texts from a server or a user) are text.
 
-import { Vuro } from '../core/index.ts';
+import { Vuro, errorText } from '../core/index.ts';
 import { enhance, refreshList } from '../../platform/mobile/index.ts';
 import {
-  Slider,
+  desktopWidgetKit,
   type Autocomplete,
   type DatePicker,
+  type Slider,
   type SliderUi,
   type Suggestion,
 } from '../../platform/widgets/index.ts';
@@ -549,16 +550,34 @@ export class Widget {
       if (!isSuggestionList(this.opt)) this.opt = [];
       if (e instanceof HTMLInputElement) desktopLayout().attachAutocomplete(this, e, this.opt);
     }
-    if (this.type === WidgetType.SLIDER && e) this.slider = new Slider(e, { min: 0, max: 100, step: 1 });
-    if (this.defaultValue) this.setVal(this.defaultValue);
+    const slider = this.type === WidgetType.SLIDER;
+    if (slider && e) this.#attachSlider(e);
+    else if (this.defaultValue) this.setVal(this.defaultValue);
     if (e && typeof this.onClickCb === 'function') e.addEventListener('click', this.onClickCb);
-    if (typeof this.onChangeCb === 'function') {
-      const cb = this.onChangeCb;
-      if (this.type === WidgetType.SLIDER) this.slider?.onChange(cb);
-      else e?.addEventListener('change', cb);
-    }
+    if (!slider && typeof this.onChangeCb === 'function') e?.addEventListener('change', this.onChangeCb);
     if (e && typeof this.onBlurCb === 'function') e.addEventListener('blur', this.onBlurCb);
     this.regdone = true;
+  }
+
+  /**
+   * A SLIDER's part of the registration: the kit's slider (0 to 100, step 1), the default value, and
+   * the change callback on the slider. The slider comes with the desktop widgets, which a desktop
+   * layout has loaded before it starts: there it is attached at once. A phone page loads them at the
+   * first slider, under the waiting indicator, and attaches it when they arrive; a failed load is
+   * logged and the block stays a plain block.
+   */
+  #attachSlider(e: HTMLElement): void {
+    const attach = ({ Slider: SliderClass }: { Slider: typeof Slider }) => {
+      this.slider = new SliderClass(e, { min: 0, max: 100, step: 1 });
+      if (this.defaultValue) this.setVal(this.defaultValue);
+      if (typeof this.onChangeCb === 'function') this.slider.onChange(this.onChangeCb);
+    };
+    const kit = desktopWidgetKit.loaded;
+    if (kit) attach(kit);
+    else
+      desktopWidgetKit.load().then(attach, (err: unknown) => {
+        console.warn(`[vuro] the slider could not be loaded: ${errorText(err)}`);
+      });
   }
 }
 
