@@ -7,6 +7,7 @@ import { projImageOnDemand } from './scripts/proj-image-plugin.ts';
 import { olUnused } from './scripts/ol-unused-plugin.ts';
 import { precompress } from './scripts/precompress.ts';
 import { compileHint } from './scripts/compile-hint-plugin.ts';
+import { mapPageBody } from './scripts/map-page-body-plugin.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       copyPackageFolders(outDir),
       iconGlyphs(),
+      mapPageBody(),
       projWktSlot(),
       projImageOnDemand(),
       olUnused(),

@@ -1,6 +1,7 @@
 // The body of the three map pages, the same on each (the pages differ only in their profile): the map
-// page with its map element, its tool panel and its footer bar, and the panels page. The page script puts
-// it into the document before the toolkit starts. Fixed markup: nothing from outside goes into it.
+// page with its map element, its tool panel and its footer bar, and the panels page. The build and the
+// dev server write it into each page that loads the map pages' script (scripts/map-page-body-plugin.ts),
+// so it is there before any script runs. Fixed markup: nothing from outside goes into it.
 
 export const MAP_PAGE_BODY = `
   <div data-role="page" id="mappage" data-centered="true">
@@ -53,7 +54,10 @@ export const MAP_PAGE_BODY = `
   </div>
 `;
 
-/** Puts the map pages' body into the document, unless the document already has its map page. */
+/**
+ * Puts the map pages' body at the start of the document's body, unless it already has its map page: what
+ * a page built with the markup holds from the start (the markup's own tests compare the two).
+ */
 export function addMapPageBody(doc: Document = document): void {
   if (doc.getElementById('mappage')) return;
   doc.body.insertAdjacentHTML('afterbegin', MAP_PAGE_BODY);
