@@ -7,7 +7,7 @@ import { Vuro } from '../../core/namespace.ts';
 import { confirmUser } from '../../app/dialogs.ts';
 import { isRecord } from '../../../platform/records.ts';
 import type { ArcGisEngine, ArcGisQuery, IdentifyRequest, TooltipRequest } from './engine.ts';
-import { answerError, serviceErrorText } from './wire.ts';
+import { answerError, serviceErrorText, type Params } from './wire.ts';
 import {
   MANY_FEATURES,
   featureQueryParams,
@@ -87,31 +87,59 @@ export function tooltipcallback(engine: ArcGisEngine, payload: TooltipRequest, a
   if (text !== '' && typeof payload.callback === 'function') payload.callback(text);
 }
 
-/** The id query of a switched-on engine (checked by the method). */
-export function doQuery(engine: ArcGisEngine, query: ArcGisQuery): void {
+/**
+ * Sends `query`'s where clause, wildcards rewritten, to its layer's query resource with the parameters
+ * `params` builds; `label` heads the log line.
+ */
+function sendQuery(
+  engine: ArcGisEngine,
+  query: ArcGisQuery,
+  label: string,
+  params: (where: string) => Params,
+  done: (answer: unknown) => void,
+): void {
   const { where, layerId } = queryParts(query);
-  engine.log(`ArcGis query : ${where}`);
-  engine.sendWaiting(`${layerId}/query`, idQueryParams(rewriteWildcards(where)), (a) =>
-    engine.doQueryGot(query, a),
-  );
+  engine.log(`${label}: ${where}`);
+  engine.sendWaiting(`${layerId}/query`, params(rewriteWildcards(where)), done);
 }
 
-export function doQueryGot(engine: ArcGisEngine, query: ArcGisQuery, answer: unknown): void {
+/**
+ * The common start of a query answer: ends the wait, reports a service error (then runs `onError`),
+ * counts the `key` list and asks before a long one. Gives the list to go on with, or null to stop.
+ */
+function answerList(
+  engine: ArcGisEngine,
+  query: ArcGisQuery,
+  answer: unknown,
+  key: 'objectIds' | 'features',
+  onError?: () => void,
+): unknown[] | null {
   const app = engine.application;
   app?.stopWaiting();
   const err = answerError(answer);
   if (err) {
     app?.SetLog(serviceErrorText(err));
-    engine.doQuery2(query);
-    return;
+    onError?.();
+    return null;
   }
-  const ids = isRecord(answer) ? list(answer.objectIds) : [];
-  app?.SetInfo(selectedText(ids.length));
-  if (ids.length === 0) {
+  const items = isRecord(answer) ? list(answer[key]) : [];
+  app?.SetInfo(selectedText(items.length));
+  if (items.length === 0) {
     query.alertNoresult?.();
-    return;
+    return null;
   }
-  if (ids.length > MANY_FEATURES && !confirmUser(queryConfirmText(ids.length))) return;
+  if (items.length > MANY_FEATURES && !confirmUser(queryConfirmText(items.length))) return null;
+  return items;
+}
+
+/** The id query of a switched-on engine (checked by the method). */
+export function doQuery(engine: ArcGisEngine, query: ArcGisQuery): void {
+  sendQuery(engine, query, 'ArcGis query ', idQueryParams, (a) => engine.doQueryGot(query, a));
+}
+
+export function doQueryGot(engine: ArcGisEngine, query: ArcGisQuery, answer: unknown): void {
+  const ids = answerList(engine, query, answer, 'objectIds', () => engine.doQuery2(query));
+  if (!ids) return;
   const { layerId } = queryParts(query);
   for (const id of ids)
     engine.send(`${layerId}/${encodeURIComponent(String(id))}`, { f: 'json' }, (a) =>
@@ -135,29 +163,13 @@ export function doQueryGotItem(engine: ArcGisEngine, query: ArcGisQuery, answer:
 }
 
 export function doQuery2(engine: ArcGisEngine, query: ArcGisQuery): void {
-  const { where, layerId } = queryParts(query);
-  engine.log(`ArcGis query 2  : ${where}`);
-  engine.sendWaiting(`${layerId}/query`, featureQueryParams(rewriteWildcards(where)), (a) =>
-    engine.doQueryGot2(query, a),
-  );
+  sendQuery(engine, query, 'ArcGis query 2  ', featureQueryParams, (a) => engine.doQueryGot2(query, a));
 }
 
 export function doQueryGot2(engine: ArcGisEngine, query: ArcGisQuery, answer: unknown): void {
-  const app = engine.application;
-  app?.stopWaiting();
-  const err = answerError(answer);
-  if (err) {
-    app?.SetLog(serviceErrorText(err));
-    return;
-  }
-  const features = isRecord(answer) ? list(answer.features) : [];
-  app?.SetInfo(selectedText(features.length));
-  if (features.length === 0) {
-    query.alertNoresult?.();
-    return;
-  }
-  if (features.length > MANY_FEATURES && !confirmUser(queryConfirmText(features.length))) return;
-  const extent = app?.getMap()?.getExtent() ?? null;
+  const features = answerList(engine, query, answer, 'features');
+  if (!features) return;
+  const extent = engine.application?.getMap()?.getExtent() ?? null;
   if (!extent) {
     engine.logFailure('query 2 senza estensione della mappa');
     return;
