@@ -4,19 +4,11 @@
 // order, and hands them on once the database is there, so they run as they would on a database that
 // had been loaded with the page.
 import { onDemand, type OnDemand } from '../lazy.ts';
-import { callSafely, messageOf } from './callbacks.ts';
+import { callSafely, messageOf, tellProblem } from './callbacks.ts';
+import { TransactionEntry, type AskedTransaction } from './transactions.ts';
 import { imageStore, type ImageStore } from './image-store.ts';
 import type { LocalDatabase } from './local-database.ts';
-import {
-  SQL_ERROR,
-  type DbProblem,
-  type OpenOptions,
-  type SqlDatabase,
-  type SqlError,
-  type TransactionCallback,
-  type TransactionErrorCallback,
-  type TransactionSuccessCallback,
-} from './types.ts';
+import { SQL_ERROR, type DbProblem, type OpenOptions, type SqlDatabase, type SqlError } from './types.ts';
 
 /** The module that holds the database itself. */
 export type DatabaseCode = typeof import('./local-database.ts');
@@ -32,21 +24,13 @@ export function useDatabaseCode(load: () => Promise<DatabaseCode>): () => void {
   };
 }
 
-/** A transaction asked of the handle: one of the two kinds, with its callbacks. */
-interface Asked {
-  readOnly: boolean;
-  fn: TransactionCallback;
-  onError: TransactionErrorCallback | null | undefined;
-  onSuccess: TransactionSuccessCallback | null | undefined;
-}
-
-class DatabaseHandle implements SqlDatabase {
+class DatabaseHandle extends TransactionEntry implements SqlDatabase {
   /** The database, once its code has loaded. */
   private db: LocalDatabase | null = null;
   /** Set when the database's code could not be loaded: every transaction fails with it. */
   private broken: SqlError | null = null;
   /** Transactions asked before the database was there, in order. */
-  private readonly asked: Asked[] = [];
+  private readonly asked: AskedTransaction[] = [];
   private readonly listeners: Array<(p: DbProblem) => void> = [];
 
   constructor(
@@ -56,6 +40,7 @@ class DatabaseHandle implements SqlDatabase {
     readonly estimatedSize: number,
     images: ImageStore,
   ) {
+    super();
     // no indicator: a database's work is never something the user waits on at the screen
     databaseCode.load({ quiet: true }).then(
       ({ LocalDatabase }) => {
@@ -67,9 +52,7 @@ class DatabaseHandle implements SqlDatabase {
       (e: unknown) => {
         // as a database whose engine cannot load: told once, and every transaction fails
         this.broken = { code: SQL_ERROR.DATABASE, message: `database engine not loaded: ${messageOf(e)}` };
-        const p: DbProblem = { kind: 'open', database: name, detail: messageOf(e) };
-        for (const fn of this.listeners) callSafely('problem', () => fn(p));
-        if (this.listeners.length === 0) console.error(`database ${name}: open: ${p.detail}`);
+        tellProblem(this.listeners, { kind: 'open', database: name, detail: messageOf(e) });
         for (const t of this.asked.splice(0)) this.fail(t);
       },
     );
@@ -81,46 +64,18 @@ class DatabaseHandle implements SqlDatabase {
     else this.listeners.push(fn);
   }
 
-  transaction(
-    fn: TransactionCallback,
-    onError?: TransactionErrorCallback | null,
-    onSuccess?: TransactionSuccessCallback | null,
-  ): void {
-    this.ask({ readOnly: false, fn, onError, onSuccess });
-  }
-
-  readTransaction(
-    fn: TransactionCallback,
-    onError?: TransactionErrorCallback | null,
-    onSuccess?: TransactionSuccessCallback | null,
-  ): void {
-    this.ask({ readOnly: true, fn, onError, onSuccess });
-  }
-
-  /** Resolves once every transaction opened so far has ended (its callbacks run). */
-  whenIdle(): Promise<void> {
-    return new Promise((resolve) =>
-      this.readTransaction(
-        () => {},
-        () => resolve(),
-        () => resolve(),
-      ),
-    );
-  }
-
-  private ask(t: Asked): void {
-    if (typeof t.fn !== 'function') throw new TypeError('transaction: the callback is not a function');
+  protected take(t: AskedTransaction): void {
     if (this.db) this.handOn(this.db, t);
     else if (this.broken) void Promise.resolve().then(() => this.fail(t));
     else this.asked.push(t);
   }
 
-  private handOn(db: LocalDatabase, t: Asked): void {
+  private handOn(db: LocalDatabase, t: AskedTransaction): void {
     if (t.readOnly) db.readTransaction(t.fn, t.onError, t.onSuccess);
     else db.transaction(t.fn, t.onError, t.onSuccess);
   }
 
-  private fail(t: Asked): void {
+  private fail(t: AskedTransaction): void {
     const onError = t.onError;
     const error = this.broken ?? { code: SQL_ERROR.DATABASE, message: 'no database' };
     if (onError) callSafely('error', () => onError(error));

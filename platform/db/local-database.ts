@@ -6,7 +6,8 @@
 // database back to the stored image. This module loads when a page first opens a database.
 import type { Database as SqlJsDatabase, SqlJsStatic, Statement } from 'sql.js';
 import type { ImageStore } from './image-store.ts';
-import { callSafely, messageOf } from './callbacks.ts';
+import { callSafely, messageOf, tellProblem } from './callbacks.ts';
+import { TransactionEntry, type AskedTransaction } from './transactions.ts';
 import { loadSql } from './loader.ts';
 import {
   SQL_ERROR,
@@ -20,17 +21,7 @@ import {
   type SqlValue,
   type StatementCallback,
   type StatementErrorCallback,
-  type TransactionCallback,
-  type TransactionErrorCallback,
-  type TransactionSuccessCallback,
 } from './types.ts';
-
-interface PendingTransaction {
-  fn: TransactionCallback;
-  onError: TransactionErrorCallback | null | undefined;
-  onSuccess: TransactionSuccessCallback | null | undefined;
-  readOnly: boolean;
-}
 
 interface PendingStatement {
   sql: string;
@@ -71,8 +62,8 @@ function rowOf(names: readonly string[], values: readonly unknown[]): SqlRow {
   return row;
 }
 
-export class LocalDatabase implements SqlDatabase {
-  private readonly queue: PendingTransaction[] = [];
+export class LocalDatabase extends TransactionEntry implements SqlDatabase {
+  private readonly queue: AskedTransaction[] = [];
   private running = false;
   private engine: SqlJsStatic | null = null;
   private db: SqlJsDatabase | null = null;
@@ -92,6 +83,7 @@ export class LocalDatabase implements SqlDatabase {
     readonly estimatedSize: number,
     private readonly images: ImageStore,
   ) {
+    super();
     this.ready = this.open();
   }
 
@@ -100,9 +92,7 @@ export class LocalDatabase implements SqlDatabase {
   }
 
   private problem(kind: DbProblemKind, detail: string): void {
-    const p: DbProblem = { kind, database: this.name, detail };
-    for (const fn of this.listeners) callSafely('problem', () => fn(p));
-    if (this.listeners.length === 0) console.error(`database ${this.name}: ${kind}: ${detail}`);
+    tellProblem(this.listeners, { kind, database: this.name, detail });
   }
 
   private async open(): Promise<void> {
@@ -156,35 +146,7 @@ export class LocalDatabase implements SqlDatabase {
     }
   }
 
-  transaction(
-    fn: TransactionCallback,
-    onError?: TransactionErrorCallback | null,
-    onSuccess?: TransactionSuccessCallback | null,
-  ): void {
-    this.enqueue({ fn, onError, onSuccess, readOnly: false });
-  }
-
-  readTransaction(
-    fn: TransactionCallback,
-    onError?: TransactionErrorCallback | null,
-    onSuccess?: TransactionSuccessCallback | null,
-  ): void {
-    this.enqueue({ fn, onError, onSuccess, readOnly: true });
-  }
-
-  /** Resolves once every transaction opened so far has ended (its callbacks run). */
-  whenIdle(): Promise<void> {
-    return new Promise((resolve) =>
-      this.readTransaction(
-        () => {},
-        () => resolve(),
-        () => resolve(),
-      ),
-    );
-  }
-
-  private enqueue(t: PendingTransaction): void {
-    if (typeof t.fn !== 'function') throw new TypeError('transaction: the callback is not a function');
+  protected take(t: AskedTransaction): void {
     this.queue.push(t);
     if (this.running) return;
     this.running = true;
@@ -193,7 +155,7 @@ export class LocalDatabase implements SqlDatabase {
 
   private async drain(): Promise<void> {
     while (this.queue.length > 0) {
-      const t = this.queue.shift() as PendingTransaction;
+      const t = this.queue.shift() as AskedTransaction;
       const error = await this.run(t);
       if (error) {
         const onError = t.onError;
@@ -207,7 +169,7 @@ export class LocalDatabase implements SqlDatabase {
   }
 
   /** Runs one transaction; answers its failure, or null when it committed (and was stored). */
-  private async run(t: PendingTransaction): Promise<SqlError | null> {
+  private async run(t: AskedTransaction): Promise<SqlError | null> {
     const db = this.db;
     if (this.broken || !db) return this.broken ?? { code: SQL_ERROR.DATABASE, message: 'no database' };
     const pending: PendingStatement[] = [];
