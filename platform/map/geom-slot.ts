@@ -9,29 +9,21 @@
 
 import type * as Closest from 'ol/geom/flat/closest.js';
 import type * as Simplify from 'ol/geom/flat/simplify.js';
+import { arrival } from '../arrival.ts';
 
-let closest: typeof Closest | null = null;
-let simplify: typeof Simplify | null = null;
+const closest = arrival<typeof Closest>(
+  'the closest point of a geometry is asked once the vector kit has loaded',
+);
+const simplify = arrival<typeof Simplify>('a geometry is simplified once the vector kit has loaded');
 
 /** `ol`'s closest-point module has run (called by it, as the build gives it). */
-export function closestArrived(module: typeof Closest): void {
-  closest = module;
-}
+export const closestArrived = closest.arrive;
 
 /** `ol`'s simplification module has run (called by it, as the build gives it). */
-export function simplifyArrived(module: typeof Simplify): void {
-  simplify = module;
-}
+export const simplifyArrived = simplify.arrive;
 
-function closestModule(): typeof Closest {
-  if (!closest) throw new Error('the closest point of a geometry is asked once the vector kit has loaded');
-  return closest;
-}
-
-function simplifyModule(): typeof Simplify {
-  if (!simplify) throw new Error('a geometry is simplified once the vector kit has loaded');
-  return simplify;
-}
+const closestModule = closest.need;
+const simplifyModule = simplify.need;
 
 export function maxSquaredDelta(...args: Parameters<typeof Closest.maxSquaredDelta>): number {
   return closestModule().maxSquaredDelta(...args);

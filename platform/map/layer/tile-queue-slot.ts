@@ -10,6 +10,7 @@ import type { PriorityFunction, TileQueueElement } from 'ol/TileQueue.js';
 import type { FrameState } from 'ol/Map.js';
 import type Tile from 'ol/Tile.js';
 import type { Coordinate } from 'ol/coordinate.js';
+import { arrival } from '../../arrival.ts';
 
 /** What this module takes from `ol`'s tile queue module. */
 export interface TileQueueModule {
@@ -17,17 +18,13 @@ export interface TileQueueModule {
   getTilePriority: typeof getTilePriority;
 }
 
-let arrived: TileQueueModule | null = null;
+const queueModule = arrival<TileQueueModule>('tile priorities are asked once the tile kit has loaded');
 
 /** `ol`'s tile queue module has arrived with the tile kit. */
-export function tileQueueArrived(module: TileQueueModule): void {
-  arrived = module;
-}
+export const tileQueueArrived = queueModule.arrive;
 
 /** `ol`'s tile queue module, null before the tile kit has brought it. */
-export function tileQueueModule(): TileQueueModule | null {
-  return arrived;
-}
+export const tileQueueModule = queueModule.get;
 
 /**
  * Stands for `ol`'s tile queue of a map: an empty queue until the queue module has arrived, then that
@@ -43,6 +40,7 @@ export default class TileQueueSlot {
 
   /** The map's `ol` queue, once its module has arrived. */
   private real(): TileQueue | null {
+    const arrived = queueModule.get();
     if (!this.queue && arrived) this.queue = new arrived.TileQueue(this.priority, this.change);
     return this.queue;
   }
@@ -106,6 +104,5 @@ export function getTilePriority(
   tileCenter: Coordinate,
   tileResolution: number,
 ): number {
-  if (!arrived) throw new Error('tile priorities are asked once the tile kit has loaded');
-  return arrived.getTilePriority(frameState, tile, tileSourceKey, tileCenter, tileResolution);
+  return queueModule.need().getTilePriority(frameState, tile, tileSourceKey, tileCenter, tileResolution);
 }

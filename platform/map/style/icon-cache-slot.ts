@@ -7,13 +7,13 @@
 // then the cache is empty, and an empty cache has nothing to drop.
 
 import type IconImageCache from 'ol/style/IconImageCache.js';
+import { arrival } from '../../arrival.ts';
 
-let arrived: IconImageCache | null = null;
+// never needed: an empty cache answers every question the renderer asks
+const cache = arrival<IconImageCache>('');
 
 /** `ol`'s icon image cache module has run: its shared cache (called by it, as the build gives it). */
-export function iconCacheArrived(cache: IconImageCache): void {
-  arrived = cache;
-}
+export const iconCacheArrived = cache.arrive;
 
 /** What the map renderer asks of the shared cache. */
 export interface SharedIconCache {
@@ -23,6 +23,6 @@ export interface SharedIconCache {
 
 /** Stands for `ol`'s shared icon cache for the renderer: the cache itself once it has arrived. */
 export const shared: SharedIconCache = {
-  canExpireCache: () => arrived?.canExpireCache() ?? false,
-  expire: () => arrived?.expire(),
+  canExpireCache: () => cache.get()?.canExpireCache() ?? false,
+  expire: () => cache.get()?.expire(),
 };

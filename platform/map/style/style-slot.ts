@@ -10,6 +10,7 @@
 import type Style from 'ol/style/Style.js';
 import type { StyleFunction } from 'ol/style/Style.js';
 import type { FeatureLike } from 'ol/Feature.js';
+import { arrival } from '../../arrival.ts';
 
 /** What this module takes from `ol`'s style module. */
 export interface StyleModule {
@@ -18,17 +19,13 @@ export interface StyleModule {
   toFunction: (obj: StyleFunction | Style[] | Style) => StyleFunction;
 }
 
-let arrived: StyleModule | null = null;
+const styleCode = arrival<StyleModule>('the default style is drawn once the vector kit has loaded');
 
 /** `ol`'s style module has run (called by it, as the build gives it). */
-export function styleModuleArrived(module: StyleModule): void {
-  arrived = module;
-}
+export const styleModuleArrived = styleCode.arrive;
 
 /** `ol`'s style module, null before it has run. */
-export function styleModule(): StyleModule | null {
-  return arrived;
-}
+export const styleModule = styleCode.get;
 
 /**
  * Stands for `ol`'s style class in the layer class's `instanceof` tests: a value is a style when it is
@@ -36,6 +33,7 @@ export function styleModule(): StyleModule | null {
  */
 export default class StyleSlot {
   static [Symbol.hasInstance](value: unknown): boolean {
+    const arrived = styleCode.get();
     return arrived !== null && value instanceof arrived.Style;
   }
 }
@@ -45,8 +43,7 @@ export default class StyleSlot {
  * while features are drawn, which takes the vector kit, and the kit brings the style module.
  */
 export function createDefaultStyle(feature: FeatureLike, resolution: number): Style[] {
-  if (!arrived) throw new Error('the default style is drawn once the vector kit has loaded');
-  return arrived.createDefaultStyle(feature, resolution);
+  return styleCode.need().createDefaultStyle(feature, resolution);
 }
 
 /**
@@ -59,6 +56,7 @@ export function toFunction(obj: StyleFunction | Style[] | Style): StyleFunction 
     const styles = obj;
     return () => styles;
   }
+  const arrived = styleCode.get();
   if (!arrived) throw new Error('Expected an `Style` or an array of `Style`');
   return arrived.toFunction(obj);
 }

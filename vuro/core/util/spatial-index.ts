@@ -9,6 +9,7 @@
 import { onDemand } from '../../../platform/lazy.ts';
 import { logMessage } from '../../../platform/log.ts';
 import { errorText } from '../../../platform/records.ts';
+import { arrival } from '../../../platform/arrival.ts';
 import type { RTreeIndex, SearchBox } from './rtree.ts';
 
 type Entry = Record<string, unknown>;
@@ -18,20 +19,13 @@ export interface RTreeModule {
   rtreeIndex<T extends Entry>(nodeSize?: number, accessors?: readonly string[]): RTreeIndex<T>;
 }
 
-let arrived: RTreeModule | null = null;
+const rtreeModule = arrival<RTreeModule>('the R-tree module did not announce itself');
 
 /** The R-tree module has run (it calls this itself, however it was loaded). */
-export function rtreeModuleArrived(module: RTreeModule): void {
-  arrived = module;
-}
+export const rtreeModuleArrived = rtreeModule.arrive;
 
 /** The R-tree module, loaded by the first index made before it had arrived. */
-const rtreeCode = onDemand<RTreeModule>(() =>
-  import('./rtree.ts').then(() => {
-    if (!arrived) throw new Error('the R-tree module did not announce itself');
-    return arrived;
-  }),
-);
+const rtreeCode = onDemand<RTreeModule>(() => import('./rtree.ts').then(() => rtreeModule.need()));
 
 /** What an index was asked to do while its tree was not there, replayed in order when it arrives. */
 type Change<T> =
@@ -98,6 +92,7 @@ export class SpatialIndex<T extends Entry = Entry> {
     private readonly accessors?: readonly string[],
   ) {
     this.fields = fieldNames(accessors);
+    const arrived = rtreeModule.get();
     if (arrived) this.tree = arrived.rtreeIndex<T>(nodeSize, accessors);
     else this.awaitTree();
   }
