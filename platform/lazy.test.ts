@@ -1,16 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { onDemand, useWaitingIndicator } from './lazy.ts';
-
-/** A load whose end the test decides. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './testing.ts';
 
 afterEach(() => useWaitingIndicator(null));
 

@@ -1,17 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useWaitingIndicator } from '../../platform/lazy.ts';
 import { laterOps } from './later.ts';
-
-/** A load whose end the test decides. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../platform/testing.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

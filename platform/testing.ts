@@ -1,0 +1,12 @@
+// Helpers for unit tests of code that waits (imported by tests only).
+
+/** A promise whose end the test decides. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
