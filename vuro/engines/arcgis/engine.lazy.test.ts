@@ -3,6 +3,7 @@
 // has loaded.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Polygon from 'ol/geom/Polygon.js';
+import { freshEngineModules, jsonpAnswer, recordingApp, requestLine, settle } from '../testing.ts';
 
 const SERVICE = '/arcgis/rest/services/Velmo/MapServer/';
 
@@ -35,25 +36,14 @@ const square = new Polygon([
 
 /** A fresh module graph: the engine's feature operations not loaded yet. */
 async function freshModules() {
-  vi.resetModules();
-  const [{ FakeTransport }, { useTransport }, { setNetLogSink }, { VREventMgr }, { Sequence }, { Vuro }] =
-    await Promise.all([
-      import('../../../platform/net/fake.ts'),
-      import('../../../platform/net/transport.ts'),
-      import('../../../platform/net/log.ts'),
-      import('../../core/events.ts'),
-      import('../../core/sequence.ts'),
-      import('../../core/namespace.ts'),
-    ]);
+  const base = await freshEngineModules();
   const { Bounds } = await import('../../../platform/map/bounds.ts');
-  await import('../../core/overide.ts');
   const { ArcGisEngine } = await import('./engine.ts');
-  return { FakeTransport, useTransport, setNetLogSink, VREventMgr, Sequence, Vuro, Bounds, ArcGisEngine };
+  return { ...base, Bounds, ArcGisEngine };
 }
 
 type Modules = Awaited<ReturnType<typeof freshModules>>;
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 let restore: (() => void) | null = null;
 afterEach(() => {
   restore?.();
@@ -74,10 +64,7 @@ async function scenario(
   const net = new m.FakeTransport();
   restore = m.useTransport(net);
   m.setNetLogSink(() => {});
-  const cb = (url: string) => new URL(url, 'http://x').searchParams.get('callback') ?? '';
-  const answer = (value: unknown) => (req: { url: string }) => ({
-    text: `${cb(req.url)}(${JSON.stringify(value)})`,
-  });
+  const answer = jsonpAnswer;
   net.on(`${SERVICE}?f=json`, answer(INFO));
   net.on(`${SERVICE}Legend?f=json`, answer({ layers: [] }));
   net.on(`${SERVICE}layers?f=json`, answer(DETAILS));
@@ -87,24 +74,13 @@ async function scenario(
       ? answer({ error: { message: 'no ids', details: [] } })(req)
       : answer({ features: [{ geometry: { x: 5, y: 6 } }] })(req),
   );
-  class App extends m.VREventMgr {
-    Sequence = new m.Sequence();
-    config = {};
-    engines = [];
-    startWaiting = () => seen.push('wait+');
-    stopWaiting = () => seen.push('wait-');
-    ConsoleLog = (t: string) => seen.push(`log ${t}`);
-    SetLog = (t: string) => seen.push(`log ${t}`);
+  class App extends recordingApp(m, seen) {
     SetInfo = (t: string) => seen.push(`info ${t}`);
-    SetError = (t: string) => seen.push(`error ${t}`);
-    notifyAlert = (t: string) => seen.push(`alert ${t}`);
     // a tap's frame: joined by each identify request, drawn once each answer has been handled
     frameWaitsForAnswer = () => {
       frames++;
       return () => void seen.push('frame part ended');
     };
-    setExtent = () => {};
-    setProjectionCode = () => {};
     getMap = () => ({
       setOptions: () => {},
       getMaxExtent: () => null,
@@ -112,9 +88,6 @@ async function scenario(
     });
   }
   const app = new App();
-  app.registerListener(m.Vuro.EVT_FEASELEC, app, (p: { featurearray: { ZemloMngmt: { title: string } }[] }) =>
-    seen.push(`FEATURESELECTED ${p.featurearray.map((f) => f.ZemloMngmt.title).join('|')}`),
-  );
   const engine = new m.ArcGisEngine({
     application: app as never,
     Type: 'ARCGIS',
@@ -148,12 +121,7 @@ async function scenario(
   const framesAtOnce = frames;
   await vi.waitFor(() => expect(m.ArcGisEngine.featureOps.loaded).not.toBeNull());
   for (let i = 0; i < 8; i++) await settle();
-  const requests = net.requests.slice(before).map((r) => {
-    const u = new URL(r.url, 'http://x');
-    u.searchParams.delete('callback');
-    u.searchParams.delete('_');
-    return `request ${u.pathname}?${u.searchParams.toString()}`;
-  });
+  const requests = net.requests.slice(before).map((r) => `request ${requestLine(r.url)}`);
   return { sentAtOnce, framesAtOnce, frames, seen: [...requests, ...seen] };
 }
 

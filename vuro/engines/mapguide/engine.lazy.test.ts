@@ -3,6 +3,7 @@
 // the same order, as once it has loaded. The identify of a tap needs no code loaded.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Polygon from 'ol/geom/Polygon.js';
+import { freshEngineModules, jsonpAnswer, recordingApp, requestLine, settle } from '../testing.ts';
 
 const ENGINE = '/mapguide/vuro/engine/MG/';
 
@@ -63,25 +64,14 @@ const square = new Polygon([
 
 /** A fresh module graph: the engine's later operations not loaded yet. */
 async function freshModules() {
-  vi.resetModules();
-  const [{ FakeTransport }, { useTransport }, { setNetLogSink }, { VREventMgr }, { Sequence }, { Vuro }] =
-    await Promise.all([
-      import('../../../platform/net/fake.ts'),
-      import('../../../platform/net/transport.ts'),
-      import('../../../platform/net/log.ts'),
-      import('../../core/events.ts'),
-      import('../../core/sequence.ts'),
-      import('../../core/namespace.ts'),
-    ]);
-  await import('../../core/overide.ts');
+  const base = await freshEngineModules();
   const { MapGuideEngine } = await import('./engine.ts');
   const requests = await import('../../app/testing.ts');
-  return { FakeTransport, useTransport, setNetLogSink, VREventMgr, Sequence, Vuro, MapGuideEngine, requests };
+  return { ...base, MapGuideEngine, requests };
 }
 
 type Modules = Awaited<ReturnType<typeof freshModules>>;
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 let restore: (() => void) | null = null;
 afterEach(() => {
   restore?.();
@@ -93,33 +83,17 @@ async function loadedEngine(m: Modules, seen: string[]) {
   const net = new m.FakeTransport();
   restore = m.useTransport(net);
   m.setNetLogSink(() => {});
-  const jsonp = (value: unknown) => (req: { url: string }) => ({
-    text: `${new URL(req.url, 'http://h/').searchParams.get('callback')}(${JSON.stringify(value)})`,
-  });
+  const jsonp = jsonpAnswer;
   net.on(ENGINE + 'CreateSession.php', jsonp({ sessionId: 'S1' }));
   net.on(ENGINE + 'LoadMap.php', jsonp(MAP_INFO));
   net.on(ENGINE + 'wQuery.php', jsonp({ Result: [ROW] }));
   net.on(ENGINE + 'wq.php', jsonp({ rows: ['Via Roma'] }));
   net.on(ENGINE + 'SaveSelection.php', jsonp({ success: true }));
   net.on(ENGINE + 'switchLayer.php', { status: 200, text: 'ok' });
-  class App extends m.VREventMgr {
-    Sequence = new m.Sequence();
-    config = {};
-    engines = [];
-    startWaiting = () => seen.push('wait+');
-    stopWaiting = () => seen.push('wait-');
-    ConsoleLog = (t: string) => seen.push(`log ${t}`);
-    SetLog = (t: string) => seen.push(`log ${t}`);
-    SetError = (t: string) => seen.push(`error ${t}`);
-    notifyAlert = (t: string) => seen.push(`alert ${t}`);
-    setExtent = () => {};
-    setProjectionCode = () => {};
+  class App extends recordingApp(m, seen) {
     getMap = () => ({ setOptions: () => {} });
   }
   const app = new App();
-  app.registerListener(m.Vuro.EVT_FEASELEC, app, (p: { featurearray: { ZemloMngmt: { title: string } }[] }) =>
-    seen.push(`FEATURESELECTED ${p.featurearray.map((f) => f.ZemloMngmt.title).join('|')}`),
-  );
   const engine = new m.MapGuideEngine({
     application: app as never,
     Type: 'MAPGUIDE',
@@ -135,11 +109,8 @@ async function loadedEngine(m: Modules, seen: string[]) {
   expect(engine.bMapLoaded).toBe(true);
   const requests = (from: number) =>
     net.requests.slice(from).map((r) => {
-      const u = new URL(r.url, 'http://h/');
-      u.searchParams.delete('callback');
-      u.searchParams.delete('_');
       const body = typeof r.body === 'string' ? ` ${r.body}` : '';
-      return `${r.method} ${u.pathname}?${u.searchParams.toString()}${body}`;
+      return `${r.method} ${requestLine(r.url)}${body}`;
     });
   return { app, engine, net, requests };
 }
