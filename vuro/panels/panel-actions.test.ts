@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { actionsRan, freshPanelsPage, lateActionsSuite, recordEvents } from './actions-testing.ts';
 import { onDemand, useWaitingIndicator } from '../../platform/lazy.ts';
 import { initToolkit, resetToolkit } from '../../platform/mobile/index.ts';
 import { panelActions } from './actions-later.ts';
@@ -22,25 +23,15 @@ interface World {
 }
 
 function world(apptype: string, controls: boolean): World {
-  resetToolkit();
-  panelsPage();
-  initToolkit();
+  freshPanelsPage();
   const app = new EditTestApp(apptype, controls);
-  const events: string[] = [];
-  const trigger = app.trigger.bind(app);
-  app.trigger = ((type: string, data?: unknown) => {
-    events.push(type);
-    trigger(type, data as never);
-  }) as typeof app.trigger;
+  const events = recordEvents(app);
   const edit = new Recording({ application: app, flags: ALL, caption: 'Civici' });
   const latlon = new LatLonPanel({ application: app, caption: 'Ricerca coordinate' });
   // the phone registers the widgets' callbacks at the first showing of each page
   for (const p of [edit, latlon]) p.element()?.dispatchEvent(new Event('pageshow'));
   return { app, edit, latlon, events };
 }
-
-/** Until the step before has run: the user's next step comes after it. */
-const ran = async (): Promise<unknown> => (panelActions.loaded ? undefined : panelActions.kit.load());
 
 type Steps = (w: World, done: () => Promise<unknown>) => void | Promise<void>;
 
@@ -136,42 +127,30 @@ function outcome(w: World) {
 }
 
 describe('an action before the panels’ actions have arrived', () => {
-  let indicator: string[];
-  let restore: (() => void)[];
-  beforeAll(() => panelActions.kit.load());
-  beforeEach(() => {
-    indicator = [];
-    restore = [];
-    useWaitingIndicator({ start: () => indicator.push('start'), stop: () => indicator.push('stop') });
-    restore.push(() => useWaitingIndicator(null));
-  });
-  afterEach(() => {
-    for (const r of restore.reverse()) r();
-    document.body.innerHTML = '';
-  });
+  const suite = lateActionsSuite();
 
   it.each(CASES)(
     '%s: waits, then does what it does with them there',
     async (_n, apptype, controls, steps) => {
       const eager = world(apptype, controls);
       const first = outcome(eager);
-      await steps(eager, ran);
+      await steps(eager, actionsRan);
       const want = outcome(eager);
       // the action did something to look for
       expect(want).not.toEqual(first);
-      expect(indicator).toEqual([]);
+      expect(suite.indicator).toEqual([]);
 
-      restore.push(panelActions.use(panelActions.fresh()));
+      suite.restore.push(panelActions.use(panelActions.fresh()));
       const late = world(apptype, controls);
       const start = outcome(late);
-      const stepping = steps(late, ran);
-      // nothing of the action has run yet; the indicator is on
+      const stepping = steps(late, actionsRan);
+      // nothing of the action has run yet; the suite.indicator is on
       expect(outcome(late)).toEqual(start);
-      expect(indicator).toEqual(['start']);
+      expect(suite.indicator).toEqual(['start']);
       await stepping;
       await panelActions.kit.load();
       expect(outcome(late)).toEqual(want);
-      expect(indicator).toEqual(['start', 'stop']);
+      expect(suite.indicator).toEqual(['start', 'stop']);
     },
   );
 });

@@ -1,8 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useWaitingIndicator } from '../../../platform/lazy.ts';
-import { initToolkit, resetToolkit } from '../../../platform/mobile/index.ts';
+import { describe, expect, it } from 'vitest';
+import { actionsRan, freshPanelsPage, lateActionsSuite, recordEvents } from '../actions-testing.ts';
 import { raiseAddMap } from '../../app/testing.ts';
-import { panelsPage } from '../test-app.ts';
 import { QqPanel } from './qq-panel.ts';
 import { panelActions } from '../actions-later.ts';
 import { QueryPanel } from './query-panel.ts';
@@ -22,9 +20,7 @@ interface World {
 
 /** A phone or desktop page with both query panels, an engine loaded, and every event recorded. */
 function world(apptype: string): World {
-  resetToolkit();
-  panelsPage();
-  initToolkit();
+  freshPanelsPage();
   const app = new QueryTestApp(apptype);
   const engine = new FakeQueryEngine();
   engine.attributes.Strade = [
@@ -32,12 +28,7 @@ function world(apptype: string): World {
     { name: 'NUMERO', alias: 'Numero', type: 3 },
   ];
   app.engines = [engine];
-  const events: string[] = [];
-  const trigger = app.trigger.bind(app);
-  app.trigger = ((type: string, data?: unknown) => {
-    events.push(type);
-    trigger(type, data as never);
-  }) as typeof app.trigger;
+  const events = recordEvents(app);
   const qq = new QqPanel({ application: app, caption: 'Ricerca Numeri Civici', open: true });
   const query = new QueryPanel({ application: app, caption: 'Ricerche generiche' });
   raiseAddMap(app, engine);
@@ -46,9 +37,6 @@ function world(apptype: string): World {
 
 /** The user's steps of one case, on the page of `world`; `done` waits until a step has run. */
 type Steps = (w: World, done: () => Promise<unknown>) => void | Promise<void>;
-
-/** Until the step before has run: the user's next step comes after it. */
-const ran = async (): Promise<unknown> => (panelActions.loaded ? undefined : panelActions.kit.load());
 
 function inputsOf(el: HTMLElement): HTMLInputElement[] {
   return Array.from(el.querySelectorAll<HTMLInputElement>('input[type="text"]'));
@@ -131,38 +119,26 @@ function outcome(w: World) {
 }
 
 describe('a search before its code has arrived', () => {
-  let indicator: string[];
-  let restore: (() => void)[];
-  beforeAll(() => panelActions.kit.load());
-  beforeEach(() => {
-    indicator = [];
-    restore = [];
-    useWaitingIndicator({ start: () => indicator.push('start'), stop: () => indicator.push('stop') });
-    restore.push(() => useWaitingIndicator(null));
-  });
-  afterEach(() => {
-    for (const r of restore.reverse()) r();
-    document.body.innerHTML = '';
-  });
+  const suite = lateActionsSuite();
 
   it.each(CASES)('%s: waits, then does what it does with the code there', async (_name, apptype, steps) => {
     const eager = world(apptype);
     const first = outcome(eager);
-    await steps(eager, ran);
+    await steps(eager, actionsRan);
     const want = outcome(eager);
     // the action did something to look for
     expect(want).not.toEqual(first);
-    expect(indicator).toEqual([]);
+    expect(suite.indicator).toEqual([]);
 
-    restore.push(panelActions.use(panelActions.fresh()));
+    suite.restore.push(panelActions.use(panelActions.fresh()));
     const late = world(apptype);
-    const stepping = steps(late, ran);
+    const stepping = steps(late, actionsRan);
     const before = outcome(late);
     expect([before.queries, before.statements, before.dialogs]).toEqual([[], [], 0]);
-    expect(indicator).toEqual(['start']);
+    expect(suite.indicator).toEqual(['start']);
     await stepping;
     await panelActions.kit.load();
     expect(outcome(late)).toEqual(want);
-    expect(indicator).toEqual(['start', 'stop']);
+    expect(suite.indicator).toEqual(['start', 'stop']);
   });
 });
