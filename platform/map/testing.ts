@@ -1,5 +1,5 @@
 // Helpers for unit tests of code that builds maps: a map element with a size in a headless DOM, a
-// recording image loader and the loading of one tile.
+// recording image loader, the loading of one tile, and a seeded generator for sampled inputs.
 
 import type TileImage from 'ol/source/TileImage.js';
 import { get as getProjection } from 'ol/proj.js';
@@ -43,4 +43,16 @@ export async function loadTile(layer: VLayer, [z, x, y]: number[], projection?: 
   const proj = projection ? getProjection(projection)! : source.getProjection()!;
   source.getTile(z, x, y, 1, proj).load();
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A random number generator with a seed (mulberry32), so that sampled inputs are the same at every run. */
+export function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }

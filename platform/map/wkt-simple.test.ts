@@ -5,6 +5,7 @@ import type { GeometryLayout } from 'ol/geom/Geometry.js';
 import Point from 'ol/geom/Point.js';
 import Polygon from 'ol/geom/Polygon.js';
 import { readPlainWKT } from './wkt-simple.ts';
+import { seeded } from './testing.ts';
 
 const library = new WKT();
 
@@ -103,18 +104,6 @@ const LEFT = [
   '(1 2)',
   'not WKT',
 ];
-
-/** A random number generator with a seed, so that the samples are the same at every run. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Sampled texts of points and polygons as the library writes them, then spelt otherwise: white space of

@@ -14,6 +14,7 @@ import Polygon from 'ol/geom/Polygon.js';
 import { toWKT } from './wkt-writer.ts';
 import { boundsToPolygon, polygonFromPoints } from './geometry.ts';
 import { Bounds } from './bounds.ts';
+import { seeded } from './testing.ts';
 
 /** The map library's own writer, with the options the adapter used (none). */
 const library = new WKT();
@@ -222,18 +223,6 @@ const READ = [
   'POINT(1e21 -1.5E-7)',
   'POINT(500123.45678901234 5001234.5678901234)',
 ];
-
-/** A random number generator with a seed, so that the sampled geometries are the same at every run. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Sampled geometries of every kind, layout and size, with numbers of every magnitude and sign. */
 function sampled(count: number): Geometry[] {
