@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { actionsRan, freshPanelsPage, lateActionsSuite, recordEvents } from './actions-testing.ts';
+import {
+  type ActionSteps,
+  freshPanelsPage,
+  lateActionsSuite,
+  recordEvents,
+  sameOnceArrived,
+} from './actions-testing.ts';
 import { onDemand, useWaitingIndicator } from '../../platform/lazy.ts';
 import { initToolkit, resetToolkit } from '../../platform/mobile/index.ts';
 import { panelActions } from './actions-later.ts';
@@ -33,7 +39,7 @@ function world(apptype: string, controls: boolean): World {
   return { app, edit, latlon, events };
 }
 
-type Steps = (w: World, done: () => Promise<unknown>) => void | Promise<void>;
+type Steps = ActionSteps<World>;
 
 const click = (w: World, flag: EditFlag) => document.getElementById(w.edit.widgets[flag]!.idWidget)!.click();
 
@@ -129,29 +135,16 @@ function outcome(w: World) {
 describe('an action before the panels’ actions have arrived', () => {
   const suite = lateActionsSuite();
 
-  it.each(CASES)(
-    '%s: waits, then does what it does with them there',
-    async (_n, apptype, controls, steps) => {
-      const eager = world(apptype, controls);
-      const first = outcome(eager);
-      await steps(eager, actionsRan);
-      const want = outcome(eager);
-      // the action did something to look for
-      expect(want).not.toEqual(first);
-      expect(suite.indicator).toEqual([]);
-
-      suite.restore.push(panelActions.use(panelActions.fresh()));
-      const late = world(apptype, controls);
-      const start = outcome(late);
-      const stepping = steps(late, actionsRan);
-      // nothing of the action has run yet; the suite.indicator is on
-      expect(outcome(late)).toEqual(start);
-      expect(suite.indicator).toEqual(['start']);
-      await stepping;
-      await panelActions.kit.load();
-      expect(outcome(late)).toEqual(want);
-      expect(suite.indicator).toEqual(['start', 'stop']);
-    },
+  it.each(CASES)('%s: waits, then does what it does with them there', (_n, apptype, controls, steps) =>
+    sameOnceArrived(
+      suite,
+      () => world(apptype, controls),
+      outcome,
+      steps,
+      (late, start) =>
+        // nothing of the action has run yet
+        expect(outcome(late)).toEqual(start),
+    ),
   );
 });
 

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { actionsRan, freshPanelsPage, lateActionsSuite, recordEvents } from '../actions-testing.ts';
+import {
+  type ActionSteps,
+  freshPanelsPage,
+  lateActionsSuite,
+  recordEvents,
+  sameOnceArrived,
+} from '../actions-testing.ts';
 import { raiseAddMap } from '../../app/testing.ts';
 import { QqPanel } from './qq-panel.ts';
-import { panelActions } from '../actions-later.ts';
 import { QueryPanel } from './query-panel.ts';
 import { FakeQueryEngine, QueryTestApp } from './testing.ts';
 
@@ -36,7 +41,7 @@ function world(apptype: string): World {
 }
 
 /** The user's steps of one case, on the page of `world`; `done` waits until a step has run. */
-type Steps = (w: World, done: () => Promise<unknown>) => void | Promise<void>;
+type Steps = ActionSteps<World>;
 
 function inputsOf(el: HTMLElement): HTMLInputElement[] {
   return Array.from(el.querySelectorAll<HTMLInputElement>('input[type="text"]'));
@@ -121,24 +126,16 @@ function outcome(w: World) {
 describe('a search before its code has arrived', () => {
   const suite = lateActionsSuite();
 
-  it.each(CASES)('%s: waits, then does what it does with the code there', async (_name, apptype, steps) => {
-    const eager = world(apptype);
-    const first = outcome(eager);
-    await steps(eager, actionsRan);
-    const want = outcome(eager);
-    // the action did something to look for
-    expect(want).not.toEqual(first);
-    expect(suite.indicator).toEqual([]);
-
-    suite.restore.push(panelActions.use(panelActions.fresh()));
-    const late = world(apptype);
-    const stepping = steps(late, actionsRan);
-    const before = outcome(late);
-    expect([before.queries, before.statements, before.dialogs]).toEqual([[], [], 0]);
-    expect(suite.indicator).toEqual(['start']);
-    await stepping;
-    await panelActions.kit.load();
-    expect(outcome(late)).toEqual(want);
-    expect(suite.indicator).toEqual(['start', 'stop']);
-  });
+  it.each(CASES)('%s: waits, then does what it does with the code there', (_name, apptype, steps) =>
+    sameOnceArrived(
+      suite,
+      () => world(apptype),
+      outcome,
+      steps,
+      (late) => {
+        const before = outcome(late);
+        expect([before.queries, before.statements, before.dialogs]).toEqual([[], [], 0]);
+      },
+    ),
+  );
 });
