@@ -2,6 +2,7 @@
 // recording image loader, the loading of one tile, and a seeded generator for sampled inputs.
 
 import type TileImage from 'ol/source/TileImage.js';
+import type { GeometryLayout } from 'ol/geom/Geometry.js';
 import { get as getProjection } from 'ol/proj.js';
 import type { ImageLoader } from './layer/image-loader.ts';
 import type { VLayer } from './layer/layer.ts';
@@ -56,3 +57,16 @@ export function seeded(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** A pick of one item of a list, at random by `next`. */
+export function picker(next: () => number): <T>(list: readonly T[]) => T {
+  return (list) => list[Math.floor(next() * list.length)];
+}
+
+/** Every layout of a geometry, with the numbers of each of its points. */
+export const LAYOUTS: readonly [GeometryLayout, number][] = [
+  ['XY', 2],
+  ['XYZ', 3],
+  ['XYM', 3],
+  ['XYZM', 4],
+];

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import WKT from 'ol/format/WKT.js';
 import type Geometry from 'ol/geom/Geometry.js';
-import type { GeometryLayout } from 'ol/geom/Geometry.js';
 import Point from 'ol/geom/Point.js';
 import Polygon from 'ol/geom/Polygon.js';
 import { readPlainWKT } from './wkt-simple.ts';
-import { seeded } from './testing.ts';
+import { LAYOUTS, picker, seeded } from './testing.ts';
 
 const library = new WKT();
 
@@ -111,13 +110,7 @@ const LEFT = [
  */
 function sampledTexts(count: number, seed: number): string[] {
   const next = seeded(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  const layouts: readonly [GeometryLayout, number][] = [
-    ['XY', 2],
-    ['XYZ', 3],
-    ['XYM', 3],
-    ['XYZM', 4],
-  ];
+  const pick = picker(next);
   const number = () => {
     const magnitude = 10 ** Math.floor(next() * 50 - 25);
     const v = (next() - 0.5) * magnitude;
@@ -137,7 +130,7 @@ function sampledTexts(count: number, seed: number): string[] {
   const sep = () => pick([' ', '  ', '\t', '\n', ' \r\n ']);
   const word = (w: string) => pick([w, w.toLowerCase(), w[0] + w.slice(1).toLowerCase()]);
   return Array.from({ length: count }, () => {
-    const [layout, size] = pick(layouts);
+    const [layout, size] = pick(LAYOUTS);
     const dims = layout === 'XY' ? '' : `${sep()}${word(layout.slice(2))}`;
     const point = () => Array.from({ length: size }, () => spelt(number())).join(sep());
     const list = (n: number) => Array.from({ length: n }, () => `${space()}${point()}${space()}`).join(',');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import WKT from 'ol/format/WKT.js';
 import type Geometry from 'ol/geom/Geometry.js';
-import type { GeometryLayout } from 'ol/geom/Geometry.js';
 import Circle from 'ol/geom/Circle.js';
 import GeometryCollection from 'ol/geom/GeometryCollection.js';
 import LineString from 'ol/geom/LineString.js';
@@ -14,7 +13,7 @@ import Polygon from 'ol/geom/Polygon.js';
 import { toWKT } from './wkt-writer.ts';
 import { boundsToPolygon, polygonFromPoints } from './geometry.ts';
 import { Bounds } from './bounds.ts';
-import { seeded } from './testing.ts';
+import { LAYOUTS, picker, seeded } from './testing.ts';
 
 /** The map library's own writer, with the options the adapter used (none). */
 const library = new WKT();
@@ -227,13 +226,7 @@ const READ = [
 /** Sampled geometries of every kind, layout and size, with numbers of every magnitude and sign. */
 function sampled(count: number): Geometry[] {
   const next = seeded(20261228);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  const layouts: readonly [GeometryLayout, number][] = [
-    ['XY', 2],
-    ['XYZ', 3],
-    ['XYM', 3],
-    ['XYZM', 4],
-  ];
+  const pick = picker(next);
   const number = () => {
     const kind = next();
     if (kind < 0.05) return pick([NaN, Infinity, -Infinity, -0, 0]);
@@ -245,7 +238,7 @@ function sampled(count: number): Geometry[] {
   const path = (stride: number) => Array.from({ length: Math.floor(next() * 5) }, () => point(stride));
   const rings = (stride: number) => Array.from({ length: Math.floor(next() * 3) }, () => path(stride));
   const one = (depth: number): Geometry => {
-    const [layout, stride] = pick(layouts);
+    const [layout, stride] = pick(LAYOUTS);
     switch (pick(['point', 'line', 'polygon', 'points', 'lines', 'polygons', 'collection'] as const)) {
       case 'point':
         return new Point(point(stride), layout);
