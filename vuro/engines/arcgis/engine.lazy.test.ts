@@ -2,7 +2,7 @@
 // code has loaded, they send the same requests and raise the same events, in the same order, as once it
 // has loaded.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import Polygon from 'ol/geom/Polygon.js';
+import { square } from './testing.ts';
 import { freshEngineModules, jsonpAnswer, recordingApp, requestLine, settle } from '../testing.ts';
 
 const SERVICE = '/arcgis/rest/services/Velmo/MapServer/';
@@ -24,15 +24,6 @@ const HIT = {
   geometryType: 'esriGeometryPoint',
   geometry: { x: 1, y: 2 },
 };
-const square = new Polygon([
-  [
-    [1, 2],
-    [1, 3],
-    [2, 3],
-    [2, 2],
-    [1, 2],
-  ],
-]);
 
 /** A fresh module graph: the engine's feature operations not loaded yet. */
 async function freshModules() {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Polygon from 'ol/geom/Polygon.js';
+import { square } from './testing.ts';
 import Point from 'ol/geom/Point.js';
 import { FakeTransport } from '../../../platform/net/fake.ts';
 import { useTransport, type TransportRequest } from '../../../platform/net/transport.ts';
@@ -353,15 +354,6 @@ describe('ArcGIS engine: layer tree and attributes', () => {
   });
 });
 
-const square = new Polygon([
-  [
-    [1, 2],
-    [1, 3],
-    [2, 3],
-    [2, 2],
-    [1, 2],
-  ],
-]);
 const holed = new Polygon([
   [
     [0, 0],
