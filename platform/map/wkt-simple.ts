@@ -27,8 +27,17 @@ function isLetter(c: string): boolean {
   return (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
 }
 
-/** Thrown inside the scan when the text is not one it reads: the library's reader tells what it is. */
-const NOT_PLAIN = new Error('not a plain point or polygon');
+/**
+ * Thrown inside the scan when the text is not one it reads: the library's reader tells what it is. Made
+ * at the first such text, not when the module loads: an error made while the page's modules are
+ * evaluated held up the map's start by tens of milliseconds on a slowed phone.
+ */
+let notPlain: Error | null = null;
+
+function notPlainText(): Error {
+  notPlain ??= new Error('not a plain point or polygon');
+  return notPlain;
+}
 
 /** A scan of one text, from its start. */
 class Scan {
@@ -53,7 +62,7 @@ class Scan {
   /** Reads this character (after white space), else the text is not plain. */
   expect(c: string): void {
     this.skipSpace();
-    if (this.text[this.at] !== c) throw NOT_PLAIN;
+    if (this.text[this.at] !== c) throw notPlainText();
     this.at++;
   }
 
@@ -70,9 +79,9 @@ class Scan {
     this.skipSpace();
     NUMBER.lastIndex = this.at;
     const m = NUMBER.exec(this.text);
-    if (!m) throw NOT_PLAIN;
+    if (!m) throw notPlainText();
     const next = this.text[this.at + m[0].length] ?? '';
-    if (!(isSpace(next) || next === ',' || next === ')')) throw NOT_PLAIN;
+    if (!(isSpace(next) || next === ',' || next === ')')) throw notPlainText();
     this.at += m[0].length;
     return parseFloat(m[0]);
   }
@@ -81,7 +90,7 @@ class Scan {
   point(size: number): number[] {
     const p = [this.number()];
     while (p.length < size) {
-      if (!isSpace(this.text[this.at] ?? '')) throw NOT_PLAIN;
+      if (!isSpace(this.text[this.at] ?? '')) throw notPlainText();
       p.push(this.number());
     }
     return p;
@@ -132,7 +141,7 @@ export function readPlainWKT(text: string): Point | Polygon | undefined {
     }
     return scan.atEnd() ? geometry : undefined;
   } catch (e) {
-    if (e === NOT_PLAIN) return undefined;
+    if (e === notPlain) return undefined;
     throw e;
   }
 }
