@@ -7,6 +7,7 @@
 // `holdsPendingTemplate`.
 
 import { onDemand } from './lazy.ts';
+import { defineOwn } from './records.ts';
 
 /** The formatting a server or file template may keep. */
 export const TEMPLATE_TAGS: readonly string[] = ['b', 'i', 'u', 'br', 'span', 'small', 'strong', 'em'];
@@ -127,12 +128,7 @@ export function holdsPendingTemplate(record: unknown): boolean {
 export function defineTemplate(target: object, key: string, template: unknown): void {
   const now = outsideTemplate(template);
   if (now.state === 'ready') {
-    Object.defineProperty(target, key, {
-      value: now.text,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
+    defineOwn(target, key, now.text);
     return;
   }
   pendingCount += 1;
@@ -146,7 +142,7 @@ export function defineTemplate(target: object, key: string, template: unknown): 
       pendingCount -= 1;
       members.delete(key);
     }
-    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+    defineOwn(target, key, value);
   };
   Object.defineProperty(target, key, {
     enumerable: true,

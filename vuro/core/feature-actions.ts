@@ -13,6 +13,7 @@ import { afterDelay } from '../../platform/timers.ts';
 import { Bounds } from '../../platform/map/bounds.ts';
 import { boundsToPolygon } from '../../platform/map/geometry.ts';
 import { Query } from './query.ts';
+import { ownMember } from './classes.ts';
 import {
   OverideClass,
   featureGeometry,
@@ -22,13 +23,6 @@ import {
 } from './overide.ts';
 import { brokerSlot, cadastrePlugin, type ParcelMessage } from './cadastre.ts';
 import type { LayerOverideDesc, WorkingFeature } from './layers-overide.ts';
-
-/** A member of an action entry (own members only; `ownField` reads records alone, this any object). */
-function entry(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null && Object.hasOwn(record, key)
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
-}
 
 /** Behaviour codes of found features used here. */
 const BEHAVE_INFO = 3;
@@ -40,12 +34,12 @@ const UPDATE_REDRAW_MS = 500;
 
 /** Runs an HTTP action: the address with the action's data as its query, by the window rule. */
 export function overideHttpAction(rec: OverideClass, action: OverideAction): void {
-  let url = String(entry(action, 'url') ?? '');
-  const data = entry(action, 'data');
+  let url = String(ownMember(action, 'url') ?? '');
+  const data = ownMember(action, 'data');
   if (data && typeof data === 'object' && Object.keys(data).length > 0) {
     url = appendQuery(url, formEncode(data as Record<string, unknown>));
   }
-  const target = entry(action, 'target');
+  const target = ownMember(action, 'target');
   openOverideUrl(url, typeof target === 'string' && target !== 'std' ? target : 'std');
 }
 
@@ -54,14 +48,14 @@ export function overideHttpAction(rec: OverideClass, action: OverideAction): voi
  * without geometry runs none (logged).
  */
 export function overideFenceAction(rec: OverideClass, action: OverideAction): void {
-  const fence = entry(action, 'fence');
+  const fence = ownMember(action, 'fence');
   const geom = featureGeometry(rec.thisfeature);
   let geometry: Geometry | null = null;
   if (fence === 'Geometry') {
     geometry = geom;
   } else if (geom) {
     const e = geom.getExtent();
-    const off = fence === 'Range+' ? Number(entry(action, 'offset')) || 0 : 0;
+    const off = fence === 'Range+' ? Number(ownMember(action, 'offset')) || 0 : 0;
     geometry = boundsToPolygon(new Bounds(e[0] - off, e[1] - off, e[2] + off, e[3] + off));
   }
   const app = rec.application;
@@ -70,18 +64,24 @@ export function overideFenceAction(rec: OverideClass, action: OverideAction): vo
     app?.ConsoleLog?.(`Azione ${String(fence)}: l'oggetto non ha geometria, nessuna ricerca`);
     return;
   }
-  const b = Number(entry(action, 'behavior'));
+  const b = Number(ownMember(action, 'behavior'));
   const behave = Number.isFinite(b) && b !== 0 ? b : BEHAVE_SELECTZOOM;
   if (behave === BEHAVE_INFO && app?.get_selectionPlus?.()) app.CMD_SelectionPlus?.();
-  const layerName = entry(action, 'layerName');
+  const layerName = ownMember(action, 'layerName');
   const names =
     typeof layerName === 'string'
       ? [layerName]
-      : Array.isArray(entry(action, 'layersNames'))
-        ? (entry(action, 'layersNames') as unknown[]).filter((n): n is string => typeof n === 'string')
+      : Array.isArray(ownMember(action, 'layersNames'))
+        ? (ownMember(action, 'layersNames') as unknown[]).filter((n): n is string => typeof n === 'string')
         : [];
   for (const name of names) {
-    const q = new Query({ application: app, geometry, behave, data: entry(action, 'data'), layerName: name });
+    const q = new Query({
+      application: app,
+      geometry,
+      behave,
+      data: ownMember(action, 'data'),
+      layerName: name,
+    });
     q.setEngine();
     q.execute();
   }

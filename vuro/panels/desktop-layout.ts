@@ -7,7 +7,7 @@
 import { isRecord } from '../../platform/records.ts';
 import { desktopWidgets } from '../../platform/widgets/desktop-kit.ts';
 import type { Suggestion } from '../../platform/widgets/autocomplete.ts';
-import type { Panel, SmartOptions } from './panel.ts';
+import type { Panel } from './panel.ts';
 import type { PanelPosition } from './types.ts';
 import type { Widget } from './widget.ts';
 
@@ -25,7 +25,7 @@ export interface FloatSettings {
 }
 
 /** The floating-panel settings of a `smartopt` record (others are left out). */
-export function smartSettings(smartopt: SmartOptions | unknown): FloatSettings {
+export function smartSettings(smartopt: unknown): FloatSettings {
   const out: FloatSettings = {};
   if (!isRecord(smartopt)) return out;
   const size = (v: unknown) => (typeof v === 'number' || v === 'auto' ? v : undefined);

@@ -53,12 +53,3 @@ export const MAP_PAGE_BODY = `
     </div>
   </div>
 `;
-
-/**
- * Puts the map pages' body at the start of the document's body, unless it already has its map page: what
- * a page built with the markup holds from the start (the markup's own tests compare the two).
- */
-export function addMapPageBody(doc: Document = document): void {
-  if (doc.getElementById('mappage')) return;
-  doc.body.insertAdjacentHTML('afterbegin', MAP_PAGE_BODY);
-}

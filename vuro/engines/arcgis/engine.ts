@@ -465,6 +465,11 @@ export class ArcGisEngine extends Engine {
     this.logFailure(`operazione non eseguita, codice non caricato (${reason})`);
   }
 
+  /** Runs one of those operations (at once once its code has loaded); a failed load is logged. */
+  private later(op: (m: typeof import('./feature-ops.ts')) => void): void {
+    featureOps.run(op, (r) => this.opFailed(r));
+  }
+
   identifyListener(payload: IdentifyRequest | null | undefined): void {
     if (!this.isOn || !payload) return;
     // asked before its code has loaded (which starts now), the tap's frame waits for it all the same
@@ -479,69 +484,42 @@ export class ArcGisEngine extends Engine {
   }
 
   wqeryrecived(behave: number, data: unknown, answer: unknown): void {
-    featureOps.run(
-      (m) => m.wqeryrecived(this, behave, data, answer),
-      (r) => this.opFailed(r),
-    );
+    this.later((m) => m.wqeryrecived(this, behave, data, answer));
   }
 
   tooltipListener(payload: TooltipRequest | null | undefined): void {
     if (!this.isOn || !payload?.lonlat || !payload.ext) return;
-    featureOps.run(
-      (m) => m.tooltip(this, payload),
-      (r) => this.opFailed(r),
-    );
+    this.later((m) => m.tooltip(this, payload));
   }
 
   tooltipcallback(payload: TooltipRequest, answer: unknown): void {
-    featureOps.run(
-      (m) => m.tooltipcallback(this, payload, answer),
-      (r) => this.opFailed(r),
-    );
+    this.later((m) => m.tooltipcallback(this, payload, answer));
   }
 
   /** An attribute query: the ids of the matching objects, then one request per object. */
   doQuery(query: ArcGisQuery | null | undefined): void {
     if (!this.isOn || !query) return;
-    featureOps.run(
-      (m) => m.doQuery(this, query),
-      (r) => this.opFailed(r),
-    );
+    this.later((m) => m.doQuery(this, query));
   }
 
   doQueryGot(query: ArcGisQuery, answer: unknown): void {
-    featureOps.run(
-      (m) => m.doQueryGot(this, query, answer),
-      (r) => this.opFailed(r),
-    );
+    this.later((m) => m.doQueryGot(this, query, answer));
   }
 
   doQueryGotItem(query: ArcGisQuery, answer: unknown): void {
-    featureOps.run(
-      (m) => m.doQueryGotItem(this, query, answer),
-      (r) => this.opFailed(r),
-    );
+    this.later((m) => m.doQueryGotItem(this, query, answer));
   }
 
   /** The fallback of a layer the id query cannot serve: whole features, then an identify at each point. */
   doQuery2(query: ArcGisQuery): void {
-    featureOps.run(
-      (m) => m.doQuery2(this, query),
-      (r) => this.opFailed(r),
-    );
+    this.later((m) => m.doQuery2(this, query));
   }
 
   doQueryGot2(query: ArcGisQuery, answer: unknown): void {
-    featureOps.run(
-      (m) => m.doQueryGot2(this, query, answer),
-      (r) => this.opFailed(r),
-    );
+    this.later((m) => m.doQueryGot2(this, query, answer));
   }
 
   doQueryGotItem2(query: ArcGisQuery, answer: unknown): void {
-    featureOps.run(
-      (m) => m.doQueryGotItem2(this, query, answer),
-      (r) => this.opFailed(r),
-    );
+    this.later((m) => m.doQueryGotItem2(this, query, answer));
   }
 }

@@ -32,8 +32,6 @@ import {
 import { QueryTable } from './query-table.ts';
 import type { QueryApp } from './types.ts';
 
-export { QueryTable };
-
 /** Fewest characters before a phone field asks for suggestions (more than two). */
 export const PHONE_AUTO_MIN = 3;
 
