@@ -124,8 +124,14 @@ async function measure(browser: Browser, base: string, name: string, bare: boole
         .catch(() => null)
     : null;
   await page.goto(base + name, { waitUntil: 'load', timeout: 60_000 });
+  // nothing of the harness runs in the page until its start is over: a wait for a script condition
+  // makes the browser compile the harness's own page helper (40-55 ms at 4×); begun at "load", it
+  // fell in the map page's start (its "load" comes shortly before "masterloaded") but in the bare
+  // page's wait on the network (its "load" comes at once), so it weighed on one side only
+  await imageSeen;
+  await page.waitForLoadState('networkidle').catch(() => {});
   if (isMap) {
-    // the moment noted, as soon as there is one; null when none comes in time
+    // the moment the page noted (by now, or soon after); null when none comes in time
     run.ready = await page
       .waitForFunction(
         (b) => {
@@ -141,8 +147,6 @@ async function measure(browser: Browser, base: string, name: string, bare: boole
       .then((handle) => handle.jsonValue())
       .catch(() => null);
   }
-  await imageSeen;
-  await page.waitForLoadState('networkidle').catch(() => {});
   // the page's own clock: its resource and paint timings, from the navigation
   const timing = await page.evaluate(
     ([agent, operation]) => {
