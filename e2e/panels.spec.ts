@@ -30,6 +30,23 @@ for (const name of ['map_logedin', 'map_nolog']) {
   });
 }
 
+test("a panel's page has no box until it is shown, and none again once left", async ({ page }) => {
+  await mapReady(page, 'map_nolog');
+  // built at the start, the pages lie unseen under the map page: not laid out, not painted
+  const pages = page.locator('.vuro-panel-page');
+  await expect(pages).toHaveCount(5);
+  for (const p of await pages.all()) await expect(p).toBeHidden();
+  await openPanel(page, 'Livelli Cartografici');
+  const shown = page.locator('.vuro-panel-page.ui-page-active');
+  await expect(shown).toBeVisible();
+  await expect(page.locator('.vuro-panel-page:not(.ui-page-active)')).toHaveCount(4);
+  for (const p of await page.locator('.vuro-panel-page:not(.ui-page-active)').all())
+    await expect(p).toBeHidden();
+  await shown.locator('a.vuro-done').click();
+  await expect(page.locator('#mappage')).toBeVisible();
+  for (const p of await pages.all()) await expect(p).toBeHidden();
+});
+
 test('a layer taken out of its list reaches switchLayer.php and the next map image', async ({ page }) => {
   await mapReady(page, 'map_nolog');
   const strade = await page.evaluate(() => {
