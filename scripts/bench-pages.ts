@@ -125,9 +125,9 @@ async function measure(browser: Browser, base: string, name: string, bare: boole
     : null;
   await page.goto(base + name, { waitUntil: 'load', timeout: 60_000 });
   // nothing of the harness runs in the page until its start is over: a wait for a script condition
-  // makes the browser compile the harness's own page helper (40-55 ms at 4×); begun at "load", it
-  // fell in the map page's start (its "load" comes shortly before "masterloaded") but in the bare
-  // page's wait on the network (its "load" comes at once), so it weighed on one side only
+  // makes the browser compile the harness's own page helper (40-55 ms at 4×), and begun at "load" it
+  // fell inside the start of either page (the map page's "load" comes shortly before "masterloaded",
+  // the bare page's as it sends its first request), so the figures measured the harness too
   await imageSeen;
   await page.waitForLoadState('networkidle').catch(() => {});
   if (isMap) {
