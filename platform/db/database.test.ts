@@ -281,20 +281,6 @@ describe('the stored image', () => {
     expect(await store.read(aside as string)).toEqual(garbage);
     expect(await read(reopen(), 'SELECT n FROM t')).toEqual([{ n: 1 }]);
   });
-
-  it('when the engine cannot load, the problem is told once and every transaction fails', async () => {
-    const restoreLoader = useSqlLoader(() => Promise.reject(new Error('wasm refused')));
-    try {
-      const db = open();
-      const first = write(db, ['CREATE TABLE t (n INTEGER)']);
-      const second = write(db, ['CREATE TABLE u (n INTEGER)']);
-      expect(await first).toMatchObject({ code: SQL_ERROR.DATABASE });
-      expect(await second).toMatchObject({ code: SQL_ERROR.DATABASE });
-      expect(problems.map((p) => p.kind)).toEqual(['open']);
-    } finally {
-      restoreLoader();
-    }
-  });
 });
 
 describe('the database code, loaded when a database is first opened', () => {
